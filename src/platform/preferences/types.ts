@@ -1,0 +1,6 @@
+/** The key-value preferences that persist across launches. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
