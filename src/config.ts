@@ -12,3 +12,30 @@ export const defaultServerBaseUrl: string = setting(
   'VITE_DEFAULT_SERVER_URL',
   typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8082',
 );
+
+// ---------------------------------------------------------------------------------------------
+// Push messaging (Firebase Cloud Messaging). Empty values leave push off: the app runs without it,
+// logs that push is off and registers no token. On Android the Firebase project itself comes from
+// android/app/google-services.json; VITE_FIREBASE_PROJECT_ID must name the same project and is the
+// switch that turns push on there. In a browser every value below is needed, the VAPID key too, and
+// a service worker at /firebase-messaging-sw.js.
+export const firebaseSettings = {
+  apiKey: setting('VITE_FIREBASE_API_KEY', ''),
+  authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', ''),
+  projectId: setting('VITE_FIREBASE_PROJECT_ID', ''),
+  storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', ''),
+  messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+  appId: setting('VITE_FIREBASE_APP_ID', ''),
+  /** The web push certificate's public key (browser only). */
+  vapidKey: setting('VITE_FIREBASE_VAPID_KEY', ''),
+};
+
+// ---- Map view (owner: map platform) ----
+/** Google Maps JavaScript API key; when empty the app uses the Leaflet map. */
+export const googleMapsApiKey: string = setting('VITE_GOOGLE_MAPS_API_KEY', '');
+/** Map id for Google's advanced markers (required with a key). */
+export const googleMapsMapId: string = setting('VITE_GOOGLE_MAPS_MAP_ID', 'DEMO_MAP_ID');
+/** Tile URL template of the Leaflet map; "none" gives a plain background. */
+export const tileUrl: string = setting('VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+/** Attribution shown with the tiles (the default tiles require it). */
+export const tileAttribution: string = setting('VITE_TILE_ATTRIBUTION', '&copy; OpenStreetMap contributors');

@@ -1,0 +1,83 @@
+import {
+  DEFAULT_POSITION_TIMEOUT_MS,
+  GeolocationError,
+  type GeoPosition,
+  type Geolocation,
+  type LocationPermission,
+  type PositionRequest,
+} from './types';
+
+function toPosition(p: GeolocationPosition): GeoPosition {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy,
+    heading: p.coords.heading,
+    speed: p.coords.speed,
+    timestamp: p.timestamp,
+  };
+}
+
+function toError(e: GeolocationPositionError): GeolocationError {
+  if (e.code === e.PERMISSION_DENIED) return new GeolocationError('permission', e.message);
+  if (e.code === e.TIMEOUT) return new GeolocationError('timeout', e.message);
+  return new GeolocationError('unavailable', e.message);
+}
+
+function options(o: PositionRequest = {}): PositionOptions {
+  return {
+    enableHighAccuracy: o.highAccuracy ?? true,
+    timeout: o.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
+    maximumAge: o.maximumAgeMs ?? 0,
+  };
+}
+
+/** Browser: navigator.geolocation (the browser asks the user at the first position request). */
+export class BrowserGeolocation implements Geolocation {
+  async requestPermission(): Promise<LocationPermission> {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied';
+    try {
+      const state = (await navigator.permissions?.query({ name: 'geolocation' }))?.state;
+      if (state === 'granted' || state === 'denied') return state;
+    } catch {
+      // No Permissions API: ask through a position request below.
+    }
+    try {
+      await this.getCurrentPosition({ highAccuracy: false, maximumAgeMs: Infinity });
+      return 'granted';
+    } catch (e) {
+      return e instanceof GeolocationError && e.kind === 'permission' ? 'denied' : 'prompt';
+    }
+  }
+
+  getCurrentPosition(o?: PositionRequest): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        reject(new GeolocationError('unavailable', 'this browser has no geolocation'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve(toPosition(p)),
+        (e) => reject(toError(e)),
+        options(o),
+      );
+    });
+  }
+
+  watchPosition(
+    onPosition: (p: GeoPosition) => void,
+    onError?: (e: GeolocationError) => void,
+    o?: PositionRequest,
+  ): () => void {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      onError?.(new GeolocationError('unavailable', 'this browser has no geolocation'));
+      return () => undefined;
+    }
+    const id = navigator.geolocation.watchPosition(
+      (p) => onPosition(toPosition(p)),
+      (e) => onError?.(toError(e)),
+      options(o),
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  }
+}

@@ -1,0 +1,80 @@
+import { Geolocation as CapGeolocation, type Position } from '@capacitor/geolocation';
+import {
+  DEFAULT_POSITION_TIMEOUT_MS,
+  GeolocationError,
+  type GeoPosition,
+  type Geolocation,
+  type LocationPermission,
+  type PositionRequest,
+} from './types';
+
+function toPosition(p: Position): GeoPosition {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy,
+    heading: p.coords.heading,
+    speed: p.coords.speed,
+    timestamp: p.timestamp,
+  };
+}
+
+function toError(e: unknown): GeolocationError {
+  const text = e instanceof Error ? e.message : String(e);
+  if (/denied|permission/i.test(text)) return new GeolocationError('permission', text);
+  if (/time/i.test(text)) return new GeolocationError('timeout', text);
+  return new GeolocationError('unavailable', text);
+}
+
+function pluginOptions(o: PositionRequest = {}) {
+  return {
+    enableHighAccuracy: o.highAccuracy ?? true,
+    timeout: o.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
+    maximumAge: o.maximumAgeMs ?? 0,
+  };
+}
+
+/** Android: Capacitor's geolocation plugin (the fused location provider). */
+export class CapacitorGeolocation implements Geolocation {
+  async requestPermission(): Promise<LocationPermission> {
+    try {
+      const status = await CapGeolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+      const states = [status.location, status.coarseLocation];
+      if (states.includes('granted')) return 'granted';
+      if (states.every((s) => s === 'denied')) return 'denied';
+      return 'prompt';
+    } catch {
+      // Thrown when the location service is off: nothing could be asked.
+      return 'denied';
+    }
+  }
+
+  async getCurrentPosition(options?: PositionRequest): Promise<GeoPosition> {
+    try {
+      return toPosition(await CapGeolocation.getCurrentPosition(pluginOptions(options)));
+    } catch (e) {
+      throw toError(e);
+    }
+  }
+
+  watchPosition(
+    onPosition: (p: GeoPosition) => void,
+    onError?: (e: GeolocationError) => void,
+    options?: PositionRequest,
+  ): () => void {
+    let stopped = false;
+    const id = CapGeolocation.watchPosition(pluginOptions(options), (p, err) => {
+      if (stopped) return;
+      if (p) onPosition(toPosition(p));
+      else if (err) onError?.(toError(err));
+    }).catch((e) => {
+      if (!stopped) onError?.(toError(e));
+      return undefined;
+    });
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      void id.then((callbackId) => (callbackId ? CapGeolocation.clearWatch({ id: callbackId }) : undefined));
+    };
+  }
+}
