@@ -39,3 +39,7 @@ export const googleMapsMapId: string = setting('VITE_GOOGLE_MAPS_MAP_ID', 'DEMO_
 export const tileUrl: string = setting('VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
 /** Attribution shown with the tiles (the default tiles require it). */
 export const tileAttribution: string = setting('VITE_TILE_ATTRIBUTION', '&copy; OpenStreetMap contributors');
+
+// ---- Sign-in screens (owner: sign-in screens) ----
+/** The support chat link of the login page (opened outside the app when something can open it). */
+export const supportChatLink: string = setting('VITE_SUPPORT_CHAT_LINK', 'https://wa.me/');

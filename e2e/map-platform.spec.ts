@@ -1,0 +1,491 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PAGE = '/src/platform/map/testpage/index.html';
+
+async function open(page: Page, query = ''): Promise<void> {
+  await page.goto(PAGE + query);
+  await page.waitForFunction(() => window.mapTest?.map !== undefined);
+}
+
+/** Puts a marker (a solid PNG) and returns nothing; runs in the page. */
+async function putMarker(page: Page, id: string, opts: Record<string, unknown> = {}) {
+  await page.evaluate(
+    async ([id, opts]) => {
+      const t = window.mapTest;
+      const icon = await t.solidPng(40, 20, '#ff0000');
+      t.map!.putMarker({ id, position: t.latLng(10, 20), icon, ...(opts as object) });
+    },
+    [id, opts] as const,
+  );
+}
+
+test.describe('Leaflet map view', () => {
+  test('a marker stands its anchor on its point, at the image size, rotated about the anchor', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(10, 20), 10));
+      const icon = await t.solidPng(40, 20, '#ff0000');
+      map.setMarkers([
+        { id: 'a', position: t.latLng(10, 20), icon, anchor: [0.5, 1] },
+        { id: 'b', position: t.latLng(10, 20), icon, anchor: [0, 0], rotation: 30, zIndex: 5 },
+      ]);
+    });
+    const point = await page.evaluate(() =>
+      window.mapTest.map!.getScreenCoordinate(window.mapTest.latLng(10, 20)),
+    );
+    const mapBox = (await page.locator('.map-view').boundingBox())!;
+    const a = (await page.locator('img[data-marker-id="a"]').boundingBox())!;
+    expect(a.width).toBeCloseTo(40, 0);
+    expect(a.height).toBeCloseTo(20, 0);
+    expect(a.x + a.width / 2 - mapBox.x).toBeCloseTo(point.x, 0);
+    expect(a.y + a.height - mapBox.y).toBeCloseTo(point.y, 0);
+
+    const b = page.locator('img[data-marker-id="b"]');
+    await expect(b).toHaveCSS('transform-origin', '0px 0px');
+    expect(await b.evaluate((el) => el.style.transform)).toBe('rotate(30deg)');
+    // The top-left corner stays on the point while the image turns about it.
+    const corner = await b.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    });
+    expect(corner.top - mapBox.y).toBeCloseTo(point.y, 0);
+    expect(corner.left - mapBox.x).toBeLessThan(point.x);
+    // The higher z-index is drawn above.
+    const z = await page.evaluate(() => {
+      const zi = (id: string) =>
+        Number(
+          getComputedStyle(document.querySelector(`img[data-marker-id="${id}"]`)!.parentElement!).zIndex,
+        );
+      return { a: zi('a'), b: zi('b') };
+    });
+    expect(z.b).toBeGreaterThan(z.a);
+  });
+
+  test('an unchanged marker set touches nothing; a change touches only its marker', async ({ page }) => {
+    await open(page);
+    const result = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      const icon = await t.solidPng(30, 30, '#00ff00');
+      const list = (lng: number) => [
+        { id: 'a', position: t.latLng(1, 1), icon },
+        { id: 'b', position: t.latLng(1, lng), icon: new Uint8Array(icon), rotation: 10 },
+      ];
+      map.setMarkers(list(2));
+      const elA = document.querySelector('img[data-marker-id="a"]');
+      const elB = document.querySelector('img[data-marker-id="b"]');
+      const before = { ...map.stats };
+      map.setMarkers(list(2));
+      const same = { ...map.stats };
+      const taps: string[] = [];
+      map.setMarkers(list(3).map((m) => ({ ...m, onTap: () => taps.push(m.id) })));
+      const moved = { ...map.stats };
+      map.setMarkers([list(3)[0]]);
+      return {
+        before,
+        same,
+        moved,
+        after: { ...map.stats },
+        keptA: document.querySelector('img[data-marker-id="a"]') === elA,
+        keptB: elB?.isConnected,
+        markers: [...map.getMarkers().keys()],
+      };
+    });
+    expect(result.before).toMatchObject({ markersCreated: 2, markersUpdated: 0 });
+    expect(result.same).toEqual(result.before);
+    expect(result.moved).toMatchObject({ markersCreated: 2, markersUpdated: 1, markersRemoved: 0 });
+    expect(result.after).toMatchObject({ markersCreated: 2, markersUpdated: 1, markersRemoved: 1 });
+    expect(result.keptA).toBe(true);
+    expect(result.keptB).toBe(false);
+    expect(result.markers).toEqual(['a']);
+  });
+
+  test('a marker tap calls the marker, not the map; its info window shows title and snippet as text', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(() =>
+      window.mapTest.map!.moveCamera(
+        window.mapTest.CameraUpdate.newLatLngZoom(window.mapTest.latLng(10, 20), 8),
+      ),
+    );
+    await page.evaluate(async () => {
+      const t = window.mapTest;
+      const icon = await t.solidPng(40, 20, '#ff0000');
+      t.map!.putMarker({
+        id: 'm',
+        position: t.latLng(10, 20),
+        icon,
+        infoWindow: { title: '<b>Truck</b>', snippet: 'Speed: <i>18</i> Km/hr' },
+        onTap: () => t.log.markerTaps.push('m'),
+      });
+    });
+    await page.locator('img[data-marker-id="m"]').click();
+    const info = page.locator('.map-info-window');
+    await expect(info).toBeVisible();
+    await expect(info.locator('.map-info-window-title')).toHaveText('<b>Truck</b>');
+    await expect(info.locator('.map-info-window-snippet')).toHaveText('Speed: <i>18</i> Km/hr');
+    expect(await info.locator('b, i').count()).toBe(0);
+    expect(
+      await page.evaluate(() => ({
+        taps: window.mapTest.log.markerTaps,
+        mapTaps: window.mapTest.log.taps.length,
+      })),
+    ).toEqual({
+      taps: ['m'],
+      mapTaps: 0,
+    });
+    expect(await page.evaluate(() => window.mapTest.map!.isMarkerInfoWindowShown('m'))).toBe(true);
+
+    // A tap on the map closes it and reports the point.
+    const box = (await page.locator('.map-view').boundingBox())!;
+    await page.mouse.click(box.x + 30, box.y + box.height - 40);
+    await expect(info).toHaveCount(0);
+    const tap = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const expected = await t.map!.getLatLng({
+        x: 30,
+        y: document.querySelector('.map-view')!.clientHeight - 40,
+      });
+      return { got: t.log.taps, expected };
+    });
+    expect(tap.got).toHaveLength(1);
+    expect(tap.got[0].latitude).toBeCloseTo(tap.expected.latitude, 4);
+    expect(tap.got[0].longitude).toBeCloseTo(tap.expected.longitude, 4);
+  });
+
+  test('a consuming marker opens no info window', async ({ page }) => {
+    await open(page);
+    await putMarker(page, 'c', { infoWindow: { title: 'T' }, consumeTapEvents: true });
+    await page.evaluate(() =>
+      window.mapTest.map!.moveCamera(
+        window.mapTest.CameraUpdate.newLatLngZoom(window.mapTest.latLng(10, 20), 6),
+      ),
+    );
+    await page.locator('img[data-marker-id="c"]').click();
+    await expect(page.locator('.map-info-window')).toHaveCount(0);
+  });
+
+  test('a draggable marker reports where it was dropped', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() =>
+      window.mapTest.map!.moveCamera(
+        window.mapTest.CameraUpdate.newLatLngZoom(window.mapTest.latLng(10, 20), 10),
+      ),
+    );
+    await page.evaluate(async () => {
+      const t = window.mapTest;
+      const icon = await t.solidPng(40, 40, '#0000ff');
+      t.map!.putMarker({
+        id: 'd',
+        position: t.latLng(10, 20),
+        icon,
+        draggable: true,
+        onDragEnd: (position) => t.log.drags.push({ id: 'd', position }),
+      });
+    });
+    const b = (await page.locator('img[data-marker-id="d"]').boundingBox())!;
+    await page.mouse.move(b.x + 20, b.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(b.x + 60, b.y + 80, { steps: 8 });
+    await page.mouse.up();
+    const drags = await page.evaluate(() => window.mapTest.log.drags);
+    expect(drags).toHaveLength(1);
+    expect(drags[0].position.longitude).toBeGreaterThan(20);
+    expect(drags[0].position.latitude).toBeLessThan(10);
+    expect(await page.evaluate(() => window.mapTest.log.taps.length)).toBe(0);
+  });
+
+  test('a bounds fit animates, reports its end, and leaves the padding around the rectangle', async ({
+    page,
+  }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      const bounds = { southwest: t.latLng(-8.9, 13.1), northeast: t.latLng(-8.7, 13.4) };
+      const idlesBefore = t.log.idles;
+      await map.animateCamera(t.CameraUpdate.newLatLngBounds(bounds, 50));
+      const sw = await map.getScreenCoordinate(bounds.southwest);
+      const ne = await map.getScreenCoordinate(bounds.northeast);
+      const el = document.querySelector('.map-view')!;
+      return {
+        sw,
+        ne,
+        width: el.clientWidth,
+        height: el.clientHeight,
+        zoom: await map.getZoomLevel(),
+        region: await map.getVisibleRegion(),
+        idled: t.log.idles > idlesBefore,
+        moves: t.log.cameraMoves.length,
+      };
+    });
+    expect(r.idled).toBe(true);
+    expect(r.moves).toBeGreaterThan(0);
+    const left = r.sw.x;
+    const right = r.width - r.ne.x;
+    const top = r.ne.y;
+    const bottom = r.height - r.sw.y;
+    // Fractional zoom: the tighter direction has exactly the padding, the other at least it.
+    expect(Math.min(left, right)).toBeGreaterThanOrEqual(49);
+    expect(Math.min(top, bottom)).toBeGreaterThanOrEqual(49);
+    expect(Math.min(Math.abs(left - 50), Math.abs(top - 50))).toBeLessThan(1.5);
+    expect(r.zoom % 1).not.toBe(0);
+    expect(r.region.southwest.latitude).toBeLessThan(-8.9);
+    expect(r.region.northeast.longitude).toBeGreaterThan(13.4);
+  });
+
+  test('camera moves and zoom: immediate, and animated with completion', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newCameraPosition(t.cameraPosition(t.latLng(48.85, 2.35), 14)));
+      const moved = map.getCameraPosition();
+      await map.animateCamera(t.CameraUpdate.newLatLngZoom(t.latLng(48.86, 2.36), 15));
+      const animated = map.getCameraPosition();
+      // An animation to where the camera already is ends at once.
+      const start = performance.now();
+      await map.animateCamera(t.CameraUpdate.newLatLngZoom(animated.target, 15));
+      return { moved, animated, zoom: await map.getZoomLevel(), sameTook: performance.now() - start };
+    });
+    expect(r.moved.target.latitude).toBeCloseTo(48.85, 6);
+    expect(r.moved.zoom).toBe(14);
+    expect(r.animated.target.longitude).toBeCloseTo(2.36, 6);
+    expect(r.zoom).toBe(15);
+    expect(r.sameTook).toBeLessThan(500);
+  });
+
+  test('circles and lines: drawn with their colours; a trail that grows is appended, not rebuilt', async ({
+    page,
+  }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(-8.8383, 13.2344), 15));
+      map.setCircles([
+        {
+          id: 'fence_1',
+          center: t.latLng(-8.8383, 13.2344),
+          radius: 100,
+          fillColor: 0x7efa3351,
+          strokeColor: 0x00000000,
+          strokeWidth: 2,
+        },
+      ]);
+      const pts = [t.latLng(-8.84, 13.23), t.latLng(-8.839, 13.231)];
+      map.setPolylines([{ id: 'poly', points: pts, color: 0xff448aff, width: 6 }]);
+      const paths = [...document.querySelectorAll('.leaflet-overlay-pane path')] as SVGPathElement[];
+      const circle = paths.find((p) => p.getAttribute('fill') === '#fa3351');
+      const line = paths.find((p) => p.getAttribute('stroke') === '#448aff');
+      const d1 = line?.getAttribute('d');
+      map.setPolylines([
+        { id: 'poly', points: [...pts, t.latLng(-8.838, 13.232)], color: 0xff448aff, width: 6 },
+      ]);
+      const line2 = [...document.querySelectorAll('.leaflet-overlay-pane path')].find(
+        (p) => p.getAttribute('stroke') === '#448aff',
+      );
+      // The circle's radius in pixels at this zoom: 100 m.
+      const cb = circle!.getBoundingClientRect();
+      const metresPerPixel = (156543.03392 * Math.cos((-8.8383 * Math.PI) / 180)) / Math.pow(2, 15);
+      map.setCircles([]);
+      return {
+        circle: circle && {
+          fillOpacity: circle.getAttribute('fill-opacity'),
+          stroke: circle.getAttribute('stroke'),
+          widthPx: cb.width,
+          expectedPx: 200 / metresPerPixel,
+        },
+        line: line && { width: line.getAttribute('stroke-width'), cap: line.getAttribute('stroke-linecap') },
+        sameLine: line === line2,
+        grew: line2?.getAttribute('d') !== d1,
+        stats: { ...map.stats },
+        circlesLeft: document.querySelectorAll('.leaflet-overlay-pane path[fill="#fa3351"]').length,
+      };
+    });
+    expect(Number(r.circle!.fillOpacity)).toBeCloseTo(0x7e / 255, 3);
+    expect(r.circle!.stroke).toBe('none');
+    expect(r.circle!.widthPx).toBeCloseTo(r.circle!.expectedPx, -1);
+    expect(r.line).toEqual({ width: '6', cap: 'butt' });
+    expect(r.sameLine).toBe(true);
+    expect(r.grew).toBe(true);
+    expect(r.stats).toMatchObject({
+      polylinesCreated: 1,
+      polylinesUpdated: 1,
+      circlesCreated: 1,
+      circlesRemoved: 1,
+    });
+    expect(r.circlesLeft).toBe(0);
+  });
+
+  test('an overlay stays over its map point, raised by its offset', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(12.5, -3), 12));
+      const el = document.createElement('div');
+      el.id = 'stop-window';
+      el.style.width = '120px';
+      el.style.height = '75px';
+      el.textContent = '12.5,-3.0';
+      const overlay = map.addOverlay({ position: t.latLng(12.5, -3), element: el, offset: { x: 0, y: -50 } });
+      const where = async () => {
+        const host = document.querySelector('.map-view')!.getBoundingClientRect();
+        const b = el.getBoundingClientRect();
+        const p = await map.getScreenCoordinate(t.latLng(12.5, -3));
+        return { dx: b.left + b.width / 2 - host.left - p.x, dy: b.bottom - host.top - p.y };
+      };
+      const first = await where();
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(12.51, -3.01), 13));
+      const second = await where();
+      overlay.remove();
+      return { first, second, gone: !el.isConnected };
+    });
+    expect(r.first.dx).toBeCloseTo(0, 0);
+    expect(r.first.dy).toBeCloseTo(-50, 0);
+    expect(r.second.dx).toBeCloseTo(0, 0);
+    expect(r.second.dy).toBeCloseTo(-50, 0);
+    expect(r.gone).toBe(true);
+  });
+
+  test('a map hidden with display:none reports "not laid out" and fits once shown', async ({ page }) => {
+    await open(page, '?hidden=1');
+    const hidden = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      const region = await map.getVisibleRegion();
+      await map.animateCamera(
+        t.CameraUpdate.newLatLngBounds({ southwest: t.latLng(40, -4), northeast: t.latLng(41, -3) }, 50),
+      );
+      return region;
+    });
+    expect(hidden.southwest.latitude).toBe(-90);
+    await page.evaluate(() => ((document.getElementById('map-host') as HTMLElement).style.display = 'block'));
+    await expect
+      .poll(async () =>
+        page.evaluate(async () => (await window.mapTest.map!.getVisibleRegion()).southwest.latitude),
+      )
+      .toBeGreaterThan(39);
+    const region = await page.evaluate(() => window.mapTest.map!.getVisibleRegion());
+    expect(region.northeast.latitude).toBeGreaterThan(41);
+    expect(region.northeast.latitude).toBeLessThan(45);
+  });
+
+  test('switches: zoom buttons and the my-location button come and go', async ({ page }) => {
+    await page.addInitScript(() => {
+      const fix = { coords: { latitude: 10, longitude: 20, accuracy: 5 } };
+      Object.defineProperty(navigator, 'geolocation', {
+        value: {
+          watchPosition: (ok: (p: unknown) => void) => (setTimeout(() => ok(fix), 10), 1),
+          clearWatch: () => {},
+          getCurrentPosition: (ok: (p: unknown) => void) => ok(fix),
+        },
+      });
+    });
+    await open(page);
+    await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
+    await page.evaluate(() =>
+      window.mapTest.map!.setOptions({
+        zoomControlsEnabled: true,
+        myLocationEnabled: true,
+        myLocationButtonEnabled: true,
+        trafficEnabled: true,
+      }),
+    );
+    await expect(page.locator('.leaflet-control-zoom')).toHaveCount(1);
+    await expect(page.locator('path.map-my-location')).toHaveCount(1);
+    await page.locator('.map-my-location-button').click();
+    await expect
+      .poll(() => page.evaluate(() => window.mapTest.map!.getCameraPosition().target.latitude))
+      .toBeCloseTo(10, 3);
+    await page.evaluate(() =>
+      window.mapTest.map!.setOptions({ zoomControlsEnabled: false, myLocationEnabled: false }),
+    );
+    await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
+    await expect(page.locator('path.map-my-location')).toHaveCount(0);
+    await expect(page.locator('.map-my-location-button')).toHaveCount(0);
+  });
+});
+
+test.describe('label images', () => {
+  test('the name label: text on its background, transparent margins, drawn once', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const bytes = await t.createCustomMarkerBitmap('Truck 7');
+      const again = await t.createCustomMarkerBitmap('Truck 7');
+      const img = await t.decode(bytes);
+      const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+      ctx.font = '700 25px sans-serif';
+      const m = ctx.measureText('Truck 7');
+      return {
+        same: bytes === again,
+        size: t.pngSize(bytes),
+        expected: {
+          width: Math.ceil(m.width) + 40,
+          height: Math.ceil(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent) + 20,
+        },
+        margin: img.pixel(5, 5),
+        background: img.pixel(21, 11),
+      };
+    });
+    expect(r.same).toBe(true);
+    expect(r.size).toEqual(r.expected);
+    expect(r.margin[3]).toBe(0);
+    // 0xCC04163B on a transparent image.
+    expect(r.background[3]).toBe(0xcc);
+    r.background.slice(0, 3).forEach((v, i) => expect(Math.abs(v - [4, 22, 59][i])).toBeLessThanOrEqual(2));
+  });
+
+  test('the geofence label: rectangle, and the pin glyph from the icon font under it', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const view = await t.geofenceLabelPng('Depot', 'geofenceView');
+      const add = await t.geofenceLabelPng('Depot', 'geofenceAdd');
+      const empty = await t.geofenceLabelPng('', 'geofenceView');
+      const img = await t.decode(view);
+      const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+      ctx.font = '400 30px sans-serif';
+      const m = ctx.measureText('Depot');
+      const h = Math.ceil(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
+      ctx.font = '400 35px sans-serif';
+      const m35 = ctx.measureText('Depot');
+      const addExpected = {
+        width: Math.ceil(m35.width) + 30,
+        height: Math.ceil(m35.fontBoundingBoxAscent + m35.fontBoundingBoxDescent) + 175,
+      };
+      // Pixels of the pointer band under the rectangle.
+      let pinPixels = 0;
+      for (let y = h + 25; y < img.height; y++)
+        for (let x = 0; x < img.width; x++) if (img.pixel(x, y)[3] > 128) pinPixels++;
+      return {
+        view: t.pngSize(view),
+        add: t.pngSize(add),
+        empty: t.pngSize(empty),
+        expectedW: Math.ceil(m.width) + 30,
+        addExpected,
+        h,
+        rect: img.pixel(5, Math.floor((h + 25) / 2)),
+        corner: img.pixel(0, 0),
+        pinPixels,
+        fontLoaded: document.fonts.check('50px GeofencePointerIcons'),
+        again: (await t.geofenceLabelPng('Depot', 'geofenceView')) === view,
+      };
+    });
+    expect(r.view).toEqual({ width: r.expectedW, height: r.h + 75 });
+    expect(r.add).toEqual(r.addExpected);
+    expect(r.empty!.width).toBe(30);
+    expect(r.rect).toEqual([10, 67, 73, 255]);
+    expect(r.corner[3]).toBe(0);
+    expect(r.fontLoaded).toBe(true);
+    expect(r.pinPixels).toBeGreaterThan(200);
+    expect(r.again).toBe(true);
+  });
+});

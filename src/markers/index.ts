@@ -1,0 +1,3 @@
+export * from './markerAssetPath';
+export * from './circleArea';
+export * from './nameLabel';
