@@ -1,0 +1,11 @@
+import { PositionModel } from '@/model';
+import { positionsAnswer } from './positions';
+const text = positionsAnswer(5000, 1);
+let n = 0;
+const t0 = performance.now();
+for (let i = 0; i < 60; i++) n += PositionModel.listFromJsonText(text).length;
+console.log(n, ((performance.now() - t0) / 60).toFixed(1));
+let m = 0;
+const t1 = performance.now();
+for (let i = 0; i < 60; i++) m += JSON.parse(text).length;
+console.log(m, ((performance.now() - t1) / 60).toFixed(1));

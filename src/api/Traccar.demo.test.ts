@@ -1,0 +1,90 @@
+// The client against the demo server (a Traccar-compatible server) on loopback.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
+import { parseJson, type JsonObject } from '@/json';
+import { GeofenceModel } from '@/model';
+import { setLogSink } from '@/lib/log';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/securestore/fake';
+import { FetchTransport } from './fetchTransport';
+import { Traccar } from './Traccar';
+import { WsSocketFactory } from './wsSocket';
+
+let demo: DemoServer;
+const secure = new FakeSecureStore();
+const log: string[] = [];
+
+beforeAll(async () => {
+  demo = await startDemoServer({ port: 0, seed: 7, devices: 6 });
+  setLogSink((line) => log.push(line));
+  Traccar.resetForTests();
+  Traccar.configure({
+    transport: new FetchTransport(),
+    preferences: new FakePreferences({ url: demo.url }),
+    secureStore: secure,
+    socketFactory: new WsSocketFactory(),
+  });
+});
+
+afterAll(async () => {
+  await demo.close();
+});
+
+describe('against the demo server', () => {
+  it('signs in, reads, links and unlinks, opens the socket, signs out', async () => {
+    expect((await Traccar.login(demo.options.email, 'wrong'))?.status).toBe(401);
+    const answer = await Traccar.login(demo.options.email, demo.options.password);
+    expect(answer?.status).toBe(200);
+    expect(Traccar.headers['cookie']).toMatch(/^JSESSIONID=[^;]+$/);
+    expect(secure.values.get('email')).toBe(demo.options.email);
+
+    const devices = await Traccar.getDevices();
+    expect(devices).toHaveLength(6);
+    const positions = await Traccar.getLatestPositions();
+    expect(positions?.length).toBeGreaterThan(0);
+    const deviceId = devices![0].id!;
+    const to = new Date(demo.options.startTime).toISOString();
+    const from = new Date(demo.options.startTime - 6 * 3600_000).toISOString();
+    const route = await Traccar.getRoute(String(deviceId), from, to);
+    expect(Array.isArray(route)).toBe(true);
+
+    const created = await Traccar.addGeofence(
+      GeofenceModel.toJson({
+        name: 'Test fence',
+        area: 'CIRCLE (-8.8383 13.2344, 100.0)',
+        attributes: parseJson('{}') as JsonObject,
+      }),
+    );
+    expect(created.status).toBe(200);
+    const fence = GeofenceModel.fromJsonText(created.body);
+    const link = `{"deviceId":${deviceId},"geofenceId":${fence.id}}`;
+    expect((await Traccar.addPermission(link)).status).toBe(204);
+    expect((await Traccar.getGeoFencesByDeviceID(String(deviceId)))?.map((g) => g.id)).toContain(fence.id);
+    const removal = await Traccar.deletePermission(deviceId, fence.id!);
+    expect(removal.status).toBe(204);
+    expect((await Traccar.getGeoFencesByDeviceID(String(deviceId)))?.map((g) => g.id)).not.toContain(
+      fence.id,
+    );
+
+    const first = await new Promise<string>((resolve, reject) => {
+      const socket = Traccar.openEventSocket();
+      socket.listen({
+        onMessage: (t) => {
+          socket.close();
+          resolve(t);
+        },
+        onError: reject,
+        onDone: () => reject(new Error('ended')),
+      });
+    });
+    expect(first.startsWith('{"positions":[')).toBe(true);
+
+    expect((await Traccar.sessionLogout()).status).toBe(204);
+    await expect(Traccar.getDevices()).resolves.toBeUndefined();
+    expect(log).toContain('Traccar.getDevices: status 401');
+    for (const line of log) {
+      expect(line).not.toContain(demo.options.email);
+      expect(line).not.toContain(devices![0].name!);
+    }
+  });
+});

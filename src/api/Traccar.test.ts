@@ -1,0 +1,576 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocketServer } from 'ws';
+import { defaultServerBaseUrl } from '@/config';
+import { setLogSink } from '@/lib/log';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeSecureStore } from '@/platform/securestore/fake';
+import {
+  json,
+  ownHeaders,
+  refusedUrl,
+  startTestServer,
+  type RecordedRequest,
+  type TestHandler,
+  type TestServer,
+} from '@/test/httpServer';
+import { FetchTransport } from './fetchTransport';
+import { Traccar } from './Traccar';
+import { readAllBytes, type HttpTransport } from './transport';
+import { WsSocketFactory } from './wsSocket';
+
+const EMAIL = 'fleet.owner+ops@example.test';
+const PASSWORD = 'S3cret pass&=ü';
+const SESSION = 'JSESSIONID=node0x1y2z.node0';
+const USER_JSON = '{"id":1,"attributes":{},"name":"Fleet Owner","email":"fleet.owner+ops@example.test"}';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+let server: TestServer;
+let prefs: FakePreferences;
+let secure: FakeSecureStore;
+const log: string[] = [];
+/** Every answer body the server sent, to check that none reaches the log. */
+const bodies: string[] = [];
+
+function answerWith(handler: TestHandler): void {
+  server.handle(async (req) => {
+    const reply = await handler(req);
+    if (typeof reply.body === 'string' && reply.body !== '') bodies.push(reply.body);
+    return reply;
+  });
+}
+
+/** Answers the sign-in with the session cookie, everything else with `rest`. */
+function serverWith(rest: TestHandler = () => json('[]')): void {
+  answerWith((req) =>
+    req.path === '/api/session' && req.method === 'POST'
+      ? json(USER_JSON, 200, { 'set-cookie': `${SESSION}; Path=/; HttpOnly` })
+      : rest(req),
+  );
+}
+
+async function signIn(): Promise<void> {
+  const answer = await Traccar.login(EMAIL, PASSWORD);
+  expect(answer?.status).toBe(200);
+  server.requests.length = 0;
+}
+
+const last = (): RecordedRequest => server.requests[server.requests.length - 1];
+
+beforeEach(async () => {
+  server = await startTestServer();
+  serverWith();
+  prefs = new FakePreferences({ url: server.url });
+  secure = new FakeSecureStore();
+  Traccar.resetForTests();
+  Traccar.configure({
+    transport: new FetchTransport(),
+    preferences: prefs,
+    secureStore: secure,
+    socketFactory: new WsSocketFactory(),
+  });
+  setLogSink((line) => log.push(line));
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+afterAll(() => {
+  // No answer body, user record, e-mail or password ever reached the log.
+  expect(log.length).toBeGreaterThan(0);
+  for (const line of log) {
+    expect(line).not.toContain(EMAIL);
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain('Fleet Owner');
+    for (const body of bodies) if (body.length > 3) expect(line).not.toContain(body);
+  }
+});
+
+describe('sign-in', () => {
+  it('posts the form with its own headers only, keeps the first cookie pair, stores the credentials', async () => {
+    // Entries from an earlier session must not go with the sign-in.
+    Traccar.headers['cookie'] = 'JSESSIONID=stale';
+    Traccar.headers['Accept'] = 'application/json';
+    const answer = await Traccar.login(EMAIL, PASSWORD);
+    const req = last();
+    expect(req.method).toBe('POST');
+    expect(req.target).toBe('/api/session');
+    expect(ownHeaders(req)).toEqual({ 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' });
+    expect(req.text).toBe('email=fleet.owner%2Bops%40example.test&password=S3cret+pass%26%3D%C3%BC');
+    expect(new URLSearchParams(req.text).get('password')).toBe(PASSWORD);
+    expect(answer).toMatchObject({ status: 200, body: USER_JSON });
+    expect(answer?.headers['content-type']).toBe('application/json');
+    expect(Traccar.headers['cookie']).toBe(SESSION);
+    expect(Traccar.serverURL).toBe(server.url);
+    expect(secure.values.get('email')).toBe(EMAIL);
+    expect(secure.values.get('password')).toBe(PASSWORD);
+    expect(log).toContain(`Traccar.login: server ${server.url}`);
+  });
+
+  it('of several cookies keeps only the first one’s name=value pair', async () => {
+    answerWith(() => json(USER_JSON, 200, { 'set-cookie': ['a=1; Path=/', 'b=2; Path=/'] }));
+    await Traccar.login(EMAIL, PASSWORD);
+    expect(Traccar.headers['cookie']).toBe('a=1');
+    answerWith(() => json(USER_JSON, 200, { 'set-cookie': 'plain=value' }));
+    await Traccar.login(EMAIL, PASSWORD);
+    expect(Traccar.headers['cookie']).toBe('plain=value');
+  });
+
+  it('answered 401 without a cookie: returns the answer, stores nothing, keeps the cookie entry', async () => {
+    await signIn();
+    secure.values.clear();
+    answerWith(() => ({ status: 401, body: 'java.lang.SecurityException: User authorization failed' }));
+    const answer = await Traccar.login(EMAIL, 'wrong');
+    expect(answer?.status).toBe(401);
+    expect(answer?.body).toContain('SecurityException');
+    expect(secure.values.size).toBe(0);
+    expect(Traccar.headers['cookie']).toBe(SESSION);
+  });
+
+  it('to a host that cannot be reached gives nothing, with the base URL set all the same', async () => {
+    const url = await refusedUrl();
+    await prefs.setString('url', url);
+    await expect(Traccar.login(EMAIL, PASSWORD)).resolves.toBeUndefined();
+    expect(Traccar.serverURL).toBe(url);
+    expect(secure.values.size).toBe(0);
+  });
+
+  it('gives nothing on an unparseable address, a dropped connection or a failing credential store', async () => {
+    await prefs.setString('url', 'not an address');
+    await expect(Traccar.login(EMAIL, PASSWORD)).resolves.toBeUndefined();
+
+    await prefs.setString('url', server.url);
+    answerWith(() => ({ destroy: true }));
+    await expect(Traccar.login(EMAIL, PASSWORD)).resolves.toBeUndefined();
+
+    serverWith();
+    secure.write = () => Promise.reject(new Error('keystore locked'));
+    await expect(Traccar.login(EMAIL, PASSWORD)).resolves.toBeUndefined();
+  });
+
+  it('uses the configured default when no "url" is stored', async () => {
+    const urls: string[] = [];
+    const transport: HttpTransport = {
+      request: async (_m, url) => {
+        urls.push(url);
+        throw new TypeError('offline');
+      },
+    };
+    Traccar.configure({ transport, preferences: new FakePreferences() });
+    await expect(Traccar.login(EMAIL, PASSWORD)).resolves.toBeUndefined();
+    expect(Traccar.serverURL).toBe(defaultServerBaseUrl);
+    expect(urls).toEqual([defaultServerBaseUrl + '/api/session']);
+  });
+
+  it('a failed read of the stored address sends nothing', async () => {
+    const sent: string[] = [];
+    Traccar.configure({
+      transport: { request: async (_m, url) => (sent.push(url), { status: 200, headers: {}, body: null }) },
+      preferences: Object.assign(new FakePreferences(), { getString: () => Promise.reject(new Error('io')) }),
+    });
+    await expect(Traccar.login(EMAIL, PASSWORD)).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('before any sign-in', () => {
+  const calls: Array<[string, () => Promise<unknown>]> = [
+    ['sessionLogout', () => Traccar.sessionLogout()],
+    ['getDevices', () => Traccar.getDevices()],
+    ['getRoute', () => Traccar.getRoute('7', 'a', 'b')],
+    ['addNotifications', () => Traccar.addNotifications('{}')],
+    ['getSendCommands', () => Traccar.getSendCommands('7')],
+    ['deletePermission', () => Traccar.deletePermission(7, 12)],
+    ['share', () => Traccar.share('{}')],
+  ];
+  it.each(calls)('%s rejects and sends nothing, puts nothing', async (_name, call) => {
+    await expect(call()).rejects.toThrow(/sign in/);
+    expect(server.requests).toHaveLength(0);
+    expect(Traccar.headers).toEqual({});
+  });
+
+  it('the event socket cannot be opened', () => {
+    expect(() => Traccar.openEventSocket()).toThrow(/sign in/);
+  });
+});
+
+describe('requests of every method', () => {
+  const C = { cookie: SESSION };
+  const A = { accept: 'application/json' };
+  const J = { 'content-type': JSON_TYPE };
+  const FROM = '2024-05-01T00:00:00.000Z';
+  const TO = '2024-05-01T23:59:59.999Z';
+  const P = `deviceId=7&from=${FROM}&to=${TO}`;
+  const body = '{"id":5,"name":"Ünïcode"}';
+  // call, verb, target, headers on the wire (from an empty map holding only the cookie), body sent
+  const rows: Array<[string, () => Promise<unknown>, string, string, Record<string, string>, string]> = [
+    [
+      'sessionLogout',
+      () => Traccar.sessionLogout(),
+      'DELETE',
+      '/api/session',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      '',
+    ],
+    ['updateUser', () => Traccar.updateUser(body, '1'), 'PUT', '/api/users/1', J, body],
+    ['getDevices', () => Traccar.getDevices(), 'GET', '/api/devices', {}, ''],
+    ['getLatestPositions', () => Traccar.getLatestPositions(), 'GET', '/api/positions', A, ''],
+    ['getPositions', () => Traccar.getPositions('7', FROM, TO), 'GET', '/api/positions?' + P, A, ''],
+    [
+      'getPositionById',
+      () => Traccar.getPositionById('7', '1001'),
+      'GET',
+      '/api/positions?deviceId=7&id=1001',
+      A,
+      '',
+    ],
+    ['getEventById', () => Traccar.getEventById('501'), 'GET', '/api/events/501', A, ''],
+    ['getRoute', () => Traccar.getRoute('7', FROM, TO), 'GET', '/api/reports/route?' + P, A, ''],
+    ['getEvents', () => Traccar.getEvents('7', FROM, TO), 'GET', '/api/reports/events?' + P, A, ''],
+    ['getTrip', () => Traccar.getTrip('7', FROM, TO), 'GET', '/api/reports/trips?' + P, A, ''],
+    ['getStops', () => Traccar.getStops('7', FROM, TO), 'GET', '/api/reports/stops?' + P, A, ''],
+    ['getSummary', () => Traccar.getSummary('7', FROM, TO), 'GET', '/api/reports/summary?' + P, A, ''],
+    [
+      'getGeoFencesByUserID',
+      () => Traccar.getGeoFencesByUserID('1'),
+      'GET',
+      '/api/geofences?userId=1',
+      A,
+      '',
+    ],
+    [
+      'getGeoFencesByDeviceID',
+      () => Traccar.getGeoFencesByDeviceID('7'),
+      'GET',
+      '/api/geofences?deviceId=7',
+      A,
+      '',
+    ],
+    ['addGeofence', () => Traccar.addGeofence(body), 'POST', '/api/geofences', J, body],
+    ['deleteGeofence', () => Traccar.deleteGeofence(3), 'DELETE', '/api/geofences/3', J, ''],
+    ['getNotifications', () => Traccar.getNotifications(), 'GET', '/api/notifications', A, ''],
+    [
+      'getNotificationsByDeviceId',
+      () => Traccar.getNotificationsByDeviceId('7'),
+      'GET',
+      '/api/notifications?deviceId=7',
+      A,
+      '',
+    ],
+    ['getNotificationTypes', () => Traccar.getNotificationTypes(), 'GET', '/api/notifications/types', A, ''],
+    [
+      'addNotifications',
+      () => Traccar.addNotifications(body),
+      'POST',
+      '/api/notifications',
+      { ...A, ...J },
+      body,
+    ],
+    [
+      'updateNotification',
+      () => Traccar.updateNotification(body, '9'),
+      'PUT',
+      '/api/notifications/9',
+      J,
+      body,
+    ],
+    ['deleteNotifications', () => Traccar.deleteNotifications(9), 'DELETE', '/api/notifications/9', J, ''],
+    ['getMaintenance', () => Traccar.getMaintenance(), 'GET', '/api/maintenance', {}, ''],
+    [
+      'getMaintenanceByDeviceId',
+      () => Traccar.getMaintenanceByDeviceId('7'),
+      'GET',
+      '/api/maintenance?deviceId=7',
+      {},
+      '',
+    ],
+    ['addMaintenance', () => Traccar.addMaintenance(body), 'POST', '/api/maintenance', J, body],
+    ['deleteMaintenance', () => Traccar.deleteMaintenance(4), 'DELETE', '/api/maintenance/4', J, ''],
+    [
+      'addPermission',
+      () => Traccar.addPermission('{"deviceId":7,"geofenceId":12}'),
+      'POST',
+      '/api/permissions',
+      J,
+      '{"deviceId":7,"geofenceId":12}',
+    ],
+    ['addDevice', () => Traccar.addDevice(body), 'POST', '/api/devices', J, body],
+    ['getSavedCommands', () => Traccar.getSavedCommands('7'), 'GET', '/api/commands/send?deviceId=7', {}, ''],
+    ['getSendCommands', () => Traccar.getSendCommands('7'), 'GET', '/api/commands/types?deviceId=7', {}, ''],
+    ['sendCommands', () => Traccar.sendCommands(body), 'POST', '/api/commands/send', J, body],
+    ['share', () => Traccar.share(body), 'POST', '/didida/shares', J, body],
+  ];
+
+  it.each(rows)('%s', async (_name, call, method, target, headers, sent) => {
+    await signIn();
+    const oneRecord = (req: RecordedRequest) =>
+      (req.method === 'GET' && /^\/api\/events\/\d+$/.test(req.path)) ||
+      (req.method === 'POST' && req.path === '/api/notifications');
+    serverWith((req) => (oneRecord(req) ? json('{}') : json('[]')));
+    // only the cookie in the map, so what the method puts shows alone
+    Traccar.resetForTests();
+    Traccar.serverURL = server.url;
+    Traccar.headers['cookie'] = SESSION;
+    await call();
+    const req = last();
+    expect(`${req.method} ${req.target}`).toBe(`${method} ${target}`);
+    expect(ownHeaders(req)).toEqual({ ...C, ...headers });
+    expect(req.text).toBe(sent);
+  });
+});
+
+describe('the shared header map', () => {
+  it('carries earlier entries: Accept into a write, a command’s content type into a read', async () => {
+    await signIn();
+    await Traccar.getDevices();
+    expect(ownHeaders(last())).toEqual({ cookie: SESSION });
+
+    await Traccar.getLatestPositions();
+    await Traccar.addDevice('{"name":"Van"}');
+    expect(ownHeaders(last())).toEqual({
+      cookie: SESSION,
+      accept: 'application/json',
+      'content-type': JSON_TYPE,
+    });
+
+    await Traccar.sendCommands('{"deviceId":"7","type":"engineStop","attributes":null}');
+    expect(last().headers['content-type']).toBe(JSON_TYPE); // charset added on the wire, with the body
+    expect(Traccar.headers['content-type']).toBe('application/json');
+    await Traccar.getDevices();
+    expect(last().headers['content-type']).toBe('application/json');
+
+    await Traccar.sessionLogout();
+    await Traccar.getDevices();
+    expect(last().headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(Traccar.serverURL).toBe(server.url);
+    expect(Traccar.headers['cookie']).toBe(SESSION);
+  });
+
+  it('a request keeps the map as it stood when it started', async () => {
+    await signIn();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    serverWith(async (req) => {
+      if (req.path === '/api/devices' && req.method === 'GET') await held;
+      return json('[]');
+    });
+    const read = Traccar.getDevices();
+    const write = Traccar.addGeofence('{}');
+    await write;
+    release();
+    await read;
+    const get = server.requests.find((r) => r.method === 'GET');
+    expect(get?.headers['content-type']).toBeUndefined();
+  });
+
+  it('addNotifications sends the JSON content type also as the first write; 200 gives the rule, 400 nothing', async () => {
+    await signIn();
+    serverWith(() =>
+      json('{"id":12,"attributes":{},"calendarId":0,"always":true,"type":"alarm","notificators":"web"}'),
+    );
+    const rule = await Traccar.addNotifications('{"type":"alarm"}');
+    expect(last().headers['content-type']).toBe(JSON_TYPE);
+    expect(last().headers['accept']).toBe('application/json');
+    expect(rule).toMatchObject({ id: 12, always: true, type: 'alarm', notificators: 'web' });
+
+    serverWith(() => ({ status: 400, body: 'java.lang.IllegalArgumentException' }));
+    await expect(Traccar.addNotifications('{}')).resolves.toBeUndefined();
+    expect(log[log.length - 1]).toBe('Traccar.addNotifications: status 400');
+  });
+});
+
+describe('list and one-record reads', () => {
+  it.each([
+    ['200 with []', () => json('[]'), [], undefined],
+    ['401', () => ({ status: 401, body: 'java.lang.SecurityException' }), undefined, 401],
+    ['204', () => ({ status: 204 }), undefined, 204],
+    ['500 with a JSON list', () => json('[{"id":1}]', 500), undefined, 500],
+  ] as Array<[string, TestHandler, unknown, number | undefined]>)(
+    '%s',
+    async (_name, handler, expected, logged) => {
+      await signIn();
+      serverWith(handler);
+      const before = log.length;
+      await expect(Traccar.getDevices()).resolves.toEqual(expected);
+      expect(log.slice(before)).toEqual(logged === undefined ? [] : [`Traccar.getDevices: status ${logged}`]);
+    },
+  );
+
+  it('reads the records in the answer’s order, decoding UTF-8 whatever charset the answer names', async () => {
+    await signIn();
+    const text = '[{"id":2,"name":"Gruß 2","status":"online"},{"id":1,"name":"سيارة","status":"offline"}]';
+    serverWith(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=iso-8859-1' },
+      body: text,
+    }));
+    const devices = await Traccar.getDevices();
+    expect(devices?.map((d) => [d.id, d.name, d.status])).toEqual([
+      [2, 'Gruß 2', 'online'],
+      [1, 'سيارة', 'offline'],
+    ]);
+  });
+
+  it('one event by id', async () => {
+    await signIn();
+    serverWith(() =>
+      json('{"id":501,"attributes":{"alarm":"sos"},"deviceId":1,"type":"alarm","positionId":1001}'),
+    );
+    await expect(Traccar.getEventById('501')).resolves.toMatchObject({ id: 501, deviceId: 1, type: 'alarm' });
+  });
+
+  it.each([
+    ['not JSON', 'java.lang.NullPointerException', () => Traccar.getDevices()],
+    ['an object where a list belongs', '{"id":1}', () => Traccar.getDevices()],
+    ['an element of the wrong kind', '[{"id":1},{"id":"2"}]', () => Traccar.getDevices()],
+    ['an element that is no object', '[1]', () => Traccar.getLatestPositions()],
+    ['a list where one record belongs', '[]', () => Traccar.getEventById('1')],
+  ] as Array<[string, string, () => Promise<unknown>]>)(
+    'an answer with %s rejects',
+    async (_name, text, call) => {
+      await signIn();
+      serverWith(() => json(text));
+      await expect(call()).rejects.toThrow();
+    },
+  );
+});
+
+describe('raw answers', () => {
+  it('come whatever the status, with headers and the body decoded as UTF-8', async () => {
+    await signIn();
+    serverWith(() => ({
+      status: 400,
+      headers: { 'content-type': 'application/json' },
+      body: 'Unrecognized field "ü"',
+    }));
+    const a = await Traccar.updateUser('{}', '1');
+    expect(a).toMatchObject({ status: 400, body: 'Unrecognized field "ü"' });
+    expect(a.headers['content-type']).toBe('application/json');
+
+    serverWith(() => json('[{"type":"custom"},{"type":"engineStop"}]'));
+    expect((await Traccar.getSendCommands('7')).body).toBe('[{"type":"custom"},{"type":"engineStop"}]');
+    serverWith(() => ({ status: 202, body: '{"id":12}' }));
+    expect((await Traccar.sendCommands('{}')).status).toBe(202);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['getDevices', () => Traccar.getDevices()],
+    ['addDevice', () => Traccar.addDevice('{}')],
+    ['deletePermission', () => Traccar.deletePermission(7, 12)],
+  ] as Array<[string, () => Promise<unknown>]>)(
+    '%s rejects on a refused connection and a dropped one',
+    async (_n, call) => {
+      await signIn();
+      serverWith(() => ({ destroy: true }));
+      await expect(call()).rejects.toThrow();
+      Traccar.serverURL = await refusedUrl();
+      await expect(call()).rejects.toThrow();
+    },
+  );
+});
+
+describe('hand-built removals', () => {
+  it.each([
+    ['deletePermission', () => Traccar.deletePermission(7, 12), '{"deviceId":7,"geofenceId":12}'],
+    [
+      'deleteMaintenancePermission',
+      () => Traccar.deleteMaintenancePermission(7, 3),
+      '{"deviceId":7,"maintenanceId":3}',
+    ],
+  ] as Array<[string, () => Promise<unknown>, string]>)(
+    '%s sends only its three headers and its JSON body',
+    async (_n, call, sent) => {
+      await signIn();
+      await Traccar.getLatestPositions();
+      await Traccar.sessionLogout(); // the map now holds a form content type and Accept
+      const before = { ...Traccar.headers };
+      await call();
+      const req = last();
+      expect(`${req.method} ${req.target}`).toBe('DELETE /api/permissions');
+      expect(ownHeaders(req)).toEqual({
+        accept: 'application/json',
+        'content-type': JSON_TYPE,
+        cookie: SESSION,
+      });
+      expect(
+        req.rawHeaders.map(([n]) => n).filter((n) => ['Accept', 'Content-type', 'cookie'].includes(n)),
+      ).toEqual(['Accept', 'Content-type', 'cookie']);
+      expect(req.text).toBe(sent);
+      expect(Traccar.headers).toEqual(before);
+    },
+  );
+
+  it('return the status and headers without waiting for the body', async () => {
+    await signIn();
+    let release: () => void = () => {};
+    const hold = new Promise<void>((r) => (release = r));
+    serverWith(() => ({
+      status: 200,
+      headers: { 'x-check': '1' },
+      body: 'part ',
+      hold: hold.then(() => 'rest'),
+    }));
+    const answer = await Traccar.deletePermission(7, 12);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-check']).toBe('1');
+    release();
+    expect(new TextDecoder().decode(await readAllBytes(answer.body))).toBe('part ');
+  });
+
+  it('reject ids that are not integers', async () => {
+    await signIn();
+    await expect(Traccar.deletePermission(7.5, 12)).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('query values', () => {
+  it('go out unchanged for ids and ISO-8601 instants', async () => {
+    await signIn();
+    await Traccar.getRoute('7', '2024-05-01T00:00:00.000Z', '2024-05-02T00:00:00.000Z');
+    expect(last().path).toBe('/api/reports/route');
+    expect(last().query).toBe('deviceId=7&from=2024-05-01T00:00:00.000Z&to=2024-05-02T00:00:00.000Z');
+    await Traccar.getPositions(7, '2024-05-01T00:00:00.000+02:00', '2024-05-01T10:00:00.000Z');
+    expect(new URLSearchParams(last().query).get('from')).toBe('2024-05-01T00:00:00.000+02:00');
+  });
+
+  it.each([
+    [
+      'an ampersand and an equals sign',
+      () => Traccar.getGeoFencesByUserID('1&all=true'),
+      '/api/geofences?userId=1%26all%3Dtrue',
+    ],
+    [
+      'a number sign and a blank',
+      () => Traccar.getMaintenanceByDeviceId('7# x'),
+      '/api/maintenance?deviceId=7%23%20x',
+    ],
+    ['a slash in a path id', () => Traccar.getEventById('5/../../users'), '/api/events/5%2F..%2F..%2Fusers'],
+    ['a query in a path id', () => Traccar.updateUser('{}', '1?x=1'), '/api/users/1%3Fx%3D1'],
+  ] as Array<[string, () => Promise<unknown>, string]>)(
+    'cannot change the address: %s',
+    async (_n, call, target) => {
+      await signIn();
+      await call().catch(() => {});
+      expect(last().target).toBe(target);
+    },
+  );
+});
+
+describe('event socket', () => {
+  it('opens at ws://host:port/api/socket with the map as handshake headers', async () => {
+    await signIn();
+    const wss = new WebSocketServer({ server: server.http, path: '/api/socket' });
+    const seen = new Promise<string | undefined>((resolve) =>
+      wss.on('connection', (_ws, req) => resolve(req.headers.cookie)),
+    );
+    expect(Traccar.socketUrl()).toBe(`ws://127.0.0.1:${server.port}/api/socket`);
+    const socket = Traccar.openEventSocket();
+    socket.listen({ onMessage: () => {}, onDone: () => {}, onError: () => {} });
+    expect(await seen).toBe(SESSION);
+    socket.close();
+    wss.close();
+  });
+});

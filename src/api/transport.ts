@@ -1,0 +1,81 @@
+// The seams between the server client and the platform: one HTTP request at a time, and the event socket.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Header names as the caller wrote them, values as they stand. */
+export type HeaderMap = Record<string, string>;
+
+/** An answer as soon as its status and headers are known; the body may still be arriving. */
+export interface HttpAnswer {
+  status: number;
+  /** Lower-case names. Several "set-cookie" values are joined by ", ". */
+  headers: HeaderMap;
+  /** The body: a stream of bytes (fetch), bytes already read (a fake), or nothing. */
+  body: ReadableStream<Uint8Array> | Uint8Array | null;
+}
+
+export interface HttpTransport {
+  /**
+   * Sends one request. Rejects on a transport failure (no connection, refused, reset, unparseable address).
+   * When a body is sent and the content type names no charset, "; charset=utf-8" is added on the wire.
+   */
+  request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer>;
+}
+
+export interface SocketHandlers {
+  /** One text message. */
+  onMessage(text: string): void;
+  /** The connection ended (closed by either side). */
+  onDone(): void;
+  /** The connection failed (it may end afterwards as well). */
+  onError(error: unknown): void;
+}
+
+export interface EventSocket {
+  /** Installs the handlers. Call it once, right after opening. */
+  listen(handlers: SocketHandlers): void;
+  /** Closes the connection; no handler runs after this returns. */
+  close(): void;
+}
+
+export interface SocketFactory {
+  /** Opens a connection to a ws:// or wss:// address. `headers` go with the handshake where the platform allows. */
+  open(url: string, headers: HeaderMap): EventSocket;
+}
+
+/** Adds "; charset=utf-8" to a content type that names no charset. */
+export function withUtf8Charset(contentType: string): string {
+  return /;\s*charset\s*=/i.test(contentType) ? contentType : `${contentType}; charset=utf-8`;
+}
+
+/** The headers to put on the wire: the content type gets its charset when a body is sent. */
+export function wireHeaders(headers: HeaderMap, hasBody: boolean): HeaderMap {
+  const out: HeaderMap = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] = hasBody && name.toLowerCase() === 'content-type' ? withUtf8Charset(value) : value;
+  }
+  return out;
+}
+
+/** Reads a whole body into bytes. */
+export async function readAllBytes(body: HttpAnswer['body']): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  if (body instanceof Uint8Array) return body;
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}

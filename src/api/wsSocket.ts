@@ -1,0 +1,36 @@
+// The event socket over the `ws` package, for Node (tests, tools). It sends the given headers (the
+// session cookie among them) with the handshake. Node only: the app bundle never imports this file.
+import WebSocket from 'ws';
+import type { EventSocket, HeaderMap, SocketFactory, SocketHandlers } from './transport';
+
+export class WsSocketFactory implements SocketFactory {
+  open(url: string, headers: HeaderMap): EventSocket {
+    const ws = new WebSocket(url, { headers });
+    let handlers: SocketHandlers | null = null;
+    let ended = false;
+    // Without a listener, an 'error' event would be thrown; keep it until the handlers are installed.
+    ws.on('error', (error) => handlers?.onError(error));
+    ws.on('message', (data) => {
+      if (handlers === null) return;
+      const text = Array.isArray(data)
+        ? Buffer.concat(data).toString('utf8')
+        : Buffer.from(data as ArrayBuffer).toString('utf8');
+      handlers.onMessage(text);
+    });
+    ws.on('close', () => {
+      if (ended) return;
+      ended = true;
+      handlers?.onDone();
+    });
+    return {
+      listen(h: SocketHandlers) {
+        handlers = h;
+      },
+      close() {
+        handlers = null;
+        ended = true;
+        ws.close();
+      },
+    };
+  }
+}

@@ -1,0 +1,18 @@
+export {
+  JsonNumber,
+  formatReal,
+  isJsonArray,
+  isJsonBoolean,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  isJsonReal,
+  isJsonString,
+  jsonKind,
+  jsonObject,
+  type JsonKind,
+  type JsonObject,
+  type JsonValue,
+} from './JsonValue';
+export { JsonScanner, kindAt, newKeyOrder, parseJson, type KeyOrder } from './scanner';
+export { quoteJson, stringifyJson } from './stringify';

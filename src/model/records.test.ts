@@ -1,0 +1,507 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { JsonNumber, jsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/json';
+import {
+  Command,
+  CommandModel,
+  Device,
+  Event,
+  GeofenceModel,
+  GeofencePermModel,
+  MaintenanceModel,
+  MaintenancePermModel,
+  MaintenancePostModel,
+  NotificationModel,
+  NotificationPermModel,
+  NotificationTypeModel,
+  PositionModel,
+  RouteReport,
+  Stop,
+  Summary,
+  Trip,
+  User,
+  type FieldKind,
+  type RecordCodec,
+} from '@/model';
+
+// The tests treat every record alike, as a bag of fields.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCodec = RecordCodec<any>;
+
+// The fields of every record (JSON key = field name), in field order, with their kinds.
+const TABLES: [AnyCodec, string][] = [
+  [
+    User,
+    'id:integer attributes:object name:text login:text email:text phone:text readonly:boolean ' +
+      'administrator:boolean map:text latitude:number longitude:number zoom:integer twelveHourFormat:boolean ' +
+      'coordinateFormat:text disabled:boolean expirationTime:text deviceLimit:integer userLimit:integer ' +
+      'deviceReadonly:boolean limitCommands:boolean poiLayer:text password:text',
+  ],
+  [
+    Device,
+    'id:integer attributes:object name:text uniqueId:text status:text lastUpdate:text positionId:integer ' +
+      'phone:text model:text contact:text category:text disabled:boolean photo:text',
+  ],
+  [
+    PositionModel,
+    'deviceId:integer serverTime:text fixTime:text latitude:real longitude:real speed:real course:real ' +
+      'address:text blocked:boolean attributes:object',
+  ],
+  [Event, 'id:integer deviceId:integer type:text serverTime:text positionId:integer attributes:object'],
+  [GeofenceModel, 'id:integer attributes:object calendarId:integer name:text description:text area:text'],
+  [
+    NotificationModel,
+    'id:integer attributes:object calendarId:integer always:boolean type:text notificators:text',
+  ],
+  [NotificationTypeModel, 'type:text enabled:boolean'],
+  [
+    MaintenanceModel,
+    'id:integer attributes:object name:text type:text start:real period:real enabled:boolean',
+  ],
+  [MaintenancePostModel, 'id:integer attributes:any name:text type:text start:real period:real'],
+  [CommandModel, 'deviceId:any type:text description:text attributes:object'],
+  [Command, 'deviceId:text type:text attributes:object'],
+  [RouteReport, 'deviceId:integer fixTime:text latitude:real longitude:real speed:real address:text'],
+  [
+    Trip,
+    'distance:real averageSpeed:real maxSpeed:real spentFuel:real startOdometer:real endOdometer:real ' +
+      'startLat:real startLon:real endLat:real endLon:real startTime:text startAddress:text endTime:text ' +
+      'endAddress:text duration:integer',
+  ],
+  [
+    Stop,
+    'distance:real averageSpeed:real maxSpeed:real spentFuel:real startOdometer:real endOdometer:real ' +
+      'positionId:integer latitude:real longitude:real startTime:text endTime:text address:text ' +
+      'duration:integer engineHours:integer',
+  ],
+  [
+    Summary,
+    'distance:real averageSpeed:real maxSpeed:real spentFuel:real startOdometer:real endOdometer:real ' +
+      'engineHours:integer',
+  ],
+  [GeofencePermModel, 'deviceId:integer geofenceId:integer'],
+  [NotificationPermModel, 'deviceId:integer notificationId:integer'],
+  [MaintenancePermModel, 'deviceId:integer maintenanceId:integer'],
+];
+
+/** JSON texts of each kind: the accepted ones and the values read from them. */
+const GOOD: Record<FieldKind, [string, unknown][]> = {
+  text: [
+    ['"x"', 'x'],
+    ['""', ''],
+  ],
+  boolean: [
+    ['true', true],
+    ['false', false],
+  ],
+  integer: [
+    ['7', 7],
+    ['-1', -1],
+    ['0', 0],
+  ],
+  real: [
+    ['0.0', 0],
+    ['12.5', 12.5],
+    ['1.0E7', 1e7],
+    ['-9.0E-4', -0.0009],
+  ],
+  number: [
+    ['48', 48],
+    ['48.8566', 48.8566],
+    ['1e2', 100],
+  ],
+  object: [
+    ['{}', new Map()],
+    ['{"a":1.0}', new Map([['a', new JsonNumber('1.0', false)]])],
+  ],
+  any: [
+    ['"7"', '7'],
+    ['7', new JsonNumber('7', true)],
+    ['[1]', [new JsonNumber('1', true)]],
+    ['{}', new Map()],
+    ['true', true],
+  ],
+};
+
+const BAD: Record<FieldKind, string[]> = {
+  text: ['1', '1.5', 'true', '{}', '[]'],
+  boolean: ['"true"', '1', '0', '{}', '[]'],
+  // An integer takes no fraction part or exponent; a real needs one.
+  integer: ['1.0', '1e3', '"1"', 'true', '{}', '[]', '9007199254740993'],
+  real: ['0', '12', '"1.5"', '"NaN"', 'true', '{}', '[]'],
+  number: ['"1"', 'true', '{}', '[]'],
+  object: ['[]', '"{}"', '1', 'true'],
+  any: [],
+};
+
+/** A value with numbers as their kind and value, for comparing what was written with what was read. */
+function canon(v: JsonValue): unknown {
+  if (v instanceof JsonNumber) return [v.kind, v.value];
+  if (Array.isArray(v)) return v.map(canon);
+  if (v instanceof Map) return [...v].map(([k, x]) => [k, canon(x)]);
+  return v;
+}
+
+/** The record read from a text, both from the text itself and from its decoded tree. */
+function readBoth(codec: AnyCodec, text: string): Record<string, unknown> {
+  const fromText = codec.fromJsonText(text);
+  expect(codec.fromJson(parseJson(text))).toEqual(fromText);
+  return fromText;
+}
+
+describe('field tables', () => {
+  it.each(TABLES.map(([c, t]) => [c.recordName, c, t] as const))(
+    '%s has its fields in order',
+    (_, codec, table) => {
+      expect(codec.fields.map((f) => `${f.name}:${f.kind}`).join(' ')).toBe(table);
+      for (const f of codec.fields) expect(f.key).toBe(f.name);
+    },
+  );
+});
+
+describe('readers', () => {
+  const cases = TABLES.flatMap(([codec]) =>
+    codec.fields.map((f) => [codec.recordName, f.key, f.kind, codec] as const),
+  );
+
+  it.each(cases)('%s.%s (%s) reads values of its kind', (_, key, kind, codec) => {
+    for (const [text, value] of GOOD[kind]) {
+      expect(readBoth(codec, `{"${key}":${text}}`)[key]).toEqual(value);
+    }
+  });
+
+  it.each(cases)('%s.%s (%s) fails the whole read on another kind', (_, key, kind, codec) => {
+    for (const text of BAD[kind]) {
+      const json = `{"${key}":${text}}`;
+      expect(() => codec.fromJsonText(json), json).toThrow(TypeError);
+      expect(() => codec.fromJson(parseJson(json)), json).toThrow(TypeError);
+      expect(() => codec.listFromJsonText(`[{},${json}]`), json).toThrow(TypeError);
+    }
+  });
+
+  it.each(cases)('%s.%s (%s) is absent when missing or null', (_, key, _kind, codec) => {
+    expect(readBoth(codec, `{"${key}":null}`)).toEqual({});
+    expect(readBoth(codec, `{ "${key}" : null , "zz" : 1 }`)[key]).toBeUndefined();
+  });
+
+  it('reads an empty object as a record with every field absent', () => {
+    for (const [codec] of TABLES) expect(readBoth(codec, '{}')).toEqual({});
+  });
+
+  it('reads speed 0.0 as 0.0 and speed null as absent', () => {
+    const p = readBoth(PositionModel, '{"speed":0.0}');
+    expect(p.speed).toBe(0);
+    expect(readBoth(PositionModel, '{"speed":null}')).not.toHaveProperty('speed');
+  });
+
+  it('reads a stops row by the keys of the field names', () => {
+    const s = Stop.fromJsonText('{"distance":1500.0,"averageSpeed":12.5,"duration":60000,"engineHours":0}');
+    expect(s).toEqual({ distance: 1500, averageSpeed: 12.5, duration: 60000, engineHours: 0 });
+  });
+
+  it('lets the last of a repeated key hold', () => {
+    expect(readBoth(Device, '{"name":"a","name":"b"}').name).toBe('b');
+    expect(readBoth(Device, '{"name":"a","name":null}').name).toBeUndefined();
+  });
+
+  it('reads keys written with escapes', () => {
+    expect(readBoth(Device, '{"n\\u0061me":"Van \\"1\\""}')).toEqual({ name: 'Van "1"' });
+  });
+
+  it('fails a whole list when one element has an id that is a text', () => {
+    const text = '[{"id":1,"name":"a"},{"id":"2","name":"b"},{"id":3}]';
+    expect(() => Device.listFromJsonText(text)).toThrow(TypeError);
+    expect(() => Device.listFromJson(parseJson(text))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['[{"id":1},2]', 'an element that is not an object'],
+    ['[{"id":1},[]]', 'an element that is a list'],
+    ['{"id":1}', 'an object where a list is expected'],
+    ['"[]"', 'a text'],
+    ['null', 'null'],
+  ])('fails a list read on %s (%s)', (text) => {
+    expect(() => Device.listFromJsonText(text)).toThrow(TypeError);
+  });
+
+  it.each(['[]', '[{}]', '"x"', '1', 'null'])('fails a one-object read on %s', (text) => {
+    expect(() => Device.fromJsonText(text)).toThrow(TypeError);
+    expect(() => Device.fromJson(parseJson(text))).toThrow(TypeError);
+  });
+
+  it.each(['', '[', '[{"id":1}', '[{"id":1},]', '[{"id":1}] x', '{"id":1', '{"id":01}', '[{"id":"2"} x'])(
+    'reports bad JSON %j as a SyntaxError',
+    (text) => {
+      expect(() => Device.listFromJsonText(text.startsWith('{') ? `[${text}]` : text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('reads an empty list and lists of records', () => {
+    expect(Device.listFromJsonText(' [ ] ')).toEqual([]);
+    expect(Device.listFromJsonText('[{"id":1},{"id":2,"name":"b"}]')).toEqual([
+      { id: 1 },
+      { id: 2, name: 'b' },
+    ]);
+  });
+
+  it('keeps the keys it does not model, unchanged and in order', () => {
+    const d = readBoth(Device, '{"groupId":0,"id":1,"expirationTime":null,"x":{"b":1.0,"a":[2]}}');
+    expect(d.id).toBe(1);
+    expect(stringifyJson(d.extras as JsonObject)).toBe(
+      '{"groupId":0,"expirationTime":null,"x":{"b":1.0,"a":[2]}}',
+    );
+  });
+
+  it('keeps attribute values and key order as the server wrote them', () => {
+    const text =
+      '{"attributes":{"batteryLevel":87.0,"sat":9,"1":"a","totalDistance":1.23456789E7,"n":null,"o":{}}}';
+    const p = readBoth(PositionModel, text);
+    const attrs = p.attributes as JsonObject;
+    expect([...attrs.keys()]).toEqual(['batteryLevel', 'sat', '1', 'totalDistance', 'n', 'o']);
+    expect(stringifyJson(attrs)).toBe(text.slice('{"attributes":'.length, -1));
+  });
+
+  it('reads attributes with differing key orders one after another', () => {
+    const text =
+      '[{"attributes":{"a":1,"b":2}},{"attributes":{"b":3,"a":4}},{"attributes":{"a":5,"c":6,"b":7}},{"attributes":{}}]';
+    const list = PositionModel.listFromJsonText(text);
+    expect(list.map((p) => stringifyJson(p.attributes as JsonObject))).toEqual([
+      '{"a":1,"b":2}',
+      '{"b":3,"a":4}',
+      '{"a":5,"c":6,"b":7}',
+      '{}',
+    ]);
+    expect(list).toEqual(PositionModel.listFromJson(parseJson(text)));
+  });
+
+  it('accepts any number for User latitude and longitude and stores a real', () => {
+    expect(readBoth(User, '{"latitude":0,"longitude":-8.8383}')).toEqual({ latitude: 0, longitude: -8.8383 });
+  });
+
+  it('does not depend on being called as a method', () => {
+    const read = NotificationModel.fromJsonText;
+    expect(read('{"id":3}')).toEqual({ id: 3 });
+  });
+});
+
+describe('writers', () => {
+  it('writes every key in order, absent ones as null', () => {
+    expect(Command.toJson({ deviceId: '7', type: 'engineStop' })).toBe(
+      '{"deviceId":"7","type":"engineStop","attributes":null}',
+    );
+    expect(GeofencePermModel.toJson({ deviceId: 7, geofenceId: 12 })).toBe('{"deviceId":7,"geofenceId":12}');
+    expect(NotificationPermModel.toJson({ notificationId: 3, deviceId: 7 })).toBe(
+      '{"deviceId":7,"notificationId":3}',
+    );
+    expect(MaintenancePermModel.toJson({})).toBe('{"deviceId":null,"maintenanceId":null}');
+    expect(GeofenceModel.toJson({})).toBe(
+      '{"id":null,"attributes":null,"calendarId":null,"name":null,"description":null,"area":null}',
+    );
+    expect(NotificationModel.toJson({})).toBe(
+      '{"id":null,"attributes":null,"calendarId":null,"always":null,"type":null,"notificators":null}',
+    );
+  });
+
+  it('writes an anchor geofence as the server expects it', () => {
+    const g: GeofenceModel = {
+      id: -1,
+      attributes: jsonObject([
+        ['deviceId', JsonNumber.integer(7)],
+        ['isAnchor', true],
+      ]),
+      calendarId: 0,
+      name: 'Ancora Car',
+      description: '',
+      area: 'CIRCLE (-8.8383 13.2344, 100.0)',
+    };
+    expect(GeofenceModel.toJson(g)).toBe(
+      '{"id":-1,"attributes":{"deviceId":7,"isAnchor":true},"calendarId":0,"name":"Ancora Car","description":"",' +
+        '"area":"CIRCLE (-8.8383 13.2344, 100.0)"}',
+    );
+  });
+
+  it('writes reals with a fraction part or exponent and integers without', () => {
+    expect(
+      MaintenancePostModel.toJson({ id: -1, name: 'Oil', type: 'totalDistance', start: 0, period: 10000 }),
+    ).toBe('{"id":-1,"attributes":null,"name":"Oil","type":"totalDistance","start":0.0,"period":10000.0}');
+    expect(MaintenancePostModel.toJson({ start: 0.1 + 0.2, period: 1e21 })).toContain(
+      '"start":0.30000000000000004,"period":1e+21}',
+    );
+    expect(User.toJson({ latitude: 12, longitude: -0.5, zoom: 10 })).toContain(
+      '"latitude":12.0,"longitude":-0.5,"zoom":10,',
+    );
+  });
+
+  it('writes texts as JSON strings with non-ASCII characters as they are', () => {
+    expect(Device.toJson({ name: 'Çamión "7" 😀\n' })).toContain('"name":"Çamión \\"7\\" 😀\\n"');
+  });
+
+  it('writes a User without password and without extras with password null last', () => {
+    const text = User.toJson(User.fromJsonText('{"id":1,"email":"a@b.c"}'));
+    expect(text.endsWith(',"poiLayer":null,"password":null}')).toBe(true);
+    expect(Object.keys(JSON.parse(text))).toEqual([
+      'id',
+      'attributes',
+      'name',
+      'login',
+      'email',
+      'phone',
+      'readonly',
+      'administrator',
+      'map',
+      'latitude',
+      'longitude',
+      'zoom',
+      'coordinateFormat',
+      'disabled',
+      'expirationTime',
+      'deviceLimit',
+      'userLimit',
+      'deviceReadonly',
+      'limitCommands',
+      'poiLayer',
+      'password',
+    ]);
+  });
+
+  it('omits User.twelveHourFormat and Device.photo only when absent', () => {
+    expect(User.toJson({})).not.toContain('twelveHourFormat');
+    expect(User.toJson({ twelveHourFormat: true })).toContain(
+      '"zoom":null,"twelveHourFormat":true,"coordinateFormat"',
+    );
+    expect(Device.toJson({})).toBe(
+      '{"id":null,"attributes":null,"name":null,"uniqueId":null,"status":null,"lastUpdate":null,"positionId":null,' +
+        '"phone":null,"model":null,"contact":null,"category":null,"disabled":null}',
+    );
+    expect(Device.toJson({ photo: 'p.jpg' }).endsWith(',"disabled":null,"photo":"p.jpg"}')).toBe(true);
+  });
+
+  it('appends the keys it does not model after its own, unchanged', () => {
+    const u = User.fromJsonText(
+      '{"totpKey":"K","id":1,"attributes":{"notificationTokens":"t1","radius":12.0},"temporary":false,' +
+        '"x":{"n":1.0E7,"1":[]},"password":null}',
+    );
+    const text = User.toJson({ ...u, password: 'new' });
+    expect(
+      text.endsWith(
+        ',"poiLayer":null,"password":"new","totpKey":"K","temporary":false,"x":{"n":1.0E7,"1":[]}}',
+      ),
+    ).toBe(true);
+    expect(text).toContain('"attributes":{"notificationTokens":"t1","radius":12.0}');
+  });
+
+  it('lets a field win over an extra of the same key', () => {
+    expect(Device.toJson({ id: 2, extras: jsonObject([['id', 'x']]) })).toMatch(
+      /^\{"id":2,.*"disabled":null\}$/,
+    );
+  });
+
+  it('returns the same as an ordered JSON object', () => {
+    const v = GeofencePermModel.toJsonValue({ deviceId: 7, geofenceId: 12 });
+    expect([...v.keys()]).toEqual(['deviceId', 'geofenceId']);
+    expect(stringifyJson(v)).toBe('{"deviceId":7,"geofenceId":12}');
+  });
+
+  it.each([
+    [Device, { id: '7' }],
+    [Device, { id: 1.5 }],
+    [Device, { id: 2 ** 53 }],
+    [Device, { name: 7 }],
+    [Device, { disabled: 'false' }],
+    [Device, { attributes: { a: 1 } }],
+    [MaintenancePostModel, { start: NaN }],
+    [MaintenancePostModel, { period: Infinity }],
+    [MaintenancePostModel, { attributes: 5 }],
+  ] as [AnyCodec, Record<string, unknown>][])('refuses to write a wrong value (%#)', (codec, record) => {
+    expect(() => codec.toJson(record)).toThrow(TypeError);
+  });
+});
+
+describe('the server samples', () => {
+  const samples = new Map<string, string>();
+  const lines = readFileSync(new URL('./testdata/server-samples.txt', import.meta.url), 'utf8').split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    if (lines[i].startsWith('### ')) samples.set(lines[i].slice(4), lines[i + 1]);
+  }
+
+  it('decode and encode back byte for byte', () => {
+    expect(samples.size).toBeGreaterThan(15);
+    for (const text of samples.values()) expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('keep the server doubles as written', () => {
+    const doubles = lines[0].slice('DOUBLES:'.length).trim().split(' ');
+    for (const d of doubles) {
+      const v = parseJson(d) as JsonNumber;
+      expect(v.isInteger).toBe(false);
+      expect(stringifyJson(v)).toBe(d);
+    }
+  });
+
+  const READERS: [string, AnyCodec][] = [
+    ['Device', Device],
+    ['Position', PositionModel],
+    ['Position2', PositionModel],
+    ['Position2', RouteReport],
+    ['Event', Event],
+    ['EventAlarm', Event],
+    ['Geofence', GeofenceModel],
+    ['Notification', NotificationModel],
+    ['Maintenance', MaintenanceModel],
+    ['Maintenance2', MaintenanceModel],
+    ['Trip', Trip],
+    ['Stop', Stop],
+    ['Summary', Summary],
+    ['User', User],
+    ['Command', CommandModel],
+  ];
+
+  it.each(READERS.map(([name, codec]) => [name, codec.recordName, codec] as const))(
+    '%s reads as %s and writes back every key with its value',
+    (name, _, codec) => {
+      const text = samples.get(name)!;
+      const record = readBoth(codec, text);
+      const original = parseJson(text) as JsonObject;
+      const written = parseJson(codec.toJson(record)) as JsonObject;
+      // Same kind and value (a real field's text may differ: 1.0E7 is written 10000000.0).
+      for (const [k, v] of original) expect(canon(written.get(k) ?? null), k).toEqual(canon(v));
+      // Keys beyond the server's are the record's own fields the server did not send, written as null.
+      for (const [k, v] of written) if (!original.has(k)) expect(v, k).toBeNull();
+      // Own keys first, in field order, then the server's other keys in the server's order.
+      const own = codec.fields.map((f) => f.key).filter((k) => written.has(k));
+      const others = [...original.keys()].filter((k) => !codec.fields.some((f) => f.key === k));
+      expect([...written.keys()]).toEqual([...own, ...others]);
+    },
+  );
+
+  it('reads the values the screens use', () => {
+    const p = PositionModel.fromJsonText(samples.get('Position')!);
+    expect(p).toMatchObject({ deviceId: 1, latitude: 48.8566, speed: 0, course: 0 });
+    expect(p.address).toBeUndefined();
+    expect(String(p.attributes!.get('batteryLevel'))).toBe('87.0');
+    const d = Device.fromJsonText(samples.get('Device')!);
+    expect(d).toMatchObject({
+      id: 1,
+      name: 'Van 1',
+      status: 'online',
+      lastUpdate: '2024-05-01T10:15:30.123+00:00',
+    });
+    expect(d.phone).toBeUndefined();
+    const u = User.fromJsonText(samples.get('User')!);
+    expect(u).toMatchObject({ id: 1, email: 'admin@example.com', latitude: 0, deviceLimit: -1 });
+    expect(MaintenanceModel.fromJsonText(samples.get('Maintenance2')!).period).toBe(3.6e8);
+    expect(NotificationTypeModel.listFromJsonText(samples.get('Typed')!)).toEqual([
+      { type: 'custom' },
+      { type: 'engineStop' },
+    ]);
+  });
+
+  it('read the socket messages through the decoded tree', () => {
+    const open = parseJson(samples.get('SocketOpen')!) as JsonObject;
+    expect(PositionModel.listFromJson(open.get('positions') as JsonValue)[0].deviceId).toBe(1);
+    const devices = parseJson(samples.get('SocketDevices')!) as JsonObject;
+    expect(Device.listFromJson(devices.get('devices') as JsonValue)[0].name).toBe('Van 1');
+    const events = parseJson(samples.get('SocketEvents')!) as JsonObject;
+    expect(Event.listFromJson(events.get('events') as JsonValue)[0].type).toBe('geofenceEnter');
+  });
+});

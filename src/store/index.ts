@@ -1,0 +1,24 @@
+export { AppState } from './AppState';
+export {
+  ADD_EVENTS,
+  AddEventsAction,
+  type AppAction,
+  REBUILD,
+  RebuildAction,
+  UPDATE_DEVICE,
+  UPDATE_GEOFENCE,
+  UPDATE_POSITION,
+  UpdateDeviceAction,
+  UpdateGeofenceAction,
+  UpdatePositionAction,
+} from './actions';
+export {
+  appStateReducer,
+  devicesReducer,
+  eventReducer,
+  geofencesReducer,
+  positionsReducer,
+} from './reducers';
+export { ViewModel } from './ViewModel';
+export { type AppStore, createAppStore } from './store';
+export { useAppStore, useViewModel } from './hooks';

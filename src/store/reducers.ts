@@ -1,0 +1,53 @@
+import type { Device, Event, GeofenceModel, PositionModel } from '@/model';
+import { ADD_EVENTS, type AppAction, UPDATE_DEVICE, UPDATE_GEOFENCE, UPDATE_POSITION } from './actions';
+import { AppState } from './AppState';
+
+function isOfType<A extends AppAction>(action: unknown, type: A['type']): action is A {
+  return typeof action === 'object' && action !== null && (action as { type?: unknown }).type === type;
+}
+
+/** Inserts or replaces each item under its key, in list order (a later item wins). Items without a key are skipped. */
+function upsert<T>(table: Map<number, T>, items: readonly T[], key: (item: T) => number | undefined): void {
+  for (const item of items) {
+    const k = key(item);
+    if (k !== undefined) table.set(k, item);
+  }
+}
+
+export function positionsReducer(state: AppState, action: unknown): Map<number, PositionModel> {
+  if (isOfType<Extract<AppAction, { type: typeof UPDATE_POSITION }>>(action, UPDATE_POSITION)) {
+    upsert(state.positions, action.positions, (p) => p.deviceId);
+  }
+  return state.positions;
+}
+
+export function devicesReducer(state: AppState, action: unknown): Map<number, Device> {
+  if (isOfType<Extract<AppAction, { type: typeof UPDATE_DEVICE }>>(action, UPDATE_DEVICE)) {
+    upsert(state.devices, action.devices, (d) => d.id);
+  }
+  return state.devices;
+}
+
+export function geofencesReducer(state: AppState, action: unknown): Map<number, GeofenceModel> {
+  if (isOfType<Extract<AppAction, { type: typeof UPDATE_GEOFENCE }>>(action, UPDATE_GEOFENCE)) {
+    upsert(state.geofences, action.geofences, (g) => g.id);
+  }
+  return state.geofences;
+}
+
+export function eventReducer(state: AppState, action: unknown): Event[] {
+  if (isOfType<Extract<AppAction, { type: typeof ADD_EVENTS }>>(action, ADD_EVENTS)) {
+    state.events.push(...action.events);
+  }
+  return state.events;
+}
+
+/** The root reducer: a new `AppState` at every dispatch, over the same four collections. */
+export function appStateReducer(state: AppState | undefined, action: unknown): AppState {
+  const old = state ?? AppState.initialState();
+  const positions = positionsReducer(old, action);
+  const devices = devicesReducer(old, action);
+  const geofences = geofencesReducer(old, action);
+  const events = eventReducer(old, action);
+  return { devices, positions, events, geofences };
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { aDevice, aGeofence, aPosition, anEvent } from '@/test/records';
+import {
+  AddEventsAction,
+  AppState,
+  appStateReducer,
+  createAppStore,
+  RebuildAction,
+  UpdateDeviceAction,
+  UpdateGeofenceAction,
+  UpdatePositionAction,
+  ViewModel,
+} from '@/store';
+
+function watched() {
+  const store = createAppStore();
+  const first = store.getState();
+  let notifications = 0;
+  store.subscribe(() => notifications++);
+  return { store, first, notified: () => notifications };
+}
+
+describe('reducers', () => {
+  it.each([
+    {
+      name: 'two devices with the same id: the later one stays',
+      action: UpdateDeviceAction([aDevice({ id: 1, name: 'old' }), aDevice({ id: 1, name: 'new' })]),
+      check: (s: AppState) => {
+        expect(s.devices.size).toBe(1);
+        expect(s.devices.get(1)?.name).toBe('new');
+      },
+    },
+    {
+      name: 'positions are keyed by device id, not by their own id',
+      action: UpdatePositionAction([
+        aPosition({ deviceId: 7, latitude: 1.5 }),
+        aPosition({ deviceId: 7, latitude: 2.5 }),
+      ]),
+      check: (s: AppState) => {
+        expect([...s.positions.keys()]).toEqual([7]);
+        expect(s.positions.get(7)?.latitude).toBe(2.5);
+      },
+    },
+    {
+      name: 'geofences inserted by id',
+      action: UpdateGeofenceAction([aGeofence({ id: 3, name: 'Home' }), aGeofence({ id: 4, name: 'Work' })]),
+      check: (s: AppState) => expect([...s.geofences.keys()].sort()).toEqual([3, 4]),
+    },
+    {
+      name: 'events appended in order',
+      action: AddEventsAction([anEvent({ id: 1 }), anEvent({ id: 2 }), anEvent({ id: 3 })]),
+      check: (s: AppState) => expect(s.events.map((e) => e.id)).toEqual([1, 2, 3]),
+    },
+    {
+      name: 'an item without its key is skipped',
+      action: UpdateDeviceAction([aDevice({ name: 'no id' }), aDevice({ id: 2 })]),
+      check: (s: AppState) => expect([...s.devices.keys()]).toEqual([2]),
+    },
+  ])('$name', ({ action, check }) => {
+    const { store, first } = watched();
+    store.dispatch(action);
+    const next = store.getState();
+    check(next);
+    // the same four collection objects, in a new state
+    expect(next).not.toBe(first);
+    expect(next.devices).toBe(first.devices);
+    expect(next.positions).toBe(first.positions);
+    expect(next.events).toBe(first.events);
+    expect(next.geofences).toBe(first.geofences);
+  });
+
+  it('acts only on its own action type', () => {
+    const { store } = watched();
+    // a list of devices under the geofence action type must not land in the device table
+    store.dispatch(UpdateGeofenceAction([aGeofence({ id: 9 })]));
+    store.dispatch(AddEventsAction([anEvent({ id: 5, deviceId: 9 })]));
+    const s = store.getState();
+    expect(s.devices.size).toBe(0);
+    expect(s.positions.size).toBe(0);
+    expect(s.geofences.size).toBe(1);
+    expect(s.events).toHaveLength(1);
+  });
+
+  it('keeps a device that later lists no longer hold', () => {
+    const { store } = watched();
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 1 }), aDevice({ id: 2 })]));
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 2, name: 'renamed' })]));
+    const s = store.getState();
+    expect([...s.devices.keys()].sort()).toEqual([1, 2]);
+    expect(s.devices.get(2)?.name).toBe('renamed');
+  });
+
+  it('the root reducer builds an initial state when given none', () => {
+    const s = appStateReducer(undefined, RebuildAction());
+    expect(s.devices.size + s.positions.size + s.geofences.size + s.events.length).toBe(0);
+  });
+});
+
+describe('dispatch without change', () => {
+  it.each([
+    { name: 'a rebuild (the empty map / a value that is no action)', action: RebuildAction() },
+    { name: 'a device update with an empty list', action: UpdateDeviceAction([]) },
+    { name: 'an event update with an empty list', action: AddEventsAction([]) },
+  ])('$name: a new state and a notification, no collection changed', ({ action }) => {
+    const { store, first, notified } = watched();
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 1 })]));
+    const before = store.getState();
+    store.dispatch(action);
+    expect(notified()).toBe(2);
+    expect(store.getState()).not.toBe(before);
+    expect(store.getState().devices).toBe(first.devices);
+    expect([...store.getState().devices.keys()]).toEqual([1]);
+    expect(store.getState().events).toHaveLength(0);
+  });
+});
+
+describe('ViewModel', () => {
+  it('holds the very collections, so one made before a dispatch sees the dispatched devices', () => {
+    const store = createAppStore();
+    const vm = ViewModel.create(store);
+    expect(Object.keys(vm)).toEqual(['positions', 'devices', 'geofences', 'events']);
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 4, name: 'Van' })]));
+    expect(vm.devices.get(4)?.name).toBe('Van');
+    expect(vm.devices).toBe(store.getState().devices);
+  });
+
+  it('edits outside the reducers (logout empties all but the geofences) are the store’s own', () => {
+    const store = createAppStore();
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 1 })]));
+    store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 })]));
+    store.dispatch(UpdateGeofenceAction([aGeofence({ id: 3 })]));
+    store.dispatch(AddEventsAction([anEvent({ id: 8 })]));
+    const vm = ViewModel.create(store);
+    vm.devices.clear();
+    vm.positions.clear();
+    vm.events.length = 0;
+    const s = store.getState();
+    expect(s.devices.size + s.positions.size + s.events.length).toBe(0);
+    expect([...s.geofences.keys()]).toEqual([3]);
+  });
+});
