@@ -1,0 +1,81 @@
+// The application root: one run of the screen tree (store, navigator, dialogs), the portrait lock,
+// the status bar, the theme, the router with the route table, the dialog host and the toast.
+// The memory router keeps its location in step with the navigator (the app always starts at "/",
+// and argument records stay in memory); the navigator's outlet shows the pages of the stack.
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Provider } from 'react-redux';
+import type { Traccar } from '@/api/Traccar';
+import { DialogHostView } from '@/components/dialogs/DialogHostView';
+import { ToastHost } from '@/components/toast/ToastHost';
+import { type Translate } from '@/i18n';
+import { debugLog } from '@/lib/log';
+import { NavigatorOutlet } from '@/navigation/NavigatorOutlet';
+import { entryLocation, RouterBridge } from '@/navigation/RouterBridge';
+import type { RouteTable } from '@/navigation/types';
+import type { PlatformServices } from '@/platform/services';
+import { LIGHT_TRANSPARENT_STATUS_BAR } from '@/platform/statusbar/types';
+import { realClock, type Clock } from './clock';
+import type { AppDeps } from './deps';
+import { DepsContext } from './DepsContext';
+import { useRestart } from './RestartWrapper';
+import { type AppSession, createAppSession, endAppSession } from './session';
+
+export interface MyAppProps {
+  readonly platform: PlatformServices;
+  readonly traccar: typeof Traccar;
+  readonly t: Translate;
+  readonly routes: RouteTable;
+  readonly clock?: Clock;
+}
+
+/** The run of the screen tree: made once when the root first builds, ended when it goes. */
+export function useAppSession(): AppSession {
+  const [session] = useState(createAppSession);
+  useEffect(() => () => endAppSession(session), [session]);
+  return session;
+}
+
+export function MyApp({ platform, traccar, t, routes, clock = realClock }: MyAppProps) {
+  const session = useAppSession();
+  const restart = useRestart();
+
+  useEffect(() => {
+    void platform.orientation.lockPortrait().catch((e: unknown) => debugLog(`orientation: ${String(e)}`));
+    void platform.statusBar
+      .setStyle(LIGHT_TRANSPARENT_STATUS_BAR)
+      .catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
+  }, [platform]);
+
+  const deps = useMemo<AppDeps>(
+    () => ({
+      store: session.store,
+      traccar,
+      platform,
+      navigator: session.navigator,
+      dialogs: session.dialogs,
+      clock,
+      t,
+      restart,
+    }),
+    [session, traccar, platform, clock, t, restart],
+  );
+
+  const initialEntries = useMemo(() => [entryLocation(session.navigator.current())], [session]);
+
+  return (
+    <Provider store={session.store}>
+      <DepsContext.Provider value={deps}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={initialEntries}>
+            <RouterBridge navigator={session.navigator} />
+            <NavigatorOutlet navigator={session.navigator} table={routes} />
+          </IonReactMemoryRouter>
+          <DialogHostView host={session.dialogs} />
+          <ToastHost />
+        </IonApp>
+      </DepsContext.Provider>
+    </Provider>
+  );
+}

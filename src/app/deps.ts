@@ -1,0 +1,23 @@
+// What every screen state class takes: the shared dependencies of one run of the screen tree.
+import type { Traccar } from '@/api/Traccar';
+import type { DialogHost } from '@/components/dialogs/DialogHost';
+import type { Translate } from '@/i18n';
+import type { Navigator } from '@/navigation/Navigator';
+import type { PlatformServices } from '@/platform/services';
+import type { AppStore } from '@/store';
+import type { Clock } from './clock';
+
+export interface AppDeps {
+  /** The state store of this run (a new one after every restart). */
+  readonly store: AppStore;
+  /** The server client (a class of static members). */
+  readonly traccar: typeof Traccar;
+  readonly platform: PlatformServices;
+  readonly navigator: Navigator;
+  readonly dialogs: DialogHost;
+  readonly clock: Clock;
+  /** The translation of a key in the current language; a missing key gives the key. */
+  readonly t: Translate;
+  /** Drops and rebuilds the whole screen tree (a new store, only "/" on the navigator); the locale stays. */
+  readonly restart: () => void;
+}

@@ -1,0 +1,60 @@
+// The shared modal progress dialog (a spinner and a text beside it) and the screens' loading dialog.
+import type { DialogHandle, DialogHost } from './DialogHost';
+import type { DialogContext } from './context';
+
+export function progressContent(text: string) {
+  return (
+    <div className="app-progress-row">
+      <span className="app-spinner" role="progressbar" aria-label={text} />
+      <span className="app-progress-text">{text}</span>
+    </div>
+  );
+}
+
+export class CustomProgressIndicatorWidget {
+  /** Opens the dialog; a tap outside closes it. Close it later through the handle (a no-op once closed). */
+  showProgressDialog(context: Pick<DialogContext, 'dialogs'>, text: string): DialogHandle {
+    return context.dialogs.open({
+      label: text,
+      className: 'app-progress',
+      barrierDismissible: true,
+      render: () => progressContent(text),
+    });
+  }
+
+  static showProgressDialog(context: Pick<DialogContext, 'dialogs'>, text: string): DialogHandle {
+    return new CustomProgressIndicatorWidget().showProgressDialog(context, text);
+  }
+}
+
+/**
+ * A screen's `_showProgress`: true opens the progress dialog with the text (the translation of
+ * "sharedLoading"), false closes it if it is still open. A second true while one is open opens nothing.
+ */
+export class LoadingDialog {
+  private handle: DialogHandle | undefined;
+
+  constructor(
+    private readonly dialogs: DialogHost,
+    private readonly text: () => string,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.handle?.isOpen ?? false;
+  }
+
+  /** The open dialog's handle (to stack an alert over it, say). */
+  get current(): DialogHandle | undefined {
+    return this.handle?.isOpen ? this.handle : undefined;
+  }
+
+  show(flag: boolean): void {
+    if (flag) {
+      if (this.isOpen) return;
+      this.handle = CustomProgressIndicatorWidget.showProgressDialog({ dialogs: this.dialogs }, this.text());
+    } else {
+      this.handle?.close();
+      this.handle = undefined;
+    }
+  }
+}

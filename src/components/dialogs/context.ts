@@ -1,0 +1,8 @@
+import type { Navigator } from '@/navigation/Navigator';
+import type { DialogHost } from './DialogHost';
+
+/** What a shared dialog needs of the screen that opens it (every screen's dependencies have both). */
+export interface DialogContext {
+  readonly dialogs: DialogHost;
+  readonly navigator: Navigator;
+}

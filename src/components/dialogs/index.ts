@@ -1,0 +1,5 @@
+export { DialogHost, type DialogHandle, type DialogSpec, type OpenDialog } from './DialogHost';
+export type { DialogContext } from './context';
+export { AlertDialogCustom } from './AlertDialogCustom';
+export { CustomProgressIndicatorWidget, LoadingDialog, progressContent } from './ProgressDialog';
+export { DialogHostView } from './DialogHostView';

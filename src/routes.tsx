@@ -1,0 +1,39 @@
+// The named routes: one entry per route, mapping its name to the page that shows it. A page gets the
+// route's argument record, the navigator and the shared dependencies (RoutePageProps). Routes whose
+// screens are still to come show the placeholder page.
+import { PlaceholderPage } from '@/components/PlaceholderPage';
+import type { RouteName } from '@/navigation/routeNames';
+import { HomePage } from '@/screens/Home/HomePage';
+import { LoginPage } from '@/screens/Login/LoginPage';
+import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
+import type { RouteDefinition, RouteTable } from '@/navigation/types';
+
+const placeholder = { page: PlaceholderPage } satisfies RouteDefinition<RouteName>;
+
+export const routes: RouteTable = {
+  '/': { page: SplashScreenPage },
+  '/login': { page: LoginPage },
+  '/home': { page: HomePage },
+  '/trackDevice': placeholder, // TrackDevicePage
+  '/deviceInfo': placeholder, // DeviceInfo
+  '/reportList': placeholder, // ReportListPage
+  '/reportRoute': placeholder, // ReportRoutePage
+  '/reportEvent': placeholder, // ReportEventPage
+  '/reportTrip': placeholder, // ReportTripPage
+  '/reportStop': placeholder, // ReportStopPage
+  '/reportSummary': placeholder, // ReportSummaryPage
+  '/playback': placeholder, // PlaybackPage
+  '/webView': placeholder, // WebViewScreen
+  '/enableNotifications': placeholder, // EnableNotificationPage
+  '/eventMap': placeholder, // EventMapPage
+  '/notificationMap': placeholder, // NotificationMapPage
+  '/geofence': placeholder, // GeofencePage
+  '/geofenceList': placeholder, // GeofenceListPage
+  '/geofenceAdd': placeholder, // GeofenceAddPage
+  '/addDevice': placeholder, // AddDevicePage
+  '/maintenance': placeholder, // MaintenancePage
+  '/mapReport': placeholder, // MapReports
+  '/enableAlarmNotifications': placeholder, // EnableAlarmNotificationPage
+  '/enableNotificationsDevice': placeholder, // EnableNotificationDevicePage
+  '/enableAlarmNotificationsDevice': placeholder, // EnableAlarmNotificationDevicePage
+};
