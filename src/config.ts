@@ -6,11 +6,20 @@ function setting(name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
-/** The server base URL used when no "url" preference is stored. Empty means the page's own origin
- * (the dev and preview servers proxy the server's paths there). */
+/** True inside the Android app (Capacitor's WebView), where the page's own origin is no server. */
+const inNativeApp =
+  typeof window !== 'undefined' &&
+  (
+    window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }
+  ).Capacitor?.isNativePlatform?.() === true;
+
+/** The server base URL used when no "url" preference is stored. Unset, a browser uses the page's own
+ * origin (the dev and preview servers proxy the server's paths there); an Android build must set it. */
 export const defaultServerBaseUrl: string = setting(
   'VITE_DEFAULT_SERVER_URL',
-  typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8082',
+  !inNativeApp && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:8082',
 );
 
 // ---------------------------------------------------------------------------------------------
@@ -43,3 +52,11 @@ export const tileAttribution: string = setting('VITE_TILE_ATTRIBUTION', '&copy; 
 // ---- Sign-in screens (owner: sign-in screens) ----
 /** The support chat link of the login page (opened outside the app when something can open it). */
 export const supportChatLink: string = setting('VITE_SUPPORT_CHAT_LINK', 'https://wa.me/');
+
+// ---- Home map and info pill (owner: home map) ----
+/** The map service's address: street view ("/maps?q=&layer=c&cbll=") and the search link of the pill. */
+export const mapServiceUrl: string = setting('VITE_MAP_SERVICE_URL', 'https://www.google.com');
+/** The Google Maps app's URL scheme (directions link, outside Android). */
+export const googleMapsAppScheme: string = setting('VITE_GOOGLE_MAPS_APP_SCHEME', 'comgooglemaps://');
+/** The other platform's maps service (directions fallback, outside Android). */
+export const platformMapsUrl: string = setting('VITE_PLATFORM_MAPS_URL', 'https://maps.apple.com');

@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { Traccar } from '@/api/Traccar';
+import { selectNetwork } from '@/api/transportSelect';
 import { MyApp } from '@/app/MyApp';
 import { RestartWrapper } from '@/app/RestartWrapper';
 import { initI18n, translator } from '@/i18n';
@@ -22,7 +23,11 @@ import '@/navigation/navigation.css';
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const platform = realPlatformServices();
-  Traccar.configure({ preferences: platform.preferences, secureStore: platform.secureStore });
+  Traccar.configure({
+    ...selectNetwork(),
+    preferences: platform.preferences,
+    secureStore: platform.secureStore,
+  });
   const i18n = await initI18n({ preferences: platform.preferences });
   const t = translator(i18n);
   createRoot(document.getElementById('root')!).render(

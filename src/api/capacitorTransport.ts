@@ -231,7 +231,7 @@ function answerBytes(answer: HttpResponse): Uint8Array {
 export class CapacitorSocketFactory implements SocketFactory {
   constructor(
     private readonly inner: SocketFactory,
-    private readonly cookieSync: SessionCookieSync = new SessionCookieSync(),
+    readonly cookieSync: SessionCookieSync = new SessionCookieSync(),
   ) {}
 
   open(url: string, headers: HeaderMap): EventSocket {
