@@ -36,7 +36,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${APP_PORT} --strictPort`,
+      command: `npx vite --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { TRACCAR_URL: `http://127.0.0.1:${DEMO_PORT}`, APP_PORT: String(APP_PORT) },
       reuseExistingServer: false,

@@ -1,0 +1,41 @@
+// Reads the settings from the command line and the environment.
+
+import type { DemoServerOptions } from './server';
+
+export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServerOptions {
+  const flags = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (!a.startsWith('--')) throw new Error(`Unexpected argument: ${a}`);
+    const eq = a.indexOf('=');
+    if (eq > 0) flags.set(a.slice(2, eq), a.slice(eq + 1));
+    else {
+      const v = argv[i + 1];
+      if (v === undefined || v.startsWith('--')) throw new Error(`Missing value for ${a}`);
+      flags.set(a.slice(2), v);
+      i++;
+    }
+  }
+  for (const k of flags.keys()) {
+    if (!['port', 'host', 'devices', 'interval', 'seed', 'email', 'password'].includes(k))
+      throw new Error(`Unknown option --${k}`);
+  }
+  const pick = (flag: string, envName: string) => flags.get(flag) ?? env[envName];
+  const int = (flag: string, envName: string, min: number, max: number): number | undefined => {
+    const v = pick(flag, envName);
+    if (v === undefined || v === '') return undefined;
+    const n = Number(v);
+    if (!Number.isInteger(n) || n < min || n > max)
+      throw new Error(`--${flag} must be an integer from ${min} to ${max}`);
+    return n;
+  };
+  return {
+    port: int('port', 'DEMO_PORT', 0, 65535),
+    host: pick('host', 'DEMO_HOST') || undefined,
+    devices: int('devices', 'DEMO_DEVICES', 0, 100_000),
+    interval: int('interval', 'DEMO_INTERVAL', 100, 3_600_000),
+    seed: int('seed', 'DEMO_SEED', 0, 2 ** 31),
+    email: pick('email', 'DEMO_EMAIL') || undefined,
+    password: pick('password', 'DEMO_PASSWORD') || undefined,
+  };
+}

@@ -1,0 +1,69 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The environment of a shell, without what the test runner adds for its own workers. */
+function shellEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const k of Object.keys(env)) {
+    if (/^(VITEST|TEST$|MODE$|DEV$|PROD$|SSR$|BASE_URL$|NODE_ENV$|TRACCAR_URL$)/.test(k)) delete env[k];
+  }
+  return env;
+}
+
+describe('npm start', () => {
+  it('serves the app and the demo server on one origin (beside other vite servers of the project), prints the address and the account, and stops on Ctrl-C', async () => {
+    const [appPort, demoPort] = [await freePort(), await freePort()];
+    const child = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
+      cwd: root,
+      env: { ...shellEnv(), APP_PORT: String(appPort), DEMO_PORT: String(demoPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += String(d)));
+    child.stderr.on('data', (d) => (out += String(d)));
+    let done = false;
+    const exited = new Promise<number | null>((r) =>
+      child.on('exit', (code) => {
+        done = true;
+        r(code);
+      }),
+    );
+    try {
+      const deadline = Date.now() + 60_000;
+      while (!done && !out.includes(`Open http://127.0.0.1:${appPort}`) && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 200));
+      expect(out, out).toContain(`Open http://127.0.0.1:${appPort}`);
+      expect(out).toContain('demo@fleet.test');
+      const app = `http://127.0.0.1:${appPort}`;
+      expect((await fetch(`${app}/`)).status).toBe(200);
+      const login = await fetch(`${app}/api/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'email=demo%40fleet.test&password=demo',
+      });
+      expect(login.status).toBe(200);
+      const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+      expect((await fetch(`${app}/api/devices`, { headers: { cookie } })).status).toBe(200);
+      expect((await fetch(`${app}/didida/assets/images/1.jpg`)).status).toBe(200);
+    } finally {
+      child.kill('SIGINT');
+    }
+    expect(await exited).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${demoPort}/control/health`)).rejects.toThrow();
+  }, 90_000);
+});
