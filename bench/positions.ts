@@ -27,6 +27,12 @@ export function serverDouble(n: number): string {
   return (mantissa.includes('.') ? mantissa : mantissa + '.0') + 'E' + Number(exponent);
 }
 
+/** Trackers report coordinates to a few decimals. */
+function round(n: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return Math.round(n * f) / f;
+}
+
 function isoTime(ms: number): string {
   return new Date(ms).toISOString().replace('Z', '+00:00');
 }
@@ -47,7 +53,8 @@ export function positionsAnswer(count: number, seed: number): string {
   for (let i = 0; i < count; i++) {
     const fix = base + Math.floor(rnd() * 3_600_000);
     const moving = rnd() < 0.6;
-    const speed = moving ? rnd() * 60 : 0;
+    // Knots converted from the tracker's km/h: long fractions.
+    const speed = moving ? Math.round(rnd() * 110) / 1.852 : 0;
     const attributes =
       `{"priority":0,"sat":${Math.floor(rnd() * 14)},"event":${Math.floor(rnd() * 250)}` +
       `,"ignition":${moving},"motion":${moving},"hdop":${serverDouble(Math.round(rnd() * 30) / 10)}` +
@@ -64,11 +71,12 @@ export function positionsAnswer(count: number, seed: number): string {
       `{"id":${100000 + i},"attributes":${attributes},"deviceId":${i + 1}` +
         `,"protocol":"${PROTOCOLS[i % PROTOCOLS.length]}","serverTime":"${isoTime(fix + 1234)}"` +
         `,"deviceTime":"${isoTime(fix)}","fixTime":"${isoTime(fix)}","outdated":false,"valid":true` +
-        `,"latitude":${serverDouble(43 + rnd() * 8)},"longitude":${serverDouble(-1 + rnd() * 8)}` +
+        `,"latitude":${serverDouble(round(43 + rnd() * 8, 6))},"longitude":${serverDouble(round(-1 + rnd() * 8, 6))}` +
         `,"altitude":${serverDouble(Math.round(rnd() * 3000) / 10)},"speed":${serverDouble(speed)}` +
         `,"course":${serverDouble(Math.floor(rnd() * 360))},"address":${address}` +
         `,"accuracy":${serverDouble(Math.round(rnd() * 200) / 10)},"network":null,"geofenceIds":null}`,
     );
   }
-  return '[' + parts.join(',') + ']';
+  // Decoded from its UTF-8 bytes, as the HTTP transport hands it over (one flat string).
+  return new TextDecoder().decode(new TextEncoder().encode('[' + parts.join(',') + ']'));
 }

@@ -14,5 +14,14 @@ export {
   type JsonObject,
   type JsonValue,
 } from './JsonValue';
-export { JsonScanner, kindAt, newKeyOrder, parseJson, type KeyOrder } from './scanner';
+export {
+  JsonScanner,
+  keyCodes,
+  kindAt,
+  newKeyOrder,
+  ownCopy,
+  parseJson,
+  type KeyCodes,
+  type KeyOrder,
+} from './scanner';
 export { quoteJson, stringifyJson } from './stringify';

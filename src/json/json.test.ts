@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   JsonNumber,
+  JsonScanner,
   formatReal,
   isJsonInteger,
   isJsonObject,
@@ -59,6 +60,25 @@ describe('numbers', () => {
     '1_000',
   ])('%s is refused', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reads values exactly as the engine does, for short and long digit strings', () => {
+    let seed = 12345;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const digits = (n: number) => Array.from({ length: n }, () => rnd(10)).join('');
+    for (let k = 0; k < 20000; k++) {
+      const int = rnd(4) === 0 ? '0' : String(1 + rnd(9)) + digits(rnd(18));
+      const frac = rnd(3) === 0 ? '' : '.' + digits(1 + rnd(20));
+      const exp = rnd(4) === 0 ? (rnd(2) ? 'e' : 'E') + ['', '+', '-'][rnd(3)] + String(rnd(330)) : '';
+      const lexeme = (rnd(2) ? '-' : '') + int + frac + exp;
+      const s = new JsonScanner(lexeme);
+      const value = s.numberValue();
+      expect(Object.is(value, +lexeme), lexeme).toBe(true);
+      expect(s.numIsInteger).toBe(frac === '' && exp === '');
+    }
   });
 
   it('keeps integers beyond 2^53 exactly in their text', () => {

@@ -37,17 +37,41 @@ export function kindAt(c: number): string {
   return c === MINUS || (c >= ZERO && c <= NINE) ? 'number' : 'invalid';
 }
 
+/** The character codes of a key as written in JSON, quotes included (see keyCodes). */
+export type KeyCodes = readonly number[];
+
+/** The codes that knownKey matches for `key`. */
+export function keyCodes(key: string): KeyCodes {
+  const quoted = JSON.stringify(key);
+  const codes: number[] = [];
+  for (let i = 0; i < quoted.length; i++) codes.push(quoted.charCodeAt(i));
+  return codes;
+}
+
+/**
+ * A copy of a text cut out of a larger one. The engine may keep a cut-out text as a view into the whole
+ * answer; the key caches live on, so they hold copies.
+ */
+export function ownCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
 /** The keys of the last object read with `objectBodyLike`, in place order. */
 export interface KeyOrder {
-  readonly quoted: string[];
+  readonly codes: KeyCodes[];
   readonly keys: string[];
 }
 
 export function newKeyOrder(): KeyOrder {
-  return { quoted: [], keys: [] };
+  return { codes: [], keys: [] };
 }
 
 const MAX_KEY_ORDER = 64;
+
+const POW10 = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19,
+  1e20, 1e21, 1e22,
+];
 
 /** JsonNumbers are immutable, so 0 to 999 can be one shared instance each. */
 const SMALL_INTEGERS: (JsonNumber | undefined)[] = [];
@@ -59,6 +83,7 @@ export class JsonScanner {
   /** Set by scanNumber: the number's text ends here (exclusive) and whether it is an integer. */
   numEnd = 0;
   numIsInteger = true;
+  numValue = 0;
   private depth = 0;
   private readonly orders: KeyOrder[] = [];
 
@@ -124,16 +149,17 @@ export class JsonScanner {
   }
 
   /**
-   * If the next key is exactly `quotedKey` (the key with its quotes, no escapes), consumes it and its
-   * colon and returns true; otherwise consumes nothing.
+   * If the next key is exactly the one of `codes` (as keyCodes writes it), consumes it and its colon
+   * and returns true; otherwise consumes nothing.
    */
-  knownKey(quotedKey: string): boolean {
+  knownKey(codes: KeyCodes): boolean {
     const t = this.text;
     let i = this.pos;
     let c = t.charCodeAt(i);
     while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++i);
-    if (!t.startsWith(quotedKey, i)) return false;
-    i += quotedKey.length;
+    const n = codes.length;
+    for (let j = 0; j < n; j++) if (t.charCodeAt(i + j) !== codes[j]) return false;
+    i += n;
     c = t.charCodeAt(i);
     while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++i);
     if (c !== COLON) return false;
@@ -231,20 +257,29 @@ export class JsonScanner {
   }
 
   /**
-   * Scans a number starting at the scanner's position; sets `numEnd` and `numIsInteger` and returns
-   * the start. The scanner is left at the start: the caller slices the text and then sets `pos`.
+   * Scans a number starting at the scanner's position; sets `numEnd`, `numIsInteger` and, when it
+   * comes cheap, `numValue` (NaN otherwise: use numberValueFrom), and returns the start. The scanner is left at the start: the caller slices the text if it needs it
+   * and then sets `pos`.
    */
   scanNumber(): number {
     const t = this.text;
     const start = this.pos;
     let i = start;
     let c = t.charCodeAt(i);
-    if (c === MINUS) c = t.charCodeAt(++i);
+    const negative = c === MINUS;
+    if (negative) c = t.charCodeAt(++i);
+    // The digits as an integer while it stays exact, and the power of ten to scale it by.
+    let mantissa = 0;
+    let digits = 0;
+    let scale = 0;
     if (c === ZERO) {
       c = t.charCodeAt(++i);
     } else if (c > ZERO && c <= NINE) {
-      do c = t.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        digits++;
+        c = t.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
     } else {
       this.fail('bad number', i);
     }
@@ -253,27 +288,53 @@ export class JsonScanner {
       isInteger = false;
       c = t.charCodeAt(++i);
       if (!(c >= ZERO && c <= NINE)) this.fail('bad number', i);
-      do c = t.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      do {
+        mantissa = mantissa * 10 + (c - ZERO);
+        if (mantissa !== 0) digits++;
+        scale--;
+        c = t.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
     }
     if (c === LOWER_E || c === UPPER_E) {
       isInteger = false;
       c = t.charCodeAt(++i);
-      if (c === PLUS || c === MINUS) c = t.charCodeAt(++i);
+      let negativeExponent = false;
+      if (c === PLUS || c === MINUS) {
+        negativeExponent = c === MINUS;
+        c = t.charCodeAt(++i);
+      }
       if (!(c >= ZERO && c <= NINE)) this.fail('bad number', i);
-      do c = t.charCodeAt(++i);
-      while (c >= ZERO && c <= NINE);
+      let exponent = 0;
+      do {
+        if (exponent < 100000) exponent = exponent * 10 + (c - ZERO);
+        c = t.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
+      scale += negativeExponent ? -exponent : exponent;
     }
     this.numEnd = i;
     this.numIsInteger = isInteger;
+    // Up to 15 digits and a power of ten up to 22 are exact doubles, so one multiplication or division
+    // gives the correctly rounded value; anything else goes through the engine's own conversion.
+    if (digits <= 15 && scale >= -22 && scale <= 22) {
+      const v = scale < 0 ? mantissa / POW10[-scale] : mantissa * POW10[scale];
+      this.numValue = negative ? -v : v;
+    } else {
+      this.numValue = NaN; // see numberValueFrom
+    }
     return start;
+  }
+
+  /** The value of the number just scanned from `start`. */
+  numberValueFrom(start: number): number {
+    const v = this.numValue;
+    return v === v ? v : +this.text.slice(start, this.numEnd);
   }
 
   /** Reads a number as a JS number; `numIsInteger` tells how it was written. */
   numberValue(): number {
     const start = this.scanNumber();
     this.pos = this.numEnd;
-    return +this.text.slice(start, this.numEnd);
+    return this.numberValueFrom(start);
   }
 
   /** Consumes `true`, `false` or `null` (whichever starts here) or fails. */
@@ -311,6 +372,61 @@ export class JsonScanner {
     }
     if (c === MINUS || (c >= ZERO && c <= NINE)) return this.jsonNumber();
     return this.literal();
+  }
+
+  /** Checks and passes over one value without building it. */
+  skip(): void {
+    const c = this.ws();
+    switch (c) {
+      case QUOTE:
+        this.skipString();
+        return;
+      case OPEN_BRACE:
+        this.pos++;
+        if (this.emptyObject()) return;
+        do {
+          if (this.ws() !== QUOTE) this.fail('expected a key');
+          this.skipString();
+          if (this.ws() !== COLON) this.fail("expected ':'");
+          this.pos++;
+          this.skip();
+        } while (this.nextOrClose(CLOSE_BRACE));
+        return;
+      case OPEN_BRACKET:
+        this.pos++;
+        if (this.ws() === CLOSE_BRACKET) {
+          this.pos++;
+          return;
+        }
+        do this.skip();
+        while (this.nextOrClose(CLOSE_BRACKET));
+        return;
+    }
+    if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      this.scanNumber();
+      this.pos = this.numEnd;
+      return;
+    }
+    this.literal();
+  }
+
+  private skipString(): void {
+    const t = this.text;
+    let i = this.pos + 1;
+    for (;;) {
+      const c = t.charCodeAt(i);
+      if (c === QUOTE) {
+        this.pos = i + 1;
+        return;
+      }
+      if (c === BACKSLASH) {
+        // Rare in what is skipped: let the full reader check the escapes.
+        this.string();
+        return;
+      }
+      if (!(c >= 32)) this.fail(c === c ? 'control character in a string' : 'unterminated string', i);
+      i++;
+    }
   }
 
   /** Reads a number as a JsonNumber; the small whole numbers trackers send so often are shared. */
@@ -351,14 +467,14 @@ export class JsonScanner {
     let i = 0;
     do {
       let k: string;
-      const quoted = seen.quoted[i];
-      if (quoted !== undefined && this.knownKey(quoted)) {
+      const codes = seen.codes[i];
+      if (codes !== undefined && this.knownKey(codes)) {
         k = seen.keys[i];
       } else {
         k = this.key();
         if (i < MAX_KEY_ORDER) {
-          seen.quoted[i] = JSON.stringify(k);
-          seen.keys[i] = k;
+          seen.codes[i] = keyCodes(k);
+          seen.keys[i] = ownCopy(k);
         }
       }
       i++;

@@ -3,6 +3,7 @@ export {
   CommandModel,
   Device,
   Event,
+  eventTime,
   GeofenceModel,
   GeofencePermModel,
   MaintenanceModel,

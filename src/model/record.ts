@@ -1,18 +1,22 @@
 // One generic reader and one generic writer for every server record, driven by the record's field table
 // (name, JSON key, kind). Reading checks the JSON kind of every value it keeps and fails the whole read
-// with a TypeError on a wrong kind; a missing key or JSON null leaves the field absent. Keys the table does
-// not name are kept in `extras`, in the server's order, and written back after the record's own keys.
+// with a TypeError on a wrong kind; a missing key or JSON null leaves the field absent. Records that are
+// written back to the server keep the keys their table does not name in `extras`, in the server's order,
+// and their writers append them after the record's own keys; other records pass over those keys.
 import {
   JsonNumber,
   JsonScanner,
   formatReal,
   jsonKind,
+  keyCodes,
   kindAt,
   newKeyOrder,
+  ownCopy,
   parseJson,
   quoteJson,
   stringifyJson,
   type JsonObject,
+  type KeyCodes,
   type KeyOrder,
   type JsonValue,
 } from '@/json';
@@ -23,6 +27,14 @@ import {
  * object: a JSON object; any: every value, held unchanged.
  */
 export type FieldKind = 'text' | 'boolean' | 'integer' | 'real' | 'number' | 'object' | 'any';
+
+export interface RecordOptions {
+  /**
+   * Keep the keys the table does not name in `extras` (records that are written back to the server,
+   * which replaces the whole row on a write); otherwise they are checked and passed over.
+   */
+  readonly keepsOtherKeys: boolean;
+}
 
 export interface FieldOptions {
   /** The writer leaves the key out when the field is absent (instead of writing null). */
@@ -57,6 +69,8 @@ export interface RecordExtras {
 export interface RecordCodec<R> {
   /** The record's name, as used in error messages. */
   readonly recordName: string;
+  /** Whether reading keeps the keys the table does not name (in `extras`). */
+  readonly keepsOtherKeys: boolean;
   /** The field table, in field order. */
   readonly fields: readonly FieldSpec[];
   /** Reads one decoded JSON object; throws a TypeError if it is not an object or a value has the wrong kind. */
@@ -107,7 +121,7 @@ interface Field extends FieldSpec {
 
 /** A key seen at a given place in the last object read, for the reader's fast key match. */
 interface SeenKey {
-  readonly quoted: string;
+  readonly codes: KeyCodes;
   readonly key: string;
   readonly field: Field | null;
 }
@@ -116,7 +130,11 @@ const MAX_SEEN = 64;
 
 type Rec = Record<string, unknown> & RecordExtras;
 
-export function defineRecord<R extends RecordExtras>(recordName: string, table: FieldTable): RecordCodec<R> {
+export function defineRecord<R extends RecordExtras>(
+  recordName: string,
+  table: FieldTable,
+  { keepsOtherKeys }: RecordOptions,
+): RecordCodec<R> {
   const fields: Field[] = table.map(([name, key, kind, options]) => ({
     name,
     key,
@@ -177,11 +195,13 @@ export function defineRecord<R extends RecordExtras>(recordName: string, table: 
       const item = v.get(f.key);
       if (item !== undefined && item !== null) r[f.name] = fieldValue(f, item);
     }
-    let extras: JsonObject | undefined;
-    for (const [k, item] of v) {
-      if (!byKey.has(k)) (extras ??= new Map()).set(k, item);
+    if (keepsOtherKeys) {
+      let extras: JsonObject | undefined;
+      for (const [k, item] of v) {
+        if (!byKey.has(k)) (extras ??= new Map()).set(k, item);
+      }
+      if (extras !== undefined) r.extras = extras;
     }
-    if (extras !== undefined) r.extras = extras;
     return r as R;
   }
 
@@ -221,15 +241,15 @@ export function defineRecord<R extends RecordExtras>(recordName: string, table: 
     // a number field
     if (!(c === 45 || (c >= 48 && c <= 57))) kindError(f, kindAt(c));
     const start = s.scanNumber();
-    const lexeme = s.text.slice(start, s.numEnd);
+    const value = s.numberValueFrom(start);
     s.pos = s.numEnd;
     if (f.code === K_INTEGER) {
       if (!s.numIsInteger) kindError(f, 'real');
-      r[f.name] = toInteger(f, lexeme);
-    } else {
-      if (f.code === K_REAL && s.numIsInteger) kindError(f, 'integer');
-      r[f.name] = +lexeme;
+      if (!Number.isSafeInteger(value)) kindError(f, 'an integer beyond 2^53');
+    } else if (f.code === K_REAL && s.numIsInteger) {
+      kindError(f, 'integer');
     }
+    r[f.name] = value;
   }
 
   /** Reads the members of an object whose `{` has been consumed. */
@@ -242,17 +262,18 @@ export function defineRecord<R extends RecordExtras>(recordName: string, table: 
       let key: string;
       let field: Field | null;
       const guess = seen[i];
-      if (guess !== undefined && s.knownKey(guess.quoted)) {
+      if (guess !== undefined && s.knownKey(guess.codes)) {
         key = guess.key;
         field = guess.field;
       } else {
         key = s.key();
         field = byKey.get(key) ?? null;
-        if (i < MAX_SEEN) seen[i] = { quoted: quoteJson(key), key, field };
+        if (i < MAX_SEEN) seen[i] = { codes: keyCodes(key), key: ownCopy(key), field };
       }
       i++;
-      if (field === null) (extras ??= new Map()).set(key, s.value());
-      else readField(s, field, r);
+      if (field !== null) readField(s, field, r);
+      else if (keepsOtherKeys) (extras ??= new Map()).set(key, s.value());
+      else s.skip();
     } while (s.nextOrClose(125));
     if (extras !== undefined) r.extras = extras;
     return r as R;
@@ -354,6 +375,7 @@ export function defineRecord<R extends RecordExtras>(recordName: string, table: 
 
   return {
     recordName,
+    keepsOtherKeys,
     fields: fields.map(({ name, key, kind, omitWhenAbsent }) => ({ name, key, kind, omitWhenAbsent })),
     fromJson,
     listFromJson,

@@ -6,6 +6,7 @@ import {
   CommandModel,
   Device,
   Event,
+  eventTime,
   GeofenceModel,
   GeofencePermModel,
   MaintenanceModel,
@@ -47,7 +48,10 @@ const TABLES: [AnyCodec, string][] = [
     'deviceId:integer serverTime:text fixTime:text latitude:real longitude:real speed:real course:real ' +
       'address:text blocked:boolean attributes:object',
   ],
-  [Event, 'id:integer deviceId:integer type:text serverTime:text positionId:integer attributes:object'],
+  [
+    Event,
+    'id:integer deviceId:integer type:text serverTime:text positionId:integer attributes:object eventTime:text',
+  ],
   [GeofenceModel, 'id:integer attributes:object calendarId:integer name:text description:text area:text'],
   [
     NotificationModel,
@@ -242,6 +246,23 @@ describe('readers', () => {
       { id: 1 },
       { id: 2, name: 'b' },
     ]);
+  });
+
+  it('checks the JSON of the keys it passes over', () => {
+    for (const bad of [
+      '{"id":01}',
+      '{"id":1.}',
+      '{"x":"\\u12"}',
+      '{"x":[1,]}',
+      '{"x":{"a"}}',
+      '{"x":"a\u0001"}',
+      '{"x":tru}',
+    ]) {
+      expect(() => PositionModel.fromJsonText(bad), bad).toThrow(SyntaxError);
+    }
+    expect(
+      PositionModel.fromJsonText('{"x":{"a":[1,{"b":"\\"q\\""}],"c":-1.5e3},"deviceId":2,"y":[],"z":""}'),
+    ).toEqual({ deviceId: 2 });
   });
 
   it('keeps the keys it does not model, unchanged and in order', () => {
@@ -457,22 +478,40 @@ describe('the server samples', () => {
   ];
 
   it.each(READERS.map(([name, codec]) => [name, codec.recordName, codec] as const))(
-    '%s reads as %s and writes back every key with its value',
+    '%s reads as %s and writes back what it keeps',
     (name, _, codec) => {
       const text = samples.get(name)!;
       const record = readBoth(codec, text);
       const original = parseJson(text) as JsonObject;
       const written = parseJson(codec.toJson(record)) as JsonObject;
-      // Same kind and value (a real field's text may differ: 1.0E7 is written 10000000.0).
-      for (const [k, v] of original) expect(canon(written.get(k) ?? null), k).toEqual(canon(v));
-      // Keys beyond the server's are the record's own fields the server did not send, written as null.
-      for (const [k, v] of written) if (!original.has(k)) expect(v, k).toBeNull();
-      // Own keys first, in field order, then the server's other keys in the server's order.
-      const own = codec.fields.map((f) => f.key).filter((k) => written.has(k));
-      const others = [...original.keys()].filter((k) => !codec.fields.some((f) => f.key === k));
-      expect([...written.keys()]).toEqual([...own, ...others]);
+      const own = codec.fields.map((f) => f.key);
+      const others = [...original.keys()].filter((k) => !own.includes(k));
+      // Own keys first, in field order, then (for records written back) the server's other keys in its order.
+      expect([...written.keys()]).toEqual([
+        ...own.filter((k) => !codec.fields.find((f) => f.key === k)!.omitWhenAbsent || original.has(k)),
+        ...(codec.keepsOtherKeys ? others : []),
+      ]);
+      // Same kind and value (a real field's text may differ: 1.0E7 is written 10000000.0); a field the
+      // server did not send is written as null.
+      for (const [k, v] of written) expect(canon(v), k).toEqual(canon(original.get(k) ?? null));
     },
   );
+
+  it('keep the other keys only in records that are written back', () => {
+    expect(TABLES.filter(([c]) => c.keepsOtherKeys).map(([c]) => c.recordName)).toEqual([
+      'User',
+      'Device',
+      'GeofenceModel',
+      'NotificationModel',
+      'MaintenancePostModel',
+      'Command',
+      'GeofencePermModel',
+      'NotificationPermModel',
+      'MaintenancePermModel',
+    ]);
+    expect(PositionModel.fromJsonText(samples.get('Position2')!).extras).toBeUndefined();
+    expect(User.fromJsonText(samples.get('User')!).extras?.get('totpKey')).toBeNull();
+  });
 
   it('reads the values the screens use', () => {
     const p = PositionModel.fromJsonText(samples.get('Position')!);
@@ -503,5 +542,13 @@ describe('the server samples', () => {
     expect(Device.listFromJson(devices.get('devices') as JsonValue)[0].name).toBe('Van 1');
     const events = parseJson(samples.get('SocketEvents')!) as JsonObject;
     expect(Event.listFromJson(events.get('events') as JsonValue)[0].type).toBe('geofenceEnter');
+  });
+
+  it('gives an event its time from "serverTime" (older servers) or "eventTime" (current servers)', () => {
+    const current = Event.fromJsonText('{"id":1,"type":"alarm","eventTime":"2024-05-01T10:20:00.000+00:00"}');
+    expect(eventTime(current)).toBe('2024-05-01T10:20:00.000+00:00');
+    const older = Event.fromJsonText('{"id":1,"serverTime":"2024-05-01T10:00:00.000+00:00"}');
+    expect(eventTime(older)).toBe('2024-05-01T10:00:00.000+00:00');
+    expect(eventTime(Event.fromJsonText('{"id":1}'))).toBeUndefined();
   });
 });

@@ -1,9 +1,15 @@
 // The server records: each is its field table (name, JSON key, kind) in field order, the record type
 // that the table declares, and its companion object with the reader and writer (see record.ts).
+// A current server refuses keys it does not know and replaces the whole row on a write, so the records
+// that are written back keep the server's other keys (`extras`) and write them back unchanged.
 import type { JsonObject } from '@/json';
 import { defineRecord, type FieldsOf, type FieldTable, type RecordExtras } from './record';
 
 const OMIT_WHEN_ABSENT = { omitWhenAbsent: true } as const;
+/** Records written back to the server keep its other keys and write them back unchanged. */
+const WRITTEN_BACK = { keepsOtherKeys: true } as const;
+/** Records only read pass over the keys they do not name. */
+const READ_ONLY = { keepsOtherKeys: false } as const;
 
 // --- User ---
 
@@ -35,7 +41,7 @@ const userFields = [
 
 /** The signed-in user. `latitude` and `longitude` take any JSON number. */
 export interface User extends FieldsOf<typeof userFields>, RecordExtras {}
-export const User = defineRecord<User>('User', userFields);
+export const User = defineRecord<User>('User', userFields, WRITTEN_BACK);
 
 // --- Device ---
 
@@ -59,7 +65,7 @@ const deviceFields = [
 
 /** A tracked device. */
 export interface Device extends FieldsOf<typeof deviceFields>, RecordExtras {}
-export const Device = defineRecord<Device>('Device', deviceFields);
+export const Device = defineRecord<Device>('Device', deviceFields, WRITTEN_BACK);
 
 // --- PositionModel ---
 
@@ -79,7 +85,7 @@ const positionFields = [
 
 /** One position; the store keeps the latest one per device. */
 export interface PositionModel extends FieldsOf<typeof positionFields>, RecordExtras {}
-export const PositionModel = defineRecord<PositionModel>('PositionModel', positionFields);
+export const PositionModel = defineRecord<PositionModel>('PositionModel', positionFields, READ_ONLY);
 
 // --- Event ---
 
@@ -90,11 +96,18 @@ const eventFields = [
   ['serverTime', 'serverTime', 'text'],
   ['positionId', 'positionId', 'integer'],
   ['attributes', 'attributes', 'object'],
+  // Current servers write the event's time as "eventTime" (older ones wrote "serverTime").
+  ['eventTime', 'eventTime', 'text'],
 ] as const satisfies FieldTable;
 
 /** One server event. */
 export interface Event extends FieldsOf<typeof eventFields>, RecordExtras {}
-export const Event = defineRecord<Event>('Event', eventFields);
+export const Event = defineRecord<Event>('Event', eventFields, READ_ONLY);
+
+/** The time of an event as the server wrote it: "serverTime" from older servers, else "eventTime". */
+export function eventTime(event: Event): string | undefined {
+  return event.serverTime ?? event.eventTime;
+}
 
 // --- GeofenceModel ---
 
@@ -108,7 +121,7 @@ const geofenceFields = [
 ] as const satisfies FieldTable;
 
 export interface GeofenceModel extends FieldsOf<typeof geofenceFields>, RecordExtras {}
-export const GeofenceModel = defineRecord<GeofenceModel>('GeofenceModel', geofenceFields);
+export const GeofenceModel = defineRecord<GeofenceModel>('GeofenceModel', geofenceFields, WRITTEN_BACK);
 
 // --- NotificationModel ---
 
@@ -124,7 +137,11 @@ const notificationFields = [
 
 /** A notification rule. */
 export interface NotificationModel extends FieldsOf<typeof notificationFields>, RecordExtras {}
-export const NotificationModel = defineRecord<NotificationModel>('NotificationModel', notificationFields);
+export const NotificationModel = defineRecord<NotificationModel>(
+  'NotificationModel',
+  notificationFields,
+  WRITTEN_BACK,
+);
 
 // --- NotificationTypeModel ---
 
@@ -137,6 +154,7 @@ export interface NotificationTypeModel extends FieldsOf<typeof notificationTypeF
 export const NotificationTypeModel = defineRecord<NotificationTypeModel>(
   'NotificationTypeModel',
   notificationTypeFields,
+  READ_ONLY,
 );
 
 // --- MaintenanceModel, MaintenancePostModel ---
@@ -153,7 +171,11 @@ const maintenanceFields = [
 
 /** A maintenance rule as read. */
 export interface MaintenanceModel extends FieldsOf<typeof maintenanceFields>, RecordExtras {}
-export const MaintenanceModel = defineRecord<MaintenanceModel>('MaintenanceModel', maintenanceFields);
+export const MaintenanceModel = defineRecord<MaintenanceModel>(
+  'MaintenanceModel',
+  maintenanceFields,
+  READ_ONLY,
+);
 
 const maintenancePostFields = [
   ['id', 'id', 'integer'],
@@ -169,6 +191,7 @@ export interface MaintenancePostModel extends FieldsOf<typeof maintenancePostFie
 export const MaintenancePostModel = defineRecord<MaintenancePostModel>(
   'MaintenancePostModel',
   maintenancePostFields,
+  WRITTEN_BACK,
 );
 
 // --- CommandModel, Command ---
@@ -182,7 +205,7 @@ const commandModelFields = [
 
 /** A saved command of the server (its "id" and other keys stay in `extras`). */
 export interface CommandModel extends FieldsOf<typeof commandModelFields>, RecordExtras {}
-export const CommandModel = defineRecord<CommandModel>('CommandModel', commandModelFields);
+export const CommandModel = defineRecord<CommandModel>('CommandModel', commandModelFields, READ_ONLY);
 
 const commandFields = [
   /** The device id as decimal text. */
@@ -193,7 +216,7 @@ const commandFields = [
 
 /** A command to send. */
 export interface Command extends FieldsOf<typeof commandFields>, RecordExtras {}
-export const Command = defineRecord<Command>('Command', commandFields);
+export const Command = defineRecord<Command>('Command', commandFields, WRITTEN_BACK);
 
 // --- report rows ---
 
@@ -208,7 +231,7 @@ const routeReportFields = [
 
 /** One row of the route report. */
 export interface RouteReport extends FieldsOf<typeof routeReportFields>, RecordExtras {}
-export const RouteReport = defineRecord<RouteReport>('RouteReport', routeReportFields);
+export const RouteReport = defineRecord<RouteReport>('RouteReport', routeReportFields, READ_ONLY);
 
 const tripFields = [
   ['distance', 'distance', 'real'],
@@ -231,7 +254,7 @@ const tripFields = [
 
 /** One row of the trips report. */
 export interface Trip extends FieldsOf<typeof tripFields>, RecordExtras {}
-export const Trip = defineRecord<Trip>('Trip', tripFields);
+export const Trip = defineRecord<Trip>('Trip', tripFields, READ_ONLY);
 
 const stopFields = [
   ['distance', 'distance', 'real'],
@@ -254,7 +277,7 @@ const stopFields = [
 
 /** One row of the stops report. */
 export interface Stop extends FieldsOf<typeof stopFields>, RecordExtras {}
-export const Stop = defineRecord<Stop>('Stop', stopFields);
+export const Stop = defineRecord<Stop>('Stop', stopFields, READ_ONLY);
 
 const summaryFields = [
   ['distance', 'distance', 'real'],
@@ -269,7 +292,7 @@ const summaryFields = [
 
 /** One row of the summary report. */
 export interface Summary extends FieldsOf<typeof summaryFields>, RecordExtras {}
-export const Summary = defineRecord<Summary>('Summary', summaryFields);
+export const Summary = defineRecord<Summary>('Summary', summaryFields, READ_ONLY);
 
 // --- link bodies of the permissions resource ---
 
@@ -279,7 +302,11 @@ const geofencePermFields = [
 ] as const satisfies FieldTable;
 
 export interface GeofencePermModel extends FieldsOf<typeof geofencePermFields>, RecordExtras {}
-export const GeofencePermModel = defineRecord<GeofencePermModel>('GeofencePermModel', geofencePermFields);
+export const GeofencePermModel = defineRecord<GeofencePermModel>(
+  'GeofencePermModel',
+  geofencePermFields,
+  WRITTEN_BACK,
+);
 
 const notificationPermFields = [
   ['deviceId', 'deviceId', 'integer'],
@@ -290,6 +317,7 @@ export interface NotificationPermModel extends FieldsOf<typeof notificationPermF
 export const NotificationPermModel = defineRecord<NotificationPermModel>(
   'NotificationPermModel',
   notificationPermFields,
+  WRITTEN_BACK,
 );
 
 const maintenancePermFields = [
@@ -301,6 +329,7 @@ export interface MaintenancePermModel extends FieldsOf<typeof maintenancePermFie
 export const MaintenancePermModel = defineRecord<MaintenancePermModel>(
   'MaintenancePermModel',
   maintenancePermFields,
+  WRITTEN_BACK,
 );
 
 /** Anything that has a latitude and a longitude (User, PositionModel, RouteReport, Stop). */
