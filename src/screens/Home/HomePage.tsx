@@ -1,0 +1,79 @@
+// Route "/home": the five tabs under the curved bottom bar; a spinner until the first device list
+// has been handled. Every tab is rebuilt with the new ViewModel at every store change.
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { RoutePageProps } from '@/navigation/types';
+import { useViewModel } from '@/store';
+import { cssColor, CustomColor } from '@/theme/CustomColor';
+import { CurvedNavigationBar } from './CurvedNavigationBar';
+import { HomeState } from './HomeState';
+import { homeTabs } from './tabs';
+import { exposeForTests } from './testHook';
+import './home.css';
+
+const BAR_ITEMS = homeTabs.map((tab) => ({ icon: tab.icon, label: tab.name }));
+
+export function HomePage({ deps }: RoutePageProps<'/home'>) {
+  const [state] = useState(() => new HomeState(deps));
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const viewModel = useViewModel();
+  useEffect(() => {
+    state.start();
+    const hide = exposeForTests({ store: deps.store, restart: deps.restart });
+    return () => {
+      hide();
+      state.dispose();
+    };
+  }, [state, deps]);
+
+  return (
+    <IonPage data-route="/home" className="home-page">
+      <IonContent fullscreen scrollY={false} className="home-content">
+        <div className="home-body" data-loaded={s.loaded ? 'true' : 'false'}>
+          {s.loaded ? (
+            <div className="home-stack">
+              {homeTabs.map((tab) => {
+                const Tab = tab.component;
+                const active = tab.index === s.currentIndex;
+                return (
+                  <div
+                    key={tab.index}
+                    className={active ? 'home-tab' : 'home-tab home-tab-hidden'}
+                    data-tab={tab.name}
+                    aria-hidden={!active}
+                  >
+                    <Tab viewModel={viewModel} active={active} />
+                  </div>
+                );
+              })}
+            </div>
+          ) : s.loadFailed ? (
+            <div className="home-center" data-testid="home-load-failed">
+              <p className="home-error">{deps.t('errorMsg')}</p>
+              <button
+                type="button"
+                className="home-retry"
+                data-testid="home-retry"
+                onClick={() => state.retry()}
+              >
+                {deps.t('retry')}
+              </button>
+            </div>
+          ) : (
+            <div className="home-center">
+              <span className="home-spinner" role="progressbar" data-testid="home-spinner" />
+            </div>
+          )}
+          <CurvedNavigationBar
+            items={BAR_ITEMS}
+            index={s.currentIndex}
+            onTap={(i) => state.selectTab(i)}
+            color={cssColor(CustomColor.primaryColor)}
+            height={50}
+            animationMs={300}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,420 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Traccar } from '@/api/Traccar';
+import type { EventSocket, HeaderMap, SocketFactory, SocketHandlers } from '@/api/transport';
+import { realClock } from '@/app/clock';
+import { setLogSink } from '@/lib/log';
+import type { Device, GeofenceModel, PositionModel } from '@/model';
+import { fakePlatformServices } from '@/platform/services';
+import { createAppStore, UpdateDeviceAction, UpdateGeofenceAction } from '@/store';
+import { aDevice, aGeofence, aPosition, anEvent } from '@/test/records';
+import { currentSocketChannel, HomeState, RECONNECT_DELAY_MS, REFRESH_INTERVAL_MS } from './HomeState';
+
+class FakeSocket implements EventSocket {
+  handlers: SocketHandlers | undefined;
+  closed = false;
+  constructor(
+    readonly url: string,
+    readonly headers: HeaderMap,
+  ) {}
+  listen(h: SocketHandlers) {
+    this.handlers = h;
+  }
+  close() {
+    this.closed = true;
+    this.handlers = undefined;
+  }
+  message(text: string) {
+    this.handlers?.onMessage(text);
+  }
+}
+
+class FakeSockets implements SocketFactory {
+  readonly opened: FakeSocket[] = [];
+  open(url: string, headers: HeaderMap) {
+    const s = new FakeSocket(url, headers);
+    this.opened.push(s);
+    return s;
+  }
+  get last() {
+    return this.opened[this.opened.length - 1];
+  }
+}
+
+type Answer<T> = T[] | undefined | Promise<T[] | undefined>;
+
+const USER = '{"id":7,"name":"Ann"}';
+const DEVICES = [aDevice({ id: 1, name: 'Bus 1' }), aDevice({ id: 2, name: 'Bus 2' })];
+const POSITIONS = [aPosition({ deviceId: 1, latitude: 1.5 }), aPosition({ deviceId: 2, latitude: 2.5 })];
+const FENCES = [aGeofence({ id: 9, name: 'Depot' })];
+
+function setup(options: { email?: string | null; user?: string | null } = {}) {
+  const platform = fakePlatformServices();
+  if (options.user !== null) platform.preferences.values.set('user', options.user ?? USER);
+  if (options.email !== null) platform.secureStore.values.set('email', options.email ?? 'ann@x.test');
+  const store = createAppStore();
+  const calls: string[] = [];
+  const answers = {
+    devices: [] as Answer<Device>[],
+    positions: [] as Answer<PositionModel>[],
+    geofences: [] as Answer<GeofenceModel>[],
+  };
+  const next = <T>(list: Answer<T>[], fallback: T[]): Answer<T> =>
+    list.length > 0 ? list.shift()! : fallback;
+  const sockets = new FakeSockets();
+  const traccar = {
+    getDevices: vi.fn(async () => {
+      calls.push('devices');
+      return next(answers.devices, DEVICES);
+    }),
+    getLatestPositions: vi.fn(async () => {
+      calls.push('positions');
+      return next(answers.positions, POSITIONS);
+    }),
+    getGeoFencesByUserID: vi.fn(async (id: string | number) => {
+      calls.push(`geofences ${id}`);
+      return next(answers.geofences, FENCES);
+    }),
+    openEventSocket: vi.fn(() => sockets.open('ws://server/api/socket', {})),
+  };
+  const state = new HomeState({ store, traccar, platform, clock: realClock, t: (k) => `t:${k}` });
+  return { state, store, platform, traccar, calls, answers, sockets };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLogSink(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the first load', () => {
+  it('empties the store, loads devices, positions and geofences, starts the refresh, shows the tabs', async () => {
+    const { state, store, calls, sockets } = setup();
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 99 })]));
+    store.getState().events.push(anEvent({ id: 1 }));
+    store.dispatch(UpdateGeofenceAction([aGeofence({ id: 98 })]));
+    const rebuilds = vi.fn();
+    store.subscribe(rebuilds);
+    state.start();
+    expect(state.getSnapshot()).toEqual({ currentIndex: 1, loaded: false, loadFailed: false });
+    expect(rebuilds).toHaveBeenCalledTimes(1); // the connector's dispatch of no action
+    expect(sockets.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(0);
+    const s = store.getState();
+    expect([...s.devices.keys()]).toEqual([1, 2]);
+    expect([...s.positions.keys()]).toEqual([1, 2]);
+    expect([...s.geofences.keys()]).toEqual([9]);
+    expect(s.events).toEqual([]);
+    expect(calls).toEqual(['devices', 'positions', 'geofences 7']);
+    expect(state.getSnapshot().loaded).toBe(true);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(calls.slice(3)).toEqual(['devices', 'positions', 'geofences 7']);
+    state.dispose();
+  });
+
+  it('positions that are no list end the chain; the refresh fills the gap', async () => {
+    const { state, store, calls, answers } = setup();
+    answers.positions.push(undefined);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['devices', 'positions']);
+    expect(store.getState().positions.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(store.getState().positions.size).toBe(2);
+    state.dispose();
+  });
+
+  it('an empty first list shows the tabs and still starts the refresh', async () => {
+    const { state, store, calls, answers } = setup();
+    answers.devices.push([]);
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().loaded).toBe(true);
+    expect(calls).toEqual(['devices']);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(calls).toEqual(['devices', 'devices', 'positions', 'geofences 7']);
+    expect(store.getState().devices.size).toBe(2);
+    state.dispose();
+  });
+
+  it.each([
+    ['no list', () => undefined],
+    ['a failed request', () => Promise.reject(new TypeError('offline'))],
+  ])('%s: "errorMsg" with a way to try again, not an endless spinner', async (_n, answer) => {
+    const { state, calls, answers } = setup();
+    answers.devices.push(answer());
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toMatchObject({ loaded: false, loadFailed: true });
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);
+    expect(calls).toEqual(['devices']); // nothing runs by itself
+    state.retry();
+    expect(state.getSnapshot().loadFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toMatchObject({ loaded: true, loadFailed: false });
+    state.dispose();
+  });
+});
+
+describe('the refresh', () => {
+  it('a tick while the previous cycle is on its way starts no second cycle', async () => {
+    const { state, calls, answers } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
+    let release!: (d: Device[]) => void;
+    answers.devices.push(new Promise((r) => (release = r)));
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);
+    expect(calls).toEqual(['devices']);
+    release(DEVICES);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['devices', 'positions', 'geofences 7']);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(calls.slice(3)).toEqual(['devices', 'positions', 'geofences 7']);
+    state.dispose();
+  });
+
+  it('the geofence table is replaced by a list answer and kept on any other answer', async () => {
+    const { state, store, answers } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    answers.geofences.push(undefined, [aGeofence({ id: 5 })]);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect([...store.getState().geofences.keys()]).toEqual([9]);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect([...store.getState().geofences.keys()]).toEqual([5]);
+    state.dispose();
+  });
+
+  it('devices and positions are only inserted or replaced', async () => {
+    const { state, store, answers } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    answers.devices.push([aDevice({ id: 2, name: 'Bus 2b' })]);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    const d = store.getState().devices;
+    expect([...d.keys()]).toEqual([1, 2]);
+    expect(d.get(2)!.name).toBe('Bus 2b');
+    state.dispose();
+  });
+
+  it('ends with the screen: no request after dispose, a late answer changes nothing', async () => {
+    const { state, store, calls, answers } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    let release!: (d: Device[]) => void;
+    answers.devices.push(new Promise((r) => (release = r)));
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    const before = calls.length;
+    const rebuilds = vi.fn();
+    store.subscribe(rebuilds);
+    state.dispose();
+    release([aDevice({ id: 3 })]);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);
+    expect(calls.length).toBe(before);
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(store.getState().devices.has(3)).toBe(false);
+  });
+});
+
+describe('socket messages', () => {
+  async function loaded() {
+    const env = setup();
+    env.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    return env;
+  }
+
+  const msg = (events: unknown[]) => JSON.stringify({ events });
+
+  it('three events: one notification for the first, all three appended in order', async () => {
+    const { state, store, platform, sockets } = await loaded();
+    sockets.last.message(
+      msg([
+        { id: 11, deviceId: 1, type: 'deviceOnline' },
+        { id: 12, deviceId: 2, type: 'deviceOffline' },
+        { id: 13, deviceId: 1, type: 'alarm' },
+      ]),
+    );
+    expect(store.getState().events.map((e) => e.id)).toEqual([11, 12, 13]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.notifications.shown).toHaveLength(1);
+    expect(platform.notifications.shown[0]).toMatchObject({
+      id: 0,
+      title: 'Bus 1',
+      body: 't:deviceOnline',
+      payload: 'item x',
+      bigText: true,
+      autoCancel: true,
+      channel: { id: '0', name: 'Bus 1', description: 't:deviceOnline', importance: 'max', badge: false },
+    });
+    // The facility is prepared at every notification, and the app channel is created.
+    expect(platform.notifications.channels.has('high_importance_channel')).toBe(true);
+    state.dispose();
+  });
+
+  it.each([
+    ['an "events" entry that is an empty list', '{"events":[]}'],
+    ['no "events" entry', '{"positions":[{"deviceId":1}]}'],
+    ['not JSON', 'hello'],
+    ['an event of the wrong kind', '{"events":[{"id":"x"}]}'],
+  ])('%s changes nothing', async (_n, text) => {
+    const { state, store, platform, sockets } = await loaded();
+    const rebuilds = vi.fn();
+    store.subscribe(rebuilds);
+    sockets.last.message(text);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(platform.notifications.shown).toEqual([]);
+    state.dispose();
+  });
+
+  it('device id 0: "Test"/"Test Message", then "Test" with the translated type', async () => {
+    const { state, platform, sockets } = await loaded();
+    sockets.last.message(msg([{ id: 1, deviceId: 0, type: 'alarm' }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.notifications.shown.map((n) => [n.title, n.body])).toEqual([
+      ['Test', 'Test Message'],
+      ['Test', 't:alarm'],
+    ]);
+    expect(platform.notifications.showing).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('a "result" attribute joins the body after ":"', async () => {
+    const { state, platform, sockets } = await loaded();
+    sockets.last.message(
+      msg([{ id: 1, deviceId: 2, type: 'commandResult', attributes: { result: 'Engine stopped' } }]),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.notifications.shown.map((n) => n.body)).toEqual(['t:commandResult:Engine stopped']);
+    state.dispose();
+  });
+
+  it('an event of a device not in the store is appended without a notification', async () => {
+    const { state, store, platform, sockets } = await loaded();
+    sockets.last.message(msg([{ id: 1, deviceId: 42, type: 'alarm' }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().events.map((e) => e.id)).toEqual([1]);
+    expect(platform.notifications.shown).toEqual([]);
+    state.dispose();
+  });
+
+  it('a failing notification never keeps the events from the store', async () => {
+    const { state, store, platform, sockets } = await loaded();
+    platform.notifications.initialize = () => Promise.reject(new Error('broken'));
+    sockets.last.message(msg([{ id: 1, deviceId: 1, type: 'alarm' }]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().events).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('events from the socket are appended also after an empty first list', async () => {
+    const env = setup();
+    env.answers.devices.push([]);
+    env.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    env.sockets.last.message(msg([{ id: 5, deviceId: 1, type: 'alarm' }]));
+    expect(env.store.getState().events.map((e) => e.id)).toEqual([5]);
+    env.state.dispose();
+  });
+});
+
+describe('the socket connection', () => {
+  it('a failure followed by an end schedules one reconnect, 3 seconds later', async () => {
+    const { state, sockets } = setup();
+    state.start();
+    const first = sockets.last;
+    const handlers = first.handlers!;
+    handlers.onError(new Error('refused'));
+    handlers.onDone();
+    expect(first.closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS - 1);
+    expect(sockets.opened).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.opened).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 3);
+    expect(sockets.opened).toHaveLength(2);
+    expect(currentSocketChannel()).toBe(sockets.last);
+    state.dispose();
+  });
+
+  it('while the server stays unreachable the socket is tried every 3 seconds', async () => {
+    const { state, sockets } = setup();
+    state.start();
+    for (let i = 1; i <= 3; i++) {
+      sockets.last.handlers!.onDone();
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+      expect(sockets.opened).toHaveLength(i + 1);
+    }
+    state.dispose();
+  });
+
+  it('no stored e-mail: the socket stays closed', async () => {
+    const { state, sockets } = setup({ email: null });
+    state.start();
+    sockets.last.handlers!.onDone();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 5);
+    expect(sockets.opened).toHaveLength(1);
+    state.dispose();
+  });
+
+  it('gone while a reconnect is pending: it never fires, and the socket is closed', async () => {
+    const { state, sockets } = setup();
+    state.start();
+    sockets.last.handlers!.onDone();
+    await vi.advanceTimersByTimeAsync(1000);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 5);
+    expect(sockets.opened).toHaveLength(1);
+    expect(currentSocketChannel()).toBeUndefined();
+  });
+
+  it('dispose closes the open socket; it schedules nothing', async () => {
+    const { state, sockets } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    state.dispose();
+    expect(sockets.last.closed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a new home screen replaces the connection of the one before', async () => {
+    const a = setup();
+    a.state.start();
+    const b = setup();
+    b.state.start();
+    expect(a.sockets.last.closed).toBe(true);
+    expect(currentSocketChannel()).toBe(b.sockets.last);
+    a.state.dispose();
+    expect(b.sockets.last.closed).toBe(false);
+    b.state.dispose();
+  });
+});
+
+describe('the socket address', () => {
+  afterEach(() => Traccar.resetForTests());
+
+  it.each([
+    ['http://demo.test:8082/traccar', 'ws://demo.test:8082/api/socket'],
+    ['https://demo.test', 'wss://demo.test/api/socket'],
+  ])('%s connects to %s with the header map', async (base, url) => {
+    const sockets = new FakeSockets();
+    Traccar.configure({ socketFactory: sockets });
+    Traccar.serverURL = base;
+    Traccar.headers['cookie'] = 'JSESSIONID=abc';
+    const env = setup();
+    const state = new HomeState({
+      store: env.store,
+      traccar: { ...env.traccar, openEventSocket: () => Traccar.openEventSocket() },
+      platform: env.platform,
+      clock: realClock,
+      t: (k) => k,
+    });
+    state.connectSocket();
+    expect(sockets.last.url).toBe(url);
+    expect(sockets.last.headers).toMatchObject({ cookie: 'JSESSIONID=abc' });
+    state.dispose();
+  });
+});

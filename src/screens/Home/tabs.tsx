@@ -1,0 +1,54 @@
+// The home tabs, in bar order: one entry per tab with its bar icon and its page. A tab page gets the
+// current `ViewModel` at every store change (hidden tabs too) and whether it is the one shown.
+// To plug a screen in, replace its entry's `component` (one line each).
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DevicePage } from '@/screens/Devices/DevicePage';
+import type { ViewModel } from '@/store';
+import { MapPage } from '@/screens/MapHome/MapPage';
+
+export interface HomeTabProps {
+  readonly viewModel: ViewModel;
+  /** True while this tab is the one shown (a hidden tab keeps its size). */
+  readonly active: boolean;
+}
+
+export interface HomeTab {
+  readonly index: number;
+  /** The bar icon (an ionicons icon). */
+  readonly icon: string;
+  /** The page's name, for tests and accessibility. */
+  readonly name: string;
+  readonly component: ComponentType<HomeTabProps>;
+}
+
+/** The plain page of a tab whose screen is not built yet. */
+function placeholderTab(name: string): ComponentType<HomeTabProps> {
+  function TabPlaceholder() {
+    const { t } = useTranslation();
+    return (
+      <div className="placeholder-page home-tab-placeholder" data-page={name}>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle>{name}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p className="placeholder-text">{t('sharedLoading')}</p>
+        </IonContent>
+      </div>
+    );
+  }
+  TabPlaceholder.displayName = `TabPlaceholder(${name})`;
+  return TabPlaceholder;
+}
+
+export const homeTabs: readonly HomeTab[] = [
+  { index: 0, icon: car, name: 'DevicePage', component: DevicePage },
+  { index: 1, icon: map, name: 'MapPage', component: MapPage },
+  { index: 2, icon: notifications, name: 'DashboardPage', component: placeholderTab('DashboardPage') },
+  { index: 3, icon: settings, name: 'SettingsPage', component: placeholderTab('SettingsPage') },
+  { index: 4, icon: informationCircle, name: 'AboutPage', component: placeholderTab('AboutPage') },
+];

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RawAnswer } from '@/api/Traccar';
+import { DialogHost } from '@/components/dialogs/DialogHost';
+import { supportChatLink } from '@/config';
+import { setLogSink } from '@/lib/log';
+import { User } from '@/model';
+import { AppNavigator } from '@/navigation/Navigator';
+import { fakePlatformServices } from '@/platform/services';
+import { ToastColor } from '@/theme/CustomColor';
+import { ACCOUNT_EXPIRED_BODY, languageLabelFor, LoginPageState } from './LoginPageState';
+
+const USER_BODY = '{"id":7,"name":"Ann","attributes":{}}';
+const ok = (body = USER_BODY): RawAnswer => ({ status: 200, headers: {}, body });
+
+function setup(
+  options: { secrets?: Record<string, string>; prefs?: Record<string, string>; token?: string } = {},
+) {
+  const platform = fakePlatformServices();
+  for (const [k, v] of Object.entries(options.prefs ?? {})) platform.preferences.values.set(k, v);
+  for (const [k, v] of Object.entries(options.secrets ?? {})) platform.secureStore.values.set(k, v);
+  if (options.token !== undefined) platform.push.setToken(options.token);
+  const traccar = {
+    login: vi.fn(async (_e: string, _p: string): Promise<RawAnswer | undefined> => ok()),
+    updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
+      status: 200,
+      headers: {},
+      body: '',
+    })),
+  };
+  const navigator = new AppNavigator('/login');
+  const dialogs = new DialogHost();
+  const toasts: [string, number][] = [];
+  const events: string[] = [];
+  const state = new LoginPageState({
+    traccar,
+    platform,
+    navigator,
+    dialogs,
+    t: (k) => `t:${k}`,
+    restart: vi.fn(() => events.push('restart')),
+    changeLocale: vi.fn(async (code: string) => {
+      events.push(`locale ${code}`);
+    }),
+    toast: (m, c) => toasts.push([m, c]),
+  });
+  return { state, platform, traccar, navigator, dialogs, toasts, events };
+}
+
+/** Resolves the sign-in when the test says so. */
+function held(traccar: ReturnType<typeof setup>['traccar']) {
+  let resolve!: (a: RawAnswer | undefined) => void;
+  traccar.login.mockImplementation(() => new Promise((r) => (resolve = r)));
+  return (a: RawAnswer | undefined) => resolve(a);
+}
+
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => vi.useRealTimers());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the language menu', () => {
+  it.each([
+    [null, 'Portugués'],
+    ['es', 'Español'],
+    ['en', 'English'],
+    ['pt', 'Portugués'],
+    ['fr', 'French'],
+    ['tr', 'Portugués'],
+  ])('"language" %j shows %s', async (code, label) => {
+    expect(languageLabelFor(code)).toBe(label);
+    const { state } = setup({ prefs: code === null ? {} : { language: code } });
+    await state.checkPreference();
+    expect(state.getSnapshot().languageLabel).toBe(label);
+  });
+
+  it('a choice shows its label, writes "language", switches the locale, then restarts the screen tree', async () => {
+    const { state, platform, events } = setup();
+    await state.chooseLanguage('fr');
+    expect(state.getSnapshot().languageLabel).toBe('French');
+    expect(platform.preferences.values.get('language')).toBe('fr');
+    expect(events).toEqual(['locale fr', 'restart']);
+  });
+});
+
+describe('the sign-in', () => {
+  it('200: caches the record, registers the token, opens the home screen', async () => {
+    const { state, platform, traccar, navigator, dialogs } = setup({ token: 'tok' });
+    await state.initFirebase();
+    state.setEmail('ann@x.test');
+    state.setPassword('pw');
+    const release = held(traccar);
+    const pressing = state._loginPressed();
+    expect(dialogs.getSnapshot()).toHaveLength(1); // the progress dialog
+    release(ok());
+    await pressing;
+    expect(traccar.login).toHaveBeenCalledWith('ann@x.test', 'pw');
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+    expect(platform.preferences.snapshot()).toMatchObject({
+      popup_notify: 'true',
+      user: USER_BODY,
+      userId: '7',
+      userJson: USER_BODY,
+    });
+    expect(navigator.current().route).toBe('/home');
+    expect(navigator.stack).toHaveLength(1);
+    await flush();
+    const [json, id] = traccar.updateUser.mock.calls[0];
+    expect(id).toBe('7');
+    expect([...User.fromJsonText(json).attributes!]).toEqual([['notificationTokens', 'tok']]);
+  });
+
+  it('empty fields are sent as they are', async () => {
+    const { state, traccar } = setup();
+    await state._loginPressed();
+    expect(traccar.login).toHaveBeenCalledWith('', '');
+  });
+
+  it.each([
+    ['no answer', undefined, 't:errorMsg'],
+    ['401', { status: 401, headers: {}, body: 'x' }, 't:loginFailed'],
+    ['400 with another text', { status: 400, headers: {}, body: 'Bad thing' }, 'Bad thing'],
+    [
+      '400 with the expired text and one character more',
+      { status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY + '.' },
+      ACCOUNT_EXPIRED_BODY + '.',
+    ],
+    ['500', { status: 500, headers: {}, body: 'Oops' }, 'Oops'],
+  ])('%s: the progress dialog closes and a toast shows %j', async (_n, answer, message) => {
+    const { state, traccar, toasts, dialogs, navigator, platform } = setup();
+    state.setEmail('ann@x.test');
+    traccar.login.mockResolvedValue(answer);
+    await state._loginPressed();
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+    expect(toasts).toEqual([[message, ToastColor.black54]]);
+    expect(navigator.current().route).toBe('/login');
+    expect(state.getSnapshot().email).toBe('ann@x.test');
+    expect(platform.preferences.values.has('user')).toBe(false);
+  });
+
+  it('the expired account: the "failed" alert over the progress dialog, which stays open beneath it', async () => {
+    const { state, traccar, dialogs, toasts } = setup();
+    traccar.login.mockResolvedValue({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
+    await state._loginPressed();
+    const open = dialogs.getSnapshot();
+    expect(open.map((d) => d.spec.className)).toEqual(['app-progress', 'app-alert']);
+    expect(open[1].spec.label).toBe('t:failed');
+    expect(toasts).toEqual([]);
+    expect(open[0].handle.isOpen).toBe(true);
+  });
+
+  it('a progress dialog dismissed before the answer: the answer closes nothing else', async () => {
+    const { state, traccar, dialogs, navigator, toasts } = setup();
+    const other = dialogs.open({ render: () => null });
+    const release = held(traccar);
+    const pressing = state._loginPressed();
+    expect(dialogs.dismissTop()).toBe(true); // a tap outside the progress dialog
+    release({ status: 401, headers: {}, body: '' });
+    await pressing;
+    expect(other.isOpen).toBe(true);
+    expect(navigator.current().route).toBe('/login');
+    expect(toasts.map((t) => t[0])).toEqual(['t:loginFailed']);
+  });
+
+  it('a press while the progress dialog is open sends nothing more', async () => {
+    const { state, traccar, navigator } = setup();
+    const release = held(traccar);
+    const first = state._loginPressed();
+    await state._loginPressed();
+    expect(traccar.login).toHaveBeenCalledTimes(1);
+    release(ok());
+    await first;
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/home']);
+  });
+
+  it('after the dialog was dismissed a new press signs in again; the older answer is ignored', async () => {
+    const { state, traccar, navigator, dialogs, toasts } = setup();
+    const releases: ((a: RawAnswer | undefined) => void)[] = [];
+    traccar.login.mockImplementation(() => new Promise((r) => releases.push(r)));
+    const first = state._loginPressed();
+    dialogs.dismissTop();
+    const second = state._loginPressed();
+    expect(traccar.login).toHaveBeenCalledTimes(2);
+    releases[0](undefined);
+    await first;
+    expect(toasts).toEqual([]);
+    expect(dialogs.getSnapshot()).toHaveLength(1); // the second sign-in's dialog
+    releases[1](ok());
+    await second;
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/home']);
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+  });
+
+  it('gone before the answer: nothing happens', async () => {
+    const { state, traccar, toasts, navigator } = setup();
+    const release = held(traccar);
+    const pressing = state._loginPressed();
+    state.dispose();
+    release(undefined);
+    await pressing;
+    expect(toasts).toEqual([]);
+    expect(navigator.current().route).toBe('/login');
+  });
+});
+
+describe('opening the page', () => {
+  it('stored credentials fill the fields and sign in at once; the stored password is never revealed', async () => {
+    const { state, traccar, navigator } = setup({ secrets: { email: 'ann@x.test', password: 'secret' } });
+    await state.checkPreference();
+    expect(traccar.login).toHaveBeenCalledWith('ann@x.test', 'secret');
+    expect(navigator.current().route).toBe('/home');
+    const s = state.getSnapshot();
+    expect(s.email).toBe('ann@x.test');
+    expect(s.revealAllowed).toBe(false);
+  });
+
+  it('the eye button: shown after one press, hidden again after two; typing allows revealing', () => {
+    const { state } = setup();
+    expect(state.getSnapshot().obscurePassword).toBe(true);
+    state.toggleObscure();
+    expect(state.getSnapshot().obscurePassword).toBe(false);
+    state.toggleObscure();
+    expect(state.getSnapshot().obscurePassword).toBe(true);
+    state.setPassword('typed');
+    expect(state.getSnapshot().revealAllowed).toBe(true);
+  });
+
+  it('nothing stored: no sign-in', async () => {
+    const { state, traccar } = setup();
+    await state.checkPreference();
+    expect(traccar.login).not.toHaveBeenCalled();
+  });
+});
+
+describe('the support link', () => {
+  it('opens outside the app when it can', async () => {
+    const { state, platform, navigator } = setup();
+    await state.openSupport();
+    expect(platform.launcher.opened).toEqual([supportChatLink]);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('otherwise opens the in-app web view titled "whatsApp"', async () => {
+    const { state, platform, navigator } = setup();
+    platform.launcher.openable = () => false;
+    await state.openSupport();
+    expect(navigator.current().route).toBe('/webView');
+    expect(navigator.current().args).toEqual({ title: 't:whatsApp', url: supportChatLink });
+  });
+});
