@@ -1,0 +1,407 @@
+// The home map's refresh cycle in Chromium against the demo server, at 1,000 and 5,000 devices with
+// every device moving: the main-thread time of one cycle (its three dispatches -- devices,
+// positions, geofences -- and the rebuilds they cause, with the map tab shown), the image decodes
+// and drawings per cycle once every device has been drawn, and the map overlay operations per cycle
+// against the number of devices whose marker changed. JSON.parse of the same answers is timed in
+// the same page, for the ratio.
+// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 10]`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import { chromium, type Page } from '@playwright/test';
+
+function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf('--' + name);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const SIZES = arg('devices', '1000,5000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const CYCLES = Number(arg('cycles', '10'));
+const WARMUP = 2;
+/** With --profile, one measured cycle is profiled and its top functions by own time are printed. */
+const PROFILE = process.argv.includes('--profile');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  const child = spawn(cmd, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  return child;
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // gone already
+    }
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
+  await page.goto('/');
+  await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+  await page.getByTestId('login-email').fill('demo@fleet.test');
+  await page.getByTestId('login-password').fill('demo');
+  await page.getByTestId('login-submit').click();
+  await page.locator('[data-page="MapPage"]').waitFor({ timeout: 60_000 });
+}
+
+interface CycleResult {
+  syncMs: number;
+  taskMs: number;
+  decodes: number;
+  draws: number;
+  overlayOps: number;
+  changed: number;
+  mapMs: number;
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\/(src|node_modules)\//, '$1/').replace(/\?.*$/, '')}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const top = [...self]
+    .filter(([n]) => !n.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15);
+  console.log('  top functions by own time in one cycle:');
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+async function runSize(devices: number): Promise<void> {
+  const demoPort = await freePort();
+  const appPort = await freePort();
+  const control = `http://127.0.0.1:${demoPort}/control`;
+  // A one-hour step: the simulation moves nothing by itself; the bench moves every device itself.
+  const demo = start('npx', [
+    'tsx',
+    'demo-server/src/main.ts',
+    '--port',
+    String(demoPort),
+    '--devices',
+    String(devices),
+    '--interval',
+    '3600000',
+    '--seed',
+    '1',
+  ]);
+  const vite = start('npx', ['vite', '--port', String(appPort), '--strictPort'], {
+    TRACCAR_URL: `http://127.0.0.1:${demoPort}`,
+    APP_PORT: String(appPort),
+    VITE_TILE_URL: 'none',
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    await waitFor(`${control}/health`, 60_000);
+    await waitFor(`http://127.0.0.1:${appPort}/`, 120_000);
+    const context = await browser.newContext({
+      baseURL: `http://127.0.0.1:${appPort}`,
+      viewport: { width: 412, height: 860 },
+    });
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const page = await context.newPage();
+    await signIn(page);
+    // Every located device has its marker and label.
+    await page.waitForFunction(
+      () => {
+        const s = window.__mapPage;
+        const map = s?.mapController;
+        if (!s || !map) return false;
+        const ids = [...map.getMarkers().keys()];
+        return (
+          ids.filter((i) => /^\d+$/.test(i)).length > 0 &&
+          ids.length >= s.markers.size &&
+          s.markers.size > 0 &&
+          s.firstLoad === false
+        );
+      },
+      undefined,
+      { timeout: 120_000, polling: 500 },
+    );
+    // The answers of one refresh, read as the home shell reads them.
+    await page.evaluate(async () => {
+      const text = async (p: string) =>
+        (await fetch(p, { credentials: 'include', headers: { Accept: 'application/json' } })).text();
+      const w = window as unknown as { __bench: Record<string, unknown> };
+      w.__bench = {
+        devices: await text('/api/devices'),
+        positions: await text('/api/positions'),
+        geofences: await text('/api/geofences'),
+      };
+    });
+    // Hold the home shell's own refresh: its next device request waits, and no cycle starts while one
+    // is in flight, so only the bench's cycles reach the store.
+    const since = new Date().toISOString();
+    await fetch(`${control}/delay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/devices', ms: 3_600_000, count: 1000 }),
+    });
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      const log = (await (await fetch(`${control}/requests?path=/api/devices`)).json()) as { time: string }[];
+      if (log.some((e) => e.time > since) || Date.now() > deadline) break;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    await page.waitForTimeout(500);
+
+    // Counters for image decodes and drawings.
+    await page.evaluate(async () => {
+      const codecModule = await import(/* @vite-ignore */ String('/src/platform/imagecodec/index.ts'));
+      const drawingModule = await import(/* @vite-ignore */ String('/src/ui/drawing.ts'));
+      const counts = { decodes: 0, draws: 0 };
+      const codec = codecModule.getImageCodec();
+      codecModule.setImageCodec({
+        scaleToPng: (b: Uint8Array, w: number) => (counts.decodes++, codec.scaleToPng(b, w)),
+      });
+      const d = drawingModule.drawing();
+      drawingModule.setDrawing({
+        ...d,
+        surface: (w: number, h: number) => (counts.draws++, d.surface(w, h)),
+      });
+      (window as unknown as { __benchCounts: typeof counts }).__benchCounts = counts;
+    });
+
+    // Time spent in the map tab's rebuilds (its marker passes and overlay operations).
+    await page.evaluate(() => {
+      const state = window.__mapPage! as unknown as { build(): void; __buildMs: number };
+      const build = state.build.bind(state);
+      state.__buildMs = 0;
+      state.build = () => {
+        const t0 = performance.now();
+        build();
+        state.__buildMs += performance.now() - t0;
+      };
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskDuration = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+
+    const results: CycleResult[] = [];
+    for (let k = 1; k <= WARMUP + CYCLES; k++) {
+      // Decode outside the timed part: the cycle is the three dispatches and what they cause.
+      await page.evaluate(async (step) => {
+        const model = await import(/* @vite-ignore */ String('/src/model/index.ts'));
+        const w = window as unknown as { __bench: Record<string, unknown> };
+        const b = w.__bench as { devices: string; positions: string; geofences: string };
+        const positions = (
+          model.PositionModel.listFromJsonText(b.positions) as {
+            latitude?: number;
+            longitude?: number;
+            course?: number;
+          }[]
+        ).map((p, i) => ({
+          ...p,
+          latitude: (p.latitude ?? 0) + step * 0.0001 * ((i % 7) + 1),
+          longitude: (p.longitude ?? 0) + step * 0.0001 * ((i % 5) + 1),
+          course: ((p.course ?? 0) + step * 10) % 360,
+        }));
+        w.__bench.next = {
+          devices: model.Device.listFromJsonText(b.devices),
+          positions,
+          geofences: model.GeofenceModel.listFromJsonText(b.geofences),
+        };
+      }, k);
+      const changed = await page.evaluate(async () => {
+        const markers = await import(/* @vite-ignore */ String('/src/markers/index.ts'));
+        const w = window as unknown as {
+          __bench: {
+            next: {
+              devices: unknown[];
+              positions: { deviceId: number; latitude: number; longitude: number; course: number }[];
+            };
+          };
+          __app?: {
+            store?: {
+              getState(): {
+                devices: Map<number, unknown>;
+                positions: Map<number, { latitude?: number; longitude?: number; course?: number }>;
+              };
+            };
+          };
+        };
+        const next = w.__bench.next;
+        // Devices whose marker changes: a new point, course or image.
+        const state = w.__app!.store!.getState();
+        const newDevices = new Map((next.devices as { id: number }[]).map((d) => [d.id, d]));
+        let changed = 0;
+        for (const p of next.positions) {
+          const old = state.positions.get(p.deviceId);
+          const dOld = state.devices.get(p.deviceId) as Parameters<typeof markers.markerAssetPath>[0];
+          const dNew = newDevices.get(p.deviceId) as Parameters<typeof markers.markerAssetPath>[0];
+          if (!dNew) continue;
+          const moved =
+            !old ||
+            old.latitude !== p.latitude ||
+            old.longitude !== p.longitude ||
+            (old.course ?? 0) !== p.course;
+          const image =
+            markers.markerAssetPath(dOld, 'homeUpdate', old as never) !==
+            markers.markerAssetPath(dNew, 'homeUpdate', p as never);
+          if (moved || image) changed++;
+        }
+        return changed;
+      });
+      const profiling = PROFILE && k === WARMUP + 1;
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      const before = await taskDuration();
+      const r = await page.evaluate(async () => {
+        const store = await import(/* @vite-ignore */ String('/src/store/index.ts'));
+        const w = window as unknown as {
+          __bench: {
+            next: {
+              devices: unknown[];
+              positions: { deviceId: number; latitude: number; longitude: number; course: number }[];
+              geofences: unknown[];
+            };
+          };
+          __benchCounts: { decodes: number; draws: number };
+          __app?: {
+            store?: {
+              dispatch(a: unknown): void;
+              getState(): {
+                devices: Map<number, unknown>;
+                positions: Map<number, { latitude?: number; longitude?: number; course?: number }>;
+              };
+            };
+          };
+        };
+        const appStore = w.__app!.store!;
+        const map = window.__mapPage!.mapController!;
+        const next = w.__bench.next;
+        const s0 = { ...map.stats };
+        const m0 = (window.__mapPage as unknown as { __buildMs: number }).__buildMs;
+        const c0 = { ...w.__benchCounts };
+        const t0 = performance.now();
+        appStore.dispatch(store.UpdateDeviceAction(next.devices as never));
+        appStore.dispatch(store.UpdatePositionAction(next.positions as never));
+        appStore.dispatch(store.UpdateGeofenceAction(next.geofences as never));
+        const syncMs = performance.now() - t0;
+        // Let the rebuilds the dispatches scheduled (renders, image callbacks) run.
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+        const s1 = map.stats;
+        const ops = (Object.keys(s1) as (keyof typeof s1)[]).reduce((n, key) => n + (s1[key] - s0[key]), 0);
+        return {
+          syncMs,
+          decodes: w.__benchCounts.decodes - c0.decodes,
+          draws: w.__benchCounts.draws - c0.draws,
+          overlayOps: ops,
+          mapMs: (window.__mapPage as unknown as { __buildMs: number }).__buildMs - m0,
+        };
+      });
+      await page.waitForTimeout(100);
+      const after = await taskDuration();
+      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
+      if (k > WARMUP) results.push({ ...r, changed, taskMs: after - before });
+    }
+
+    // JSON.parse of the same three answers, in the same page.
+    const parseMs = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { devices: string; positions: string; geofences: string } })
+        .__bench;
+      const times: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        const t0 = performance.now();
+        JSON.parse(b.devices);
+        JSON.parse(b.positions);
+        JSON.parse(b.geofences);
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, c) => a - c);
+      return times[times.length >> 1];
+    });
+
+    const cycleMs = median(results.map((r) => r.taskMs));
+    const syncMs = median(results.map((r) => r.syncMs));
+    const sum = (f: (r: CycleResult) => number) => results.reduce((n, r) => n + f(r), 0) / results.length;
+    console.log(
+      [
+        `refresh cycle, ${devices} devices, all moving (${results.length} cycles, median):`,
+        `  main-thread time       ${cycleMs.toFixed(1)} ms  (the dispatches ${syncMs.toFixed(1)} ms, of it the map tab's rebuilds ${median(results.map((r) => r.mapMs)).toFixed(1)} ms)`,
+        `  JSON.parse of answers  ${parseMs.toFixed(1)} ms  -> ratio ${(cycleMs / parseMs).toFixed(2)}`,
+        `  image decodes/cycle    ${sum((r) => r.decodes).toFixed(1)}, drawings/cycle ${sum((r) => r.draws).toFixed(1)}`,
+        `  overlay ops/cycle      ${sum((r) => r.overlayOps).toFixed(0)} for ${sum((r) => r.changed).toFixed(0)} devices whose marker changed` +
+          ` (${(
+            sum((r) => r.overlayOps) /
+            Math.max(
+              1,
+              sum((r) => r.changed),
+            )
+          ).toFixed(2)} per device)`,
+      ].join('\n'),
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    stop(vite);
+    stop(demo);
+  }
+}
+
+for (const n of SIZES) await runSize(n);

@@ -1,0 +1,270 @@
+// The home map against the demo server: markers and labels per device, circle geofences with labels,
+// the info pill, the drawer's search, the fit-all button and the map switches.
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PORT } from '../playwright.config';
+
+const CONTROL = `http://127.0.0.1:${DEMO_PORT}/control`;
+const en = JSON.parse(
+  readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
+
+interface Api {
+  devices: { id: number; name: string; status: string }[];
+  positions: { deviceId: number; latitude: number; longitude: number; speed: number; address?: string }[];
+  geofences: { id: number; name: string; area: string }[];
+}
+
+/** What the demo user's account holds now, read through the app's own proxy with its session. */
+async function accountData(page: Page): Promise<Api> {
+  return page.evaluate(async () => {
+    const get = async (path: string) => (await fetch(path, { credentials: 'include' })).json();
+    return {
+      devices: await get('/api/devices'),
+      positions: await get('/api/positions'),
+      geofences: await get('/api/geofences'),
+    };
+  });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('login-email').fill('demo@fleet.test');
+  await page.getByTestId('login-password').fill('demo');
+  await page.getByTestId('login-submit').click();
+  await expect(page.locator('[data-page="MapPage"]')).toBeVisible({ timeout: 30_000 });
+}
+
+const map = (page: Page) => page.locator('[data-page="MapPage"]');
+
+/** Counts of the markers on the map, by kind. */
+async function markerCounts(page: Page) {
+  return map(page).evaluate((root) => {
+    const ids = [...root.querySelectorAll('img[data-marker-id]')].map(
+      (el) => (el as HTMLElement).dataset.markerId!,
+    );
+    return {
+      devices: ids.filter((id) => /^\d+$/.test(id)).length,
+      labels: ids.filter((id) => id.startsWith('t_')).length,
+      fences: ids.filter((id) => id.startsWith('fence_')).length,
+      unique: new Set(ids).size === ids.length,
+    };
+  });
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${CONTROL}/reset`);
+});
+
+test.describe('home map', () => {
+  test('one marker and one label per device, a circle and a label per circle geofence, over many refreshes', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    const data = await accountData(page);
+    const located = new Set(
+      data.positions.filter((p) => typeof p.latitude === 'number').map((p) => p.deviceId),
+    );
+    const withDevice = [...located].filter((id) => data.devices.some((d) => d.id === id));
+    const circles = data.geofences.filter((g) => g.area.includes('CIRCLE'));
+    expect(withDevice.length).toBeGreaterThan(0);
+    expect(circles.length).toBeGreaterThan(0);
+
+    const expected = { devices: withDevice.length, labels: withDevice.length, fences: circles.length };
+    await expect
+      .poll(
+        async () => {
+          const c = await markerCounts(page);
+          return { devices: c.devices, labels: c.labels, fences: c.fences };
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(expected);
+    const circleCount = () =>
+      page.evaluate(
+        () =>
+          [...(window.__mapPage?.mapController?.getCircles().keys() ?? [])].filter((k) =>
+            k.startsWith('fence_'),
+          ).length,
+      );
+    expect(await circleCount()).toBe(circles.length);
+    // The circles are drawn as paths in the overlay pane.
+    expect(await map(page).locator('.leaflet-overlay-pane path').count()).toBeGreaterThanOrEqual(
+      circles.length,
+    );
+
+    // Three refresh cycles (10 s each) with moves between them: the counts stay.
+    for (let i = 0; i < 3; i++) {
+      await request.post(`${CONTROL}/tick`);
+      const before = (await request
+        .get(`${CONTROL}/requests?path=/api/positions`)
+        .then((r) => r.json())) as unknown[];
+      await expect
+        .poll(
+          async () =>
+            (
+              (await request
+                .get(`${CONTROL}/requests?path=/api/positions`)
+                .then((r) => r.json())) as unknown[]
+            ).length,
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBeGreaterThan(before.length);
+      await page.waitForTimeout(300);
+      const c = await markerCounts(page);
+      expect({ devices: c.devices, labels: c.labels, fences: c.fences }).toEqual(expected);
+      expect(c.unique).toBe(true);
+      expect(await circleCount()).toBe(circles.length);
+    }
+  });
+
+  test('a marker tap opens the pill; a tap on the map hides it', async ({ page }) => {
+    await signIn(page);
+    const data = await accountData(page);
+    const position = data.positions.find(
+      (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
+    )!;
+    const device = data.devices.find((d) => d.id === position.deviceId)!;
+    const marker = map(page).locator(`img[data-marker-id="${device.id}"]`);
+    await expect(marker).toHaveCount(1, { timeout: 20_000 });
+    // Wait for the first fit to settle, then tap the marker.
+    await page.waitForTimeout(3500);
+    await marker.dispatchEvent('click');
+
+    const pill = page.getByTestId('map-pill');
+    await expect(pill).toHaveAttribute('data-shown', 'true');
+    await expect(page.getByTestId('map-pill-name')).toHaveText(device.name);
+    await expect(page.getByTestId('map-pill-speed')).toContainText(`${en.positionSpeed}: `);
+    await expect(page.getByTestId('map-pill-speed')).toContainText('Km/hr');
+    const address = page.getByTestId('map-pill-address');
+    await expect(address).not.toHaveText('');
+    await expect(address).not.toHaveText('No Data!');
+    await expect(page.getByTestId('map-pill-last-update')).toHaveText(
+      new RegExp(`^${en.deviceLastUpdate}: \\d{2}-\\d{2}-\\d{4} \\d{2}:\\d{2}:\\d{2}$`),
+    );
+    await expect(page.getByTestId('map-pill-distance')).toHaveText(
+      new RegExp(`^${en.distanceLength}: \\d+(\\.\\d)? Km$`),
+    );
+    // The device buttons show while a device is selected.
+    await expect(map(page).locator('[data-tag="streetView"]')).toBeVisible();
+    // The selected device's pill shows its photo or its marker image.
+    await expect(page.locator('[data-testid="map-pill-photo"], [data-testid="map-pill-marker"]')).toHaveCount(
+      1,
+    );
+
+    // A tap on the map (away from markers) hides the pill and the device buttons.
+    const box = (await map(page).boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+    await expect(pill).toHaveAttribute('data-shown', 'false');
+    await expect(map(page).locator('[data-tag="streetView"]')).toHaveCount(0);
+  });
+
+  test('the drawer search finds a device by part of its name and moves the map to it', async ({ page }) => {
+    await signIn(page);
+    const data = await accountData(page);
+    const position = [...data.positions]
+      .reverse()
+      .find((p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId))!;
+    const device = data.devices.find((d) => d.id === position.deviceId)!;
+    await expect(map(page).locator(`img[data-marker-id="${device.id}"]`)).toHaveCount(1, { timeout: 20_000 });
+    await page.waitForTimeout(3500);
+
+    await map(page).locator('[data-tag="openDrawer"]').click();
+    const drawer = page.getByTestId('map-drawer');
+    await expect(drawer).toBeVisible();
+    expect(await drawer.getByTestId('map-drawer-card').count()).toBeGreaterThan(0);
+
+    // Part of the name in another case.
+    const part = device.name.slice(1, 5).toUpperCase();
+    await page.getByTestId('map-drawer-search').fill(part);
+    const matches = data.devices.filter((d) => d.name.toLowerCase().includes(part.toLowerCase()));
+    await expect(drawer.getByTestId('map-drawer-card')).toHaveCount(matches.length);
+    await expect(drawer.locator(`[data-device-id="${device.id}"]`)).toBeVisible();
+
+    // A text without a match shows an empty list; the cancel button shows all devices again.
+    await page.getByTestId('map-drawer-search').fill('zzzz-no-such-device');
+    await expect(drawer.getByTestId('map-drawer-card')).toHaveCount(0);
+    await page.getByTestId('map-drawer-clear').click();
+    expect(await drawer.getByTestId('map-drawer-card').count()).toBeGreaterThan(0);
+
+    await page.getByTestId('map-drawer-search').fill(part);
+    await drawer.locator(`[data-device-id="${device.id}"]`).click();
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
+    await expect(page.getByTestId('map-pill-name')).toHaveText(device.name);
+    // The camera now stands on the device (it follows its newest position) at zoom 18.
+    const cam = await page.evaluate(() => window.__mapPage!.mapController!.getCameraPosition());
+    const now = await page.evaluate(() => window.__mapPage!.currentlySelectedPin.location);
+    expect(cam.zoom).toBeCloseTo(18, 5);
+    expect(cam.target.latitude).toBeCloseTo(now.latitude, 4);
+    expect(cam.target.longitude).toBeCloseTo(now.longitude, 4);
+    // The device's marker is inside the map's box.
+    const mbox = (await map(page).locator(`img[data-marker-id="${device.id}"]`).boundingBox())!;
+    const box = (await map(page).boundingBox())!;
+    expect(mbox.x).toBeGreaterThan(box.x);
+    expect(mbox.x).toBeLessThan(box.x + box.width);
+  });
+
+  test('the reload button fits all devices and shows its toast; map type and traffic toggle', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const data = await accountData(page);
+    const located = data.positions.filter(
+      (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
+    );
+    await expect(map(page).locator('img[data-marker-id]').first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(3000);
+
+    // Zoom far in on one spot, then fit all.
+    await page.evaluate(() => {
+      const m = window.__mapPage!.mapController!;
+      m.moveCamera({
+        kind: 'position',
+        position: { target: { latitude: 10, longitude: 10 }, zoom: 15, bearing: 0, tilt: 0 },
+      });
+    });
+    await map(page).locator('[data-tag="reloadMap"]').click();
+    await expect(page.getByText(en.showingAllDevices)).toBeVisible();
+    await expect
+      .poll(
+        async () => {
+          const region = await page.evaluate(() => window.__mapPage!.mapController!.getVisibleRegion());
+          return located.every(
+            (p) =>
+              p.latitude >= region.southwest.latitude &&
+              p.latitude <= region.northeast.latitude &&
+              p.longitude >= region.southwest.longitude &&
+              p.longitude <= region.northeast.longitude,
+          );
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
+    await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'false');
+
+    // Map type: normal -> hybrid -> normal, with the button's colours swapped.
+    const mapType = map(page).locator('[data-tag="mapType"]');
+    const leaflet = map(page).locator('.map-view');
+    await expect(leaflet).toHaveAttribute('data-map-type', 'normal');
+    await expect(mapType).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await mapType.click();
+    await expect(leaflet).toHaveAttribute('data-map-type', 'hybrid');
+    await expect(mapType).toHaveCSS('background-color', 'rgb(4, 22, 59)');
+    await mapType.click();
+    await expect(leaflet).toHaveAttribute('data-map-type', 'normal');
+
+    const traffic = map(page).locator('[data-tag="traffic"]');
+    await expect(leaflet).toHaveAttribute('data-traffic', 'false');
+    await traffic.click();
+    await expect(leaflet).toHaveAttribute('data-traffic', 'true');
+    await expect(traffic).toHaveCSS('background-color', 'rgb(4, 22, 59)');
+    await traffic.click();
+    await expect(leaflet).toHaveAttribute('data-traffic', 'false');
+  });
+});

@@ -1,0 +1,97 @@
+// The side drawer of the home map: a search field and one card per device (only the cards in view
+// are drawn, so a large account stays quick).
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { MaterialIcon } from '@/components/pills/Icon';
+import { CustomColor } from '@/theme/CustomColor';
+import type { DeviceCard, MapPageSnapshot, MapPageState } from './MapPageState';
+
+const CARD_HEIGHT = 66;
+const OVERSCAN = 6;
+
+function Card({ card, onTap }: { card: DeviceCard; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="map-drawer-card"
+      data-testid="map-drawer-card"
+      data-device-id={card.id}
+      onClick={onTap}
+    >
+      <span className="map-drawer-avatar">
+        <img src={card.avatar} alt="" />
+      </span>
+      <span className="map-drawer-texts">
+        <span className="map-drawer-title">{card.name}</span>
+        <span className="map-drawer-subtitle">{card.speed}</span>
+      </span>
+      <span className="map-drawer-trailing">
+        {card.blocked ? (
+          <MaterialIcon name="lock" size={18} color={CustomColor.offColor} />
+        ) : (
+          <MaterialIcon name="lock_open" iconStyle="round" size={18} color={CustomColor.onColor} />
+        )}
+        <MaterialIcon
+          name="vpn_key"
+          size={18}
+          color={card.ignition ? CustomColor.onColor : CustomColor.offColor}
+        />
+      </span>
+    </button>
+  );
+}
+
+export function DeviceDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
+  const { t } = useTranslation();
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(800);
+  if (!s.drawerOpen) return null;
+  const cards = s.cards;
+  const first = Math.max(0, Math.floor(scrollTop / CARD_HEIGHT) - OVERSCAN);
+  const last = Math.min(cards.length, Math.ceil((scrollTop + viewHeight) / CARD_HEIGHT) + OVERSCAN);
+  return (
+    <div className="map-drawer-layer" data-testid="map-drawer">
+      <div className="map-drawer-scrim" onClick={() => state.closeDrawer()} />
+      <nav className="map-drawer">
+        <div className="map-drawer-search">
+          <MaterialIcon name="search" size={20} color={CustomColor.primaryColor} />
+          <input
+            className="map-drawer-input"
+            data-testid="map-drawer-search"
+            placeholder={t('search')}
+            value={s.searchText}
+            onChange={(e) => state.onSearchTextChanged(e.target.value)}
+          />
+          <button
+            type="button"
+            className="map-drawer-clear"
+            data-testid="map-drawer-clear"
+            aria-label="cancel"
+            onClick={() => state.onSearchTextChanged('')}
+          >
+            <MaterialIcon name="cancel" size={20} color={CustomColor.primaryColor} />
+          </button>
+        </div>
+        <div
+          className="map-drawer-list"
+          ref={(el) => {
+            if (el && el.clientHeight > 0 && el.clientHeight !== viewHeight) setViewHeight(el.clientHeight);
+          }}
+          onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+        >
+          <div style={{ height: cards.length * CARD_HEIGHT, position: 'relative' }}>
+            {cards.slice(first, last).map((card, i) => (
+              <div
+                key={card.id}
+                className="map-drawer-row"
+                style={{ top: (first + i) * CARD_HEIGHT, height: CARD_HEIGHT }}
+              >
+                <Card card={card} onTap={() => state.moveToMarker(card.id)} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,669 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realClock } from '@/app/clock';
+import { doubleText } from '@/markers';
+import { Device, GeofenceModel, PositionModel } from '@/model';
+import { FakeGeolocation } from '@/platform/geolocation/fake';
+import { FakeLauncher } from '@/platform/launcher/fake';
+import {
+  NOT_LAID_OUT_REGION,
+  emptyStats,
+  type CameraPosition,
+  type CameraUpdate,
+  type CircleOptions,
+  type LatLngBounds,
+  type MapView,
+  type MarkerOptions,
+  type PolylineOptions,
+} from '@/platform/map/types';
+import {
+  createAppStore,
+  UpdateDeviceAction,
+  UpdateGeofenceAction,
+  UpdatePositionAction,
+  RebuildAction,
+  type AppStore,
+} from '@/store';
+import {
+  FIRST_FIT_DELAY_MS,
+  MapPageState,
+  REFIT_DELAY_MS,
+  REFIT_MAX_TRIES,
+  buildPinInformation,
+  calculateDistance,
+  distanceText,
+  searchDevices,
+  type MapPageDeps,
+} from './MapPageState';
+
+/** A map that records what it is handed and counts its overlay operations. */
+class FakeMap {
+  readonly backend = 'leaflet' as const;
+  readonly stats = emptyStats();
+  markers = new Map<string, MarkerOptions>();
+  circles = new Map<string, CircleOptions>();
+  polylines = new Map<string, PolylineOptions>();
+  camera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 0, bearing: 0, tilt: 0 };
+  zoom = 10;
+  moves: CameraUpdate[] = [];
+  animations: CameraUpdate[] = [];
+  regions: LatLngBounds[] = [];
+  regionReads = 0;
+  ops = 0;
+
+  setMarkers(list: Iterable<MarkerOptions>) {
+    this.markers = new Map([...list].map((m) => [m.id, m]));
+  }
+  setCircles(list: Iterable<CircleOptions>) {
+    this.ops++;
+    this.circles = new Map([...list].map((c) => [c.id, c]));
+  }
+  setPolylines(list: Iterable<PolylineOptions>) {
+    this.polylines = new Map([...list].map((p) => [p.id, p]));
+  }
+  putMarker(m: MarkerOptions) {
+    this.ops++;
+    this.markers.set(m.id, m);
+  }
+  removeMarker(id: string) {
+    this.ops++;
+    this.markers.delete(id);
+  }
+  putCircle(c: CircleOptions) {
+    this.circles.set(c.id, c);
+  }
+  putPolyline(p: PolylineOptions) {
+    this.polylines.set(p.id, p);
+  }
+  getMarkers() {
+    return this.markers;
+  }
+  getCircles() {
+    return this.circles;
+  }
+  moveCamera(u: CameraUpdate) {
+    this.moves.push(u);
+    if (u.kind === 'position') this.camera = u.position;
+  }
+  animateCamera(u: CameraUpdate) {
+    this.animations.push(u);
+    return Promise.resolve();
+  }
+  getZoomLevel() {
+    return Promise.resolve(this.zoom);
+  }
+  getVisibleRegion() {
+    this.regionReads++;
+    return Promise.resolve(
+      this.regions.shift() ?? {
+        southwest: { latitude: -9, longitude: 13 },
+        northeast: { latitude: -8, longitude: 14 },
+      },
+    );
+  }
+  getCameraPosition() {
+    return this.camera;
+  }
+}
+
+const dev = (json: string) => Device.fromJsonText(json);
+const pos = (json: string) => PositionModel.fromJsonText(json);
+
+const devices = [
+  dev(
+    '{"id":1,"name":"Carro 01","status":"online","category":"car","lastUpdate":"2024-05-01T10:15:30.000+00:00"}',
+  ),
+  dev(
+    '{"id":2,"name":"xaby","status":"offline","category":"truck","lastUpdate":"2024-05-01T09:00:00.000+00:00"}',
+  ),
+  dev('{"id":3,"name":"Sem posição","status":"unknown"}'),
+];
+
+function position(deviceId: number, lat: number, lng: number, extra = '') {
+  return pos(
+    `{"deviceId":${deviceId},"latitude":${doubleText(lat)},"longitude":${doubleText(lng)},"speed":10.0,"course":90.0${extra}}`,
+  );
+}
+
+const fences = [
+  GeofenceModel.fromJsonText('{"id":7,"name":"Porto","area":"CIRCLE (-8.8383 13.2344, 100.0)"}'),
+  GeofenceModel.fromJsonText('{"id":8,"name":"Zona","area":"POLYGON ((1 1, 2 2, 3 1, 1 1))"}'),
+];
+
+const image = (tag: string) => new Uint8Array([tag.length, 1, 2, 3]);
+
+interface Setup {
+  state: MapPageState;
+  map: FakeMap;
+  store: AppStore;
+  toasts: [string, number][];
+  pushes: unknown[][];
+  launcher: FakeLauncher;
+  geolocation: FakeGeolocation;
+  imageCalls: string[];
+}
+
+function setup(options: { geolocation?: FakeGeolocation; slowImages?: boolean } = {}): Setup {
+  const store = createAppStore();
+  const toasts: [string, number][] = [];
+  const pushes: unknown[][] = [];
+  const launcher = new FakeLauncher();
+  const geolocation = options.geolocation ?? new FakeGeolocation();
+  const imageCalls: string[] = [];
+  const icons = new Map<string, Uint8Array>();
+  const once = (key: string) => {
+    imageCalls.push(key);
+    let b = icons.get(key);
+    if (!b) icons.set(key, (b = image(key)));
+    return options.slowImages
+      ? new Promise<Uint8Array>((r) => setTimeout(() => r(b), 100))
+      : Promise.resolve(b);
+  };
+  const deps: MapPageDeps = {
+    store,
+    platform: { geolocation, launcher },
+    navigator: {
+      pushNamed: (...a: unknown[]) => (pushes.push(a), Promise.resolve(undefined)),
+    } as MapPageDeps['navigator'],
+    clock: realClock,
+    t: (k) => `t:${k}`,
+    toast: (m, c) => toasts.push([m, c]),
+    links: { supportChatLink: 'https://chat.example/x', mapServiceUrl: 'https://maps.example' },
+    images: {
+      markerIcon: (p) => once('icon:' + p),
+      nameLabel: (n) => once('name:' + n),
+      fenceLabel: (n) => once('fence:' + n),
+    },
+  };
+  const state = new MapPageState(deps);
+  const map = new FakeMap();
+  return { state, map, store, toasts, pushes, launcher, geolocation, imageCalls };
+}
+
+function load(s: Setup, positions = [position(1, -8.8, 13.2), position(2, -8.9, 13.3)]) {
+  s.store.dispatch(UpdateDeviceAction(devices));
+  s.store.dispatch(UpdatePositionAction(positions));
+  s.store.dispatch(UpdateGeofenceAction(fences));
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function kinds(map: FakeMap) {
+  const ids = [...map.markers.keys()];
+  return {
+    devices: ids.filter((i) => /^\d+$/.test(i)).sort(),
+    labels: ids.filter((i) => i.startsWith('t_')).sort(),
+    fences: ids.filter((i) => i.startsWith('fence_')).sort(),
+    circles: [...map.circles.keys()].sort(),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('distance', () => {
+  it.each([
+    [0, 0, 0, 1, '111.2 Km'],
+    [-8.8383, 13.2344, -8.8383, 13.2344, '0.0 Km'],
+    [0, 0, 1, 0, '111.2 Km'],
+  ])('from (%d, %d) to (%d, %d) is %s', (a, b, c, d, text) => {
+    expect(distanceText({ latitude: a, longitude: b }, { latitude: c, longitude: d })).toBe(text);
+  });
+
+  it('is "0 Km" while the phone position is unknown', () => {
+    expect(distanceText({ latitude: 1, longitude: 1 }, undefined)).toBe('0 Km');
+    expect(calculateDistance(0, 0, 0, 1)).toBeCloseTo(111.19, 2);
+  });
+});
+
+describe('pill record', () => {
+  const device = devices[0];
+
+  it('takes the address, speed, attributes, last update and distance of the device', () => {
+    const p = pos(
+      '{"deviceId":1,"latitude":-8.8383,"longitude":13.2344,"speed":30.0,"address":"Rua A, Luanda","attributes":{"ignition":true,"batteryLevel":85.0,"charge":true,"blocked":true}}',
+    );
+    const r = buildPinInformation(device, p, { latitude: -8.8383, longitude: 14.2344 });
+    expect(r).toMatchObject({
+      address: 'Rua A, Luanda',
+      status: 'online',
+      name: 'Carro 01',
+      speed: '55 Km/hr',
+      ignition: true,
+      batteryLevel: '85.0%',
+      charge: true,
+      blocked: true,
+      deviceId: 1,
+      distance: '109.9 Km',
+      location: { latitude: -8.8383, longitude: 13.2344 },
+    });
+    expect(r.device).toBe(device);
+    expect(r.lastUpdate).toMatch(/^\d{2}-\d{2}-2024 \d{2}:\d{2}:30$/);
+  });
+
+  it('falls back to the coordinates, "No Data!" and false/"" for missing entries', () => {
+    const whole = buildPinInformation(
+      device,
+      pos('{"deviceId":1,"latitude":12.0,"longitude":-3.5,"attributes":{"batteryLevel":85}}'),
+      undefined,
+    );
+    expect(whole).toMatchObject({
+      address: '12.0, -3.5',
+      batteryLevel: '85%',
+      ignition: false,
+      charge: false,
+      blocked: false,
+      speed: '0 Km/hr',
+      distance: '0 Km',
+    });
+    const none = buildPinInformation(device, undefined, { latitude: 0, longitude: 0 });
+    expect(none).toMatchObject({ address: 'No Data!', batteryLevel: '', distance: '0 Km' });
+    const noLat = buildPinInformation(
+      dev('{"id":1,"name":"A","status":"online","lastUpdate":"bad"}'),
+      pos('{"deviceId":1,"longitude":1.0}'),
+      undefined,
+    );
+    expect(noLat.address).toBe('No Data!');
+    expect(noLat.lastUpdate).toBeUndefined();
+  });
+});
+
+describe('search', () => {
+  it('matches part of the name in any case, in order; empty text gives nothing', () => {
+    const list = [dev('{"id":1,"name":"xaby"}'), dev('{"id":2,"name":"Abel"}'), dev('{"id":3,"name":"Zed"}')];
+    expect(searchDevices(list, 'AB').map((d) => d.id)).toEqual([1, 2]);
+    expect(searchDevices(list, 'qq')).toEqual([]);
+    expect(searchDevices(list, '')).toEqual([]);
+  });
+
+  it('shows no card for a text without match, all cards after clearing, and fresh names at every build', async () => {
+    const s = setup();
+    s.state.start();
+    load(s);
+    s.state.openDrawer();
+    expect(s.state.getSnapshot().cards.map((c) => c.id)).toEqual([1, 2, 3]);
+    s.state.onSearchTextChanged('AB');
+    expect(s.state.getSnapshot().cards.map((c) => c.name)).toEqual(['xaby']);
+    s.state.onSearchTextChanged('nothing');
+    expect(s.state.getSnapshot().cards).toEqual([]);
+    s.state.onSearchTextChanged('');
+    expect(s.state.getSnapshot().cards).toHaveLength(3);
+    // A renamed device is found under its new name without typing again.
+    s.state.onSearchTextChanged('novo');
+    s.store.dispatch(UpdateDeviceAction([dev('{"id":2,"name":"Novo nome","status":"offline"}')]));
+    expect(s.state.getSnapshot().cards.map((c) => c.id)).toEqual([2]);
+    // A card without a position.
+    s.state.onSearchTextChanged('sem');
+    expect(s.state.getSnapshot().cards[0]).toMatchObject({
+      speed: '0.0 Km/hr',
+      blocked: false,
+      ignition: false,
+      avatar: 'images/marker_default_static.png',
+    });
+    s.state.dispose();
+  });
+});
+
+describe('marker passes', () => {
+  it('puts one marker and one label per located device and a circle and a label per circle geofence', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    await settle();
+    expect(kinds(s.map)).toEqual({
+      devices: ['1', '2'],
+      labels: ['t_1', 't_2'],
+      fences: ['fence_7'],
+      circles: ['fence_7'],
+    });
+    const circle = s.map.circles.get('fence_7')!;
+    expect(circle).toMatchObject({
+      center: { latitude: -8.8383, longitude: 13.2344 },
+      radius: 100,
+      fillColor: 0x7efa3351,
+      strokeColor: 0,
+      strokeWidth: 2,
+    });
+    const marker = s.map.markers.get('1')!;
+    expect(marker).toMatchObject({
+      anchor: [0.5, 1],
+      rotation: 90,
+      position: { latitude: -8.8, longitude: 13.2 },
+    });
+    expect(s.map.markers.get('t_1')!.anchor).toEqual([0.5, 1]);
+    expect(s.map.markers.get('fence_7')).toMatchObject({ draggable: true, anchor: [0.5, 1] });
+    s.state.dispose();
+  });
+
+  it('keeps the counts over many rebuilds and touches only the markers of a device that moved', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    await settle();
+    const before = kinds(s.map);
+    const opsBefore = s.map.ops;
+    const calls = s.imageCalls.length;
+    for (let i = 0; i < 20; i++) {
+      s.store.dispatch(UpdateDeviceAction(devices.map((d) => ({ ...d }))));
+      s.store.dispatch(UpdatePositionAction([position(1, -8.8, 13.2), position(2, -8.9, 13.3)]));
+      s.store.dispatch(UpdateGeofenceAction(fences.map((f) => ({ ...f }))));
+      s.store.dispatch(RebuildAction());
+    }
+    await settle();
+    expect(kinds(s.map)).toEqual(before);
+    expect(s.map.ops).toBe(opsBefore);
+    expect(s.imageCalls.length).toBe(calls);
+
+    s.store.dispatch(UpdatePositionAction([position(2, -8.95, 13.35)]));
+    await settle();
+    expect(s.map.ops - opsBefore).toBe(2);
+    expect(s.map.markers.get('2')!.position).toEqual({ latitude: -8.95, longitude: 13.35 });
+    expect(kinds(s.map)).toEqual(before);
+    s.state.dispose();
+  });
+
+  it('never lets an older image overwrite a newer marker, and does nothing after dispose', async () => {
+    const s = setup({ slowImages: true });
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    // The device goes offline before its first images are ready.
+    s.store.dispatch(
+      UpdateDeviceAction([dev('{"id":1,"name":"Carro 01","status":"offline","category":"car"}')]),
+    );
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.map.markers.get('1')!.icon).toEqual(image('icon:images/marker_car_offline.png'));
+
+    // A new image is still being made when the screen goes: nothing is put afterwards.
+    s.store.dispatch(
+      UpdateDeviceAction([dev('{"id":1,"name":"Carro novo","status":"online","category":"bus"}')]),
+    );
+    s.store.dispatch(UpdatePositionAction([position(1, 1, 1)]));
+    s.state.dispose();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.map.markers.get('1')!.position).toEqual({ latitude: -8.8, longitude: 13.2 });
+  });
+
+  it('removes the label of a geofence that left the store; removeFence drops the label at once and the circle at the next rebuild', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    await settle();
+    s.state.removeFence(7);
+    expect(s.map.markers.has('fence_7')).toBe(false);
+    expect(s.map.circles.has('fence_7')).toBe(true);
+    s.store.dispatch(RebuildAction());
+    await settle();
+    expect(s.map.circles.has('fence_7')).toBe(false);
+    expect(s.store.getState().geofences.has(7)).toBe(false);
+
+    // A geofence that disappears from the store loses its circle and its label.
+    s.store.dispatch(
+      UpdateGeofenceAction([
+        GeofenceModel.fromJsonText('{"id":9,"name":"Novo","area":"CIRCLE (1.0 2.0, 50.0)"}'),
+      ]),
+    );
+    await settle();
+    expect(kinds(s.map).fences).toEqual(['fence_9']);
+    s.store.getState().geofences.delete(9);
+    s.store.dispatch(RebuildAction());
+    await settle();
+    expect(kinds(s.map).fences).toEqual([]);
+    expect(kinds(s.map).circles).toEqual([]);
+    s.state.dispose();
+  });
+
+  it('skips positions without a device or without coordinates, and draws nothing for a bad circle text', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    s.store.dispatch(UpdateDeviceAction(devices));
+    s.store.dispatch(
+      UpdatePositionAction([position(1, 1, 1), position(99, 2, 2), pos('{"deviceId":2,"longitude":3.0}')]),
+    );
+    s.store.dispatch(
+      UpdateGeofenceAction([GeofenceModel.fromJsonText('{"id":5,"name":"x","area":"CIRCLE (a b, c)"}')]),
+    );
+    await settle();
+    expect(kinds(s.map)).toEqual({ devices: ['1'], labels: ['t_1'], fences: [], circles: [] });
+    s.state.dispose();
+  });
+});
+
+describe('camera', () => {
+  it('fits all positions 2 seconds after the first markers, and retries a bounded number of times while the map has no region', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    s.map.regions = Array.from({ length: 100 }, () => NOT_LAID_OUT_REGION);
+    load(s);
+    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS - 1);
+    expect(s.map.animations).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.map.animations[0]).toEqual({
+      kind: 'bounds',
+      padding: 50,
+      bounds: {
+        southwest: { latitude: -8.9, longitude: 13.2 },
+        northeast: { latitude: -8.8, longitude: 13.3 },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(REFIT_DELAY_MS * (REFIT_MAX_TRIES + 5));
+    expect(s.map.regionReads).toBe(2 * REFIT_MAX_TRIES);
+    expect(s.map.animations).toHaveLength(1 + 2 * REFIT_MAX_TRIES);
+  });
+
+  it('stops the re-fit when the region is real, and when the screen goes', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    s.map.regions = [NOT_LAID_OUT_REGION, NOT_LAID_OUT_REGION];
+    load(s);
+    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + REFIT_DELAY_MS * 5);
+    expect(s.map.regionReads).toBe(4);
+
+    const t = setup();
+    t.state.start();
+    t.state._onMapCreated(t.map as unknown as MapView);
+    t.map.regions = Array.from({ length: 100 }, () => NOT_LAID_OUT_REGION);
+    load(t);
+    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + REFIT_DELAY_MS);
+    const reads = t.map.regionReads;
+    t.state.dispose();
+    await vi.advanceTimersByTimeAsync(REFIT_DELAY_MS * 20);
+    expect(t.map.regionReads).toBeLessThanOrEqual(reads + 2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('dispose before the first fit cancels it', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    s.state.dispose();
+    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS * 2);
+    expect(s.map.animations).toHaveLength(0);
+  });
+});
+
+describe('selection', () => {
+  async function ready() {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + 10);
+    return s;
+  }
+
+  it.each([
+    // map zoom at the tap, marker, camera zoom of this move, focusZoom afterwards
+    [13.9, '1', 18, 16],
+    [13.9, 't_1', 18, 18],
+    [14.0, '1', 18, 18],
+    [17, '1', 18, 18],
+  ])(
+    'at zoom %d a tap on %s moves at %d and leaves the zoom of later selections at %d',
+    async (zoom, id, moveZoom, after) => {
+      const s = await ready();
+      s.map.zoom = zoom;
+      s.map.markers.get(id)!.onTap!();
+      expect(s.map.camera).toEqual({
+        target: { latitude: -8.8, longitude: 13.2 },
+        zoom: moveZoom,
+        bearing: 0,
+        tilt: 0,
+      });
+      await settle();
+      expect(s.state.focusZoom).toBe(after);
+      s.state.dispose();
+    },
+  );
+
+  it('a tap shows the pill with the device record; a map tap hides it and keeps the trail', async () => {
+    const s = await ready();
+    s.map.markers.get('2')!.onTap!();
+    const snap = s.state.getSnapshot();
+    expect(snap).toMatchObject({ pinPillPosition: 30, deviceSelected: true, selectedDeviceId: 2 });
+    expect(snap.currentlySelectedPin).toMatchObject({
+      name: 'xaby',
+      status: 'offline',
+      deviceId: 2,
+      distance: expect.stringMatching(/ Km$/),
+    });
+    expect(s.map.polylines.get('poly')!.points).toHaveLength(1);
+
+    // Rebuilds without a move add no point; a move adds one and follows the device.
+    s.store.dispatch(RebuildAction());
+    s.store.dispatch(UpdatePositionAction([position(2, -8.91, 13.31)]));
+    s.store.dispatch(RebuildAction());
+    await settle();
+    expect(s.map.polylines.get('poly')!.points).toEqual([
+      { latitude: -8.9, longitude: 13.3 },
+      { latitude: -8.91, longitude: 13.31 },
+    ]);
+    expect(s.map.camera.target).toEqual({ latitude: -8.91, longitude: 13.31 });
+
+    s.state.onMapTap();
+    expect(s.state.getSnapshot()).toMatchObject({ pinPillPosition: -300, deviceSelected: false });
+    s.store.dispatch(UpdatePositionAction([position(2, -8.92, 13.32)]));
+    await settle();
+    expect(s.map.polylines.get('poly')!.points).toHaveLength(3);
+    expect(s.state.getSnapshot().currentlySelectedPin.location).toEqual({
+      latitude: -8.92,
+      longitude: 13.32,
+    });
+    s.state.dispose();
+  });
+
+  it('the reload button fits all, hides the pill, empties the trail and shows its toast', async () => {
+    const s = await ready();
+    s.map.markers.get('1')!.onTap!();
+    const fits = s.map.animations.length;
+    s.state._reloadMap();
+    await settle();
+    expect(s.map.animations.length).toBeGreaterThan(fits);
+    expect(s.state.getSnapshot()).toMatchObject({
+      pinPillPosition: -300,
+      deviceSelected: false,
+      selectedDeviceId: 1,
+    });
+    expect(s.map.polylines.size).toBe(0);
+    expect(s.toasts).toEqual([['t:showingAllDevices', 0x8a000000]]);
+
+    const empty = setup();
+    empty.state.start();
+    empty.state._reloadMap();
+    expect(empty.toasts).toEqual([]);
+    s.state.dispose();
+  });
+
+  it('a drawer card moves to its device and selects it without a trail line; a device without position does nothing', async () => {
+    const s = await ready();
+    s.state.openDrawer();
+    s.state.moveToMarker(3);
+    expect(s.state.getSnapshot()).toMatchObject({ drawerOpen: true, deviceSelected: false });
+    s.state.moveToMarker(2);
+    expect(s.map.camera).toEqual({
+      target: { latitude: -8.9, longitude: 13.3 },
+      zoom: 18,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(s.state.getSnapshot()).toMatchObject({
+      drawerOpen: false,
+      deviceSelected: true,
+      pinPillPosition: 30,
+    });
+    expect(s.state.getSnapshot().currentlySelectedPin.name).toBe('xaby');
+    expect(s.map.polylines.size).toBe(0);
+    s.state.dispose();
+  });
+
+  it('the distance uses the phone fix once it has arrived', async () => {
+    const geolocation = new FakeGeolocation();
+    geolocation.position = { latitude: -8.9, longitude: 13.3, timestamp: 0 };
+    const s = setup({ geolocation });
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    await settle();
+    s.map.markers.get('2')!.onTap!();
+    expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe('0.0 Km');
+    expect(geolocation.positionRequests).toEqual([{ highAccuracy: true }]);
+    s.state.dispose();
+  });
+});
+
+describe('controls', () => {
+  it('map type and traffic toggle with their button colours', () => {
+    const s = setup();
+    expect(s.state.getSnapshot()).toMatchObject({
+      currentMapType: 'normal',
+      mapTypeButtonColor: 0xffffffff,
+      mapTypeIconColor: 0xff04163b,
+    });
+    s.state._onMapTypeButtonPressed();
+    expect(s.state.getSnapshot()).toMatchObject({
+      currentMapType: 'hybrid',
+      mapTypeButtonColor: 0xff04163b,
+      mapTypeIconColor: 0xffffffff,
+    });
+    s.state._onMapTypeButtonPressed();
+    expect(s.state.getSnapshot().currentMapType).toBe('normal');
+    s.state._trafficEnabledPressed();
+    expect(s.state.getSnapshot()).toMatchObject({
+      trafficEnabled: true,
+      trafficButtonColor: 0xff04163b,
+      trafficIconColor: 0xffffffff,
+    });
+  });
+
+  it('the support chat opens outside when it can, else in the web view route', async () => {
+    const s = setup();
+    s.launcher.openable = () => false;
+    await s.state.openSupportChat();
+    expect(s.pushes).toEqual([['/webView', { title: 't:whatsApp', url: 'https://chat.example/x' }]]);
+  });
+
+  it('street view opens the selected device position', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s, [position(1, 12, -3.5)]);
+    await settle();
+    s.map.markers.get('1')!.onTap!();
+    s.state._streetView();
+    await settle();
+    expect(s.launcher.opened).toEqual(['https://maps.example/maps?q=&layer=c&cbll=12.0,-3.5']);
+    s.state.dispose();
+  });
+});
