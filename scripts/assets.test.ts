@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { STANDING_SPEED_TEXT, markerAssetPath } from '../src/markers/markerAssetPath';
 import {
   FALLBACK_MARKER_ASSET,
   MARKER_CATEGORIES,
@@ -18,31 +19,23 @@ import {
 const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../public');
 const STATUSES = ['online', 'offline', 'unknown'] as const;
 
-/**
- * The marker paths the app asks for, for one device: the base rule, the first-load pass (which keeps
- * "unknown" in the path) and the geofence add screen (which never picks the moving image), plus the
- * image the avatars use when there is no device.
- */
+/** The marker paths the app asks for, for one device, through every place that applies the marker rule. */
 function markerPathsFor(category: string | null, status: string, moving: boolean): string[] {
-  const base =
-    category === null
-      ? status === 'unknown'
-        ? 'images/marker_default_static.png'
-        : `images/marker_default_${status}.png`
-      : status === 'unknown'
-        ? `images/marker_${category}_static.png`
-        : status === 'online' && moving
-          ? `images/marker_${category}_driving.png`
-          : `images/marker_${category}_${status}.png`;
-  const firstLoad =
-    category === null
-      ? base
-      : status === 'online' && moving
-        ? `images/marker_${category}_driving.png`
-        : `images/marker_${category}_${status}.png`;
-  const noMotion =
-    category === null ? base : status === 'unknown' ? base : `images/marker_${category}_${status}.png`;
-  return [base, firstLoad, noMotion, 'images/marker_default_static.png'];
+  const device = { category, status };
+  const position = { attributes: new Map([['motion', moving]]) };
+  const variants = [
+    'homeUpdate',
+    'homeFirstLoad',
+    'tracking',
+    'drawerCard',
+    'deviceDetails',
+    'geofenceAdd',
+  ] as const;
+  return [
+    ...variants.map((v) => markerAssetPath(device, v, position)),
+    markerAssetPath(device, 'pill', moving ? '12 Km/hr' : STANDING_SPEED_TEXT),
+    markerAssetPath(null, 'pill', STANDING_SPEED_TEXT),
+  ];
 }
 
 function allMarkerPaths(): string[] {

@@ -1,29 +1,9 @@
 // What the asset generator draws: every image the app loads from public/images and public/icons.
 // The generator (scripts/gen-assets.ts) and its test (scripts/assets.test.ts) both read these tables.
+import { DEVICE_CATEGORIES } from '../../src/i18n/keys';
 
 /** The device categories the add-device screen offers; the same keys name the marker images. */
-export const MARKER_CATEGORIES = [
-  'arrow',
-  'default',
-  'animal',
-  'bicycle',
-  'boat',
-  'bus',
-  'car',
-  'crane',
-  'helicopter',
-  'motorcycle',
-  'offroad',
-  'person',
-  'pickup',
-  'plane',
-  'ship',
-  'tractor',
-  'trolleybus',
-  'truck',
-  'van',
-  'scooter',
-] as const;
+export const MARKER_CATEGORIES = DEVICE_CATEGORIES;
 export type MarkerCategory = (typeof MARKER_CATEGORIES)[number];
 
 /**
