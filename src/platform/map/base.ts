@@ -1,7 +1,9 @@
-// What both backends share: the overlay registries, the options, the callbacks and the counters.
+// What both backends share: the overlay registries, the options, the callbacks, the counters and the
+// camera moves that report their end.
 import { OverlayRegistry, circleSame, markerSame, polylineSame, type OverlayAdapter } from './diff';
 import {
   emptyStats,
+  type CameraUpdate,
   type CircleOptions,
   type MapCallbacks,
   type MapOptions,
@@ -9,6 +11,9 @@ import {
   type MarkerOptions,
   type PolylineOptions,
 } from './types';
+
+/** How long an animated camera move may take before it counts as ended. */
+const ANIMATION_TIMEOUT_MS = 1500;
 
 type Adapter<S extends { readonly id: string }, H> = Omit<OverlayAdapter<S, H>, 'same'>;
 
@@ -52,6 +57,57 @@ export abstract class BaseMapView<MH, CH, PH> {
   protected abstract circleAdapter(): Adapter<CircleOptions, CH>;
   protected abstract polylineAdapter(): Adapter<PolylineOptions, PH>;
   protected abstract applyOptions(prev: MapOptions, next: MapOptions): void;
+  /**
+   * Moves the camera; true when the move will end in `cameraSettled()` (an animation, or a move the
+   * map reports), false when nothing more will be reported.
+   */
+  protected abstract applyCamera(update: CameraUpdate, animate: boolean): boolean;
+  protected abstract laidOut(): boolean;
+
+  /** A bounds fit asked for while the map had no size; applied once it is laid out. */
+  protected pendingFit: CameraUpdate | undefined;
+  private readonly pendingAnimations = new Set<() => void>();
+
+  /** Called by a backend when its map has a (new) size: applies a fit kept for later. */
+  protected applyPendingFit(): void {
+    if (this.laidOut() && this.pendingFit) {
+      const update = this.pendingFit;
+      this.pendingFit = undefined;
+      this.applyCamera(update, false);
+    }
+  }
+
+  /** Called by a backend when its camera comes to rest: ends the animations waiting for it. */
+  protected cameraSettled(): void {
+    const done = [...this.pendingAnimations];
+    this.pendingAnimations.clear();
+    for (const resolve of done) resolve();
+    this.callbacks.onCameraIdle?.();
+  }
+
+  moveCamera(update: CameraUpdate): void {
+    if (this.disposed) return;
+    if (update.kind !== 'bounds') this.pendingFit = undefined;
+    this.applyCamera(update, false);
+  }
+
+  animateCamera(update: CameraUpdate): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (update.kind !== 'bounds') this.pendingFit = undefined;
+    return new Promise<void>((resolve) => {
+      let settled = false;
+      const finish = () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        this.pendingAnimations.delete(finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, ANIMATION_TIMEOUT_MS);
+      this.pendingAnimations.add(finish);
+      if (!this.applyCamera(update, true)) finish();
+    });
+  }
 
   setOptions(changes: Partial<Omit<MapOptions, 'initialCameraPosition'>>): void {
     if (this.disposed) return;

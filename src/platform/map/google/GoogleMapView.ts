@@ -44,7 +44,6 @@ export interface GoogleBackendConfig {
   readonly locationSource?: LocationSource;
 }
 
-const ANIMATION_TIMEOUT_MS = 1500;
 const MAX_ZOOM = 21;
 
 interface MarkerHandle {
@@ -82,9 +81,7 @@ export class GoogleMapView
   private readonly infoWindow: google.maps.InfoWindow;
   private infoWindowFor: string | undefined;
   private readonly listeners: google.maps.MapsEventListener[] = [];
-  private readonly pendingAnimations = new Set<() => void>();
   private readonly overlays = new Set<{ remove(): void }>();
-  private pendingFit: CameraUpdate | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly locationSource: LocationSource;
   private stopWatch: (() => void) | undefined;
@@ -430,28 +427,21 @@ export class GoogleMapView
 
   // ---- camera ----
 
-  private laidOut(): boolean {
+  protected laidOut(): boolean {
     return this.container.clientWidth > 0 && this.container.clientHeight > 0;
   }
 
   private onResize(): void {
     if (this.disposed) return;
-    if (this.laidOut() && this.pendingFit) {
-      const update = this.pendingFit;
-      this.pendingFit = undefined;
-      this.apply(update, false);
-    }
+    this.applyPendingFit();
   }
 
   private onIdle(): void {
-    const done = [...this.pendingAnimations];
-    this.pendingAnimations.clear();
-    for (const resolve of done) resolve();
-    this.callbacks.onCameraIdle?.();
+    this.cameraSettled();
   }
 
   /** Applies the update; false when the camera is already where it asks for (no idle will follow). */
-  private apply(update: CameraUpdate, animate: boolean): boolean {
+  protected applyCamera(update: CameraUpdate, animate: boolean): boolean {
     const center = readLatLng(this.map.getCenter());
     const zoom = this.map.getZoom();
     switch (update.kind) {
@@ -498,30 +488,6 @@ export class GoogleMapView
         return true;
       }
     }
-  }
-
-  moveCamera(update: CameraUpdate): void {
-    if (this.disposed) return;
-    if (update.kind !== 'bounds') this.pendingFit = undefined;
-    this.apply(update, false);
-  }
-
-  animateCamera(update: CameraUpdate): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    if (update.kind !== 'bounds') this.pendingFit = undefined;
-    return new Promise<void>((resolve) => {
-      let settled = false;
-      const finish = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        this.pendingAnimations.delete(finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, ANIMATION_TIMEOUT_MS);
-      this.pendingAnimations.add(finish);
-      if (!this.apply(update, true)) finish();
-    });
   }
 
   getCameraPosition(): CameraPosition {

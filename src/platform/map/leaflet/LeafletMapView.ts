@@ -35,7 +35,6 @@ export interface LeafletBackendConfig {
 }
 
 const MAX_ZOOM = 21;
-const ANIMATION_TIMEOUT_MS = 1500;
 
 interface MarkerHandle {
   marker: L.Marker;
@@ -65,8 +64,6 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
   private stopWatch: (() => void) | undefined;
   private lastFix: LatLng | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
-  private pendingFit: CameraUpdate | undefined;
-  private readonly pendingAnimations = new Set<() => void>();
   private readonly overlays = new Set<LeafletOverlay>();
   private readonly locationSource: LocationSource;
 
@@ -405,78 +402,48 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
 
   // ---- camera ----
 
-  private laidOut(): boolean {
+  protected laidOut(): boolean {
     return this.container.clientWidth > 0 && this.container.clientHeight > 0;
   }
 
   private onResize(): void {
     if (this.disposed) return;
     this.map.invalidateSize({ pan: false });
-    if (this.laidOut() && this.pendingFit) {
-      const update = this.pendingFit;
-      this.pendingFit = undefined;
-      this.apply(update, false);
-    }
+    this.applyPendingFit();
     for (const o of this.overlays) o.reposition();
   }
 
   private onMoveEnd(): void {
-    const done = [...this.pendingAnimations];
-    this.pendingAnimations.clear();
-    for (const resolve of done) resolve();
-    this.callbacks.onCameraIdle?.();
+    this.cameraSettled();
   }
 
-  private apply(update: CameraUpdate, animate: boolean): void {
+  /**
+   * Leaflet ends a move that needs no animation at once (its moveend fires during the call); a fit
+   * kept for later, while the map has no size, reports nothing.
+   */
+  protected applyCamera(update: CameraUpdate, animate: boolean): boolean {
     const opts = { animate, duration: 0.35 };
     switch (update.kind) {
       case 'position':
         this.map.setView(ll(update.position.target), clampZoom(update.position.zoom), opts);
-        return;
+        return this.laidOut();
       case 'zoom':
         this.map.setZoom(clampZoom(update.zoom), opts);
-        return;
+        return this.laidOut();
       case 'bounds': {
         if (!this.laidOut()) {
           // No size to fit into yet (a hidden tab): fit once the map is laid out.
           this.pendingFit = update;
-          return;
+          return false;
         }
         this.map.invalidateSize({ pan: false });
         const size = this.map.getSize();
         const pad = Math.max(0, Math.min(update.padding, Math.floor(Math.min(size.x, size.y) / 2) - 1));
         const b = L.latLngBounds(ll(update.bounds.southwest), ll(update.bounds.northeast));
         this.map.fitBounds(b, { padding: [pad, pad], maxZoom: MAX_ZOOM, ...opts });
-        return;
+        return true;
       }
     }
-  }
-
-  moveCamera(update: CameraUpdate): void {
-    if (this.disposed) return;
-    if (update.kind !== 'bounds') this.pendingFit = undefined;
-    this.apply(update, false);
-  }
-
-  animateCamera(update: CameraUpdate): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    if (update.kind !== 'bounds') this.pendingFit = undefined;
-    return new Promise<void>((resolve) => {
-      let settled = false;
-      const finish = () => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        this.pendingAnimations.delete(finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, ANIMATION_TIMEOUT_MS);
-      this.pendingAnimations.add(finish);
-      this.apply(update, true);
-      // Leaflet ends a move that needs no animation at once (moveend has fired); a fit kept for
-      // later, while the map has no size, ends here too.
-      if (!this.laidOut()) finish();
-    });
   }
 
   getCameraPosition(): CameraPosition {
