@@ -2,6 +2,7 @@
 // counts, the search, and the action sheet that stays under the screens it opens.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { signInToHome } from './support';
 
 const en = JSON.parse(
   readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8'),
@@ -24,13 +25,7 @@ const SHEET_ENTRIES: Array<[string, string]> = [
 ];
 
 async function openDeviceList(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
-  await page.goto('/');
-  await page.getByTestId('login-email').fill('demo@fleet.test');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-submit').click();
-  await expect(page.locator('.home-body[data-loaded="true"]')).toBeVisible();
-  await page.waitForFunction(() => (window.__app?.store?.getState().devices.size ?? 0) > 0);
+  await signInToHome(page, { locale: 'en' });
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('device-page')).toBeVisible();
 }

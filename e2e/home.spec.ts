@@ -2,12 +2,11 @@
 // notifications, the reconnect, and the end of all of it when the screen goes.
 import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
-import { DEMO_PORT } from '../playwright.config';
+import { control, signInToHome } from './support';
 
 const pt = JSON.parse(
   readFileSync(new URL('../public/assets/lang/pt.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
-const control = `http://127.0.0.1:${DEMO_PORT}/control`;
 const SECRETS = 'fleet.unprotected-credentials.';
 
 interface LoggedRequest {
@@ -54,15 +53,6 @@ async function recordNotifications(page: Page) {
       writable: true,
     });
   });
-}
-
-async function signInToHome(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill('demo@fleet.test');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-submit').click();
-  await expect(page.locator('.home-body[data-loaded="true"]')).toBeVisible();
-  await page.waitForFunction(() => (window.__app?.store?.getState().devices.size ?? 0) > 0);
 }
 
 test.beforeEach(async ({ request }) => {

@@ -2,9 +2,8 @@
 // the info pill, the drawer's search, the fit-all button and the map switches.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PORT } from '../playwright.config';
+import { control, signInToHome } from './support';
 
-const CONTROL = `http://127.0.0.1:${DEMO_PORT}/control`;
 const en = JSON.parse(
   readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
@@ -28,12 +27,7 @@ async function accountData(page: Page): Promise<Api> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('login-email').fill('demo@fleet.test');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-submit').click();
+  await signInToHome(page, { locale: 'en' });
   await expect(page.locator('[data-page="MapPage"]')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -55,7 +49,7 @@ async function markerCounts(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${CONTROL}/reset`);
+  await request.post(`${control}/reset`);
 });
 
 test.describe('home map', () => {
@@ -98,16 +92,16 @@ test.describe('home map', () => {
 
     // Three refresh cycles (10 s each) with moves between them: the counts stay.
     for (let i = 0; i < 3; i++) {
-      await request.post(`${CONTROL}/tick`);
+      await request.post(`${control}/tick`);
       const before = (await request
-        .get(`${CONTROL}/requests?path=/api/positions`)
+        .get(`${control}/requests?path=/api/positions`)
         .then((r) => r.json())) as unknown[];
       await expect
         .poll(
           async () =>
             (
               (await request
-                .get(`${CONTROL}/requests?path=/api/positions`)
+                .get(`${control}/requests?path=/api/positions`)
                 .then((r) => r.json())) as unknown[]
             ).length,
           {

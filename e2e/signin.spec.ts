@@ -2,12 +2,11 @@
 // credentials, and the failures of the sign-in.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { DEMO_PORT } from '../playwright.config';
+import { control, submitLogin } from './support';
 
 const pt = JSON.parse(
   readFileSync(new URL('../public/assets/lang/pt.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
-const control = `http://127.0.0.1:${DEMO_PORT}/control`;
 const EMAIL = 'demo@fleet.test';
 const PASSWORD = 'demo';
 const PREFS = 'fleet.prefs.';
@@ -17,12 +16,6 @@ test.beforeEach(async ({ request }) => {
   await request.delete(`${control}/injections`);
   await request.delete(`${control}/requests`);
 });
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
 
 const route = (page: Page, name: string) => page.locator(`.ion-page[data-route="${name}"]`);
 
@@ -46,7 +39,7 @@ test.describe('sign-in', () => {
     expect(prefs.popup).toBe('true');
     expect(Number(prefs.radius)).toBe(10);
 
-    await signIn(page, EMAIL, PASSWORD);
+    await submitLogin(page, EMAIL, PASSWORD);
     await expect(route(page, '/home')).toBeVisible();
     await expect(page.locator('.home-body[data-loaded="true"]')).toBeVisible();
 
@@ -89,14 +82,14 @@ test.describe('sign-in', () => {
   test('a wrong password shows "loginFailed" and the page stays usable', async ({ page }) => {
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible();
-    await signIn(page, EMAIL, 'wrong');
+    await submitLogin(page, EMAIL, 'wrong');
     await expect(page.locator('.app-toast')).toHaveText(pt.loginFailed);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(route(page, '/login')).toBeVisible();
     // Nothing was stored for the wrong credentials.
     expect(await page.evaluate((s) => localStorage.getItem(s + 'email'), SECRETS)).toBeNull();
     // The page is not stuck: the right password signs in.
-    await signIn(page, EMAIL, PASSWORD);
+    await submitLogin(page, EMAIL, PASSWORD);
     await expect(route(page, '/home')).toBeVisible();
   });
 
@@ -109,7 +102,7 @@ test.describe('sign-in', () => {
     await request.post(`${control}/fail`, {
       data: { path: '/api/session', method: 'POST', status: 400, body: 'Something else' },
     });
-    await signIn(page, EMAIL, PASSWORD);
+    await submitLogin(page, EMAIL, PASSWORD);
     await expect(page.locator('.app-toast')).toHaveText('Something else');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -134,7 +127,7 @@ test.describe('sign-in', () => {
     await page.addInitScript((p) => localStorage.setItem(p + 'url', 'http://127.0.0.1:9'), PREFS);
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible();
-    await signIn(page, EMAIL, PASSWORD);
+    await submitLogin(page, EMAIL, PASSWORD);
     await expect(page.locator('.app-toast')).toHaveText(pt.errorMsg);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(EMAIL);
