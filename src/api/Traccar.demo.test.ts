@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/src/server';
 import { parseJson, type JsonObject } from '@/json';
-import { GeofenceModel } from '@/model';
+import { GeofenceModel, NotificationModel, User, withAttr } from '@/model';
 import { setLogSink } from '@/lib/log';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/securestore/fake';
@@ -86,5 +86,46 @@ describe('against the demo server', () => {
       expect(line).not.toContain(demo.options.email);
       expect(line).not.toContain(devices![0].name!);
     }
+  });
+});
+
+// The server refuses keys it does not know and replaces the whole row on a write: records written back
+// must carry the server's other keys unchanged and no key of their own that the server lacks.
+describe('records written back to the demo server', () => {
+  it('a user and a notification rule keep the keys they do not model', async () => {
+    const answer = await Traccar.login(demo.options.email, demo.options.password);
+    expect(answer?.status).toBe(200);
+    const signedIn = parseJson(answer!.body) as JsonObject;
+    const user = User.fromJsonText(answer!.body);
+    expect(user.extras?.size).toBeGreaterThan(0);
+    const withToken = { ...user, attributes: withAttr(user.attributes, 'notificationTokens', 'tok-1') };
+    const put = await Traccar.updateUser(User.toJson(withToken), String(user.id));
+    expect(put.status, put.body).toBe(200);
+    const stored = parseJson(put.body) as JsonObject;
+    expect([...stored.keys()].sort()).toEqual([...signedIn.keys()].sort());
+    for (const [k, v] of signedIn) if (k !== 'attributes') expect(stored.get(k), k).toEqual(v);
+    expect((stored.get('attributes') as JsonObject).get('notificationTokens')).toBe('tok-1');
+
+    const created = await Traccar.addNotifications(
+      NotificationModel.toJson({
+        attributes: parseJson('{"alarms":"sos"}') as JsonObject,
+        calendarId: 0,
+        always: false,
+        type: 'alarm',
+        notificators: 'web',
+        extras: parseJson('{"description":"Night watch"}') as JsonObject,
+      }),
+    );
+    expect(created?.id).toBeGreaterThan(0);
+    expect(created?.extras?.get('description')).toBe('Night watch');
+    const update = await Traccar.updateNotification(
+      NotificationModel.toJson({ ...created!, notificators: 'web,firebase' }),
+      String(created!.id),
+    );
+    expect(update.status, update.body).toBe(200);
+    const rule = (await Traccar.getNotifications())?.find((n) => n.id === created!.id);
+    expect(rule?.notificators).toBe('web,firebase');
+    expect(rule?.extras?.get('description')).toBe('Night watch');
+    expect((rule?.attributes as JsonObject).get('alarms')).toBe('sos');
   });
 });

@@ -557,6 +557,17 @@ describe('query values', () => {
       expect(last().target).toBe(target);
     },
   );
+
+  it.each([
+    ['an empty user id', () => Traccar.updateUser('{}', '')],
+    ['a user id ".."', () => Traccar.updateUser('{}', '..')],
+    ['an event id "."', () => Traccar.getEventById('.')],
+    ['a rule id ".."', () => Traccar.updateNotification('{}', '..')],
+  ] as Array<[string, () => Promise<unknown>]>)('refuses %s and sends nothing', async (_n, call) => {
+    await signIn();
+    await expect(call()).rejects.toThrow(TypeError);
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('event socket', () => {

@@ -89,8 +89,11 @@ function query(path: string, pairs: ReadonlyArray<readonly [string, AddressText]
   return path + '?' + pairs.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&');
 }
 
+/** A path segment; "", "." and ".." are refused, since the parsed address would name another path. */
 function segment(v: AddressText): string {
-  return encodeURIComponent(String(v));
+  const text = String(v);
+  if (text === '' || text === '.' || text === '..') throw new TypeError(`not an id: "${text}"`);
+  return encodeURIComponent(text);
 }
 
 function periodQuery(path: string, deviceId: AddressText, from: string, to: string): string {

@@ -1,8 +1,10 @@
 // One generic reader and one generic writer for every server record, driven by the record's field table
 // (name, JSON key, kind). Reading checks the JSON kind of every value it keeps and fails the whole read
-// with a TypeError on a wrong kind; a missing key or JSON null leaves the field absent. Records that are
-// written back to the server keep the keys their table does not name in `extras`, in the server's order,
-// and their writers append them after the record's own keys; other records pass over those keys.
+// with a TypeError on a wrong kind; a missing key or JSON null leaves the field absent, and so does the
+// server's text for a double that is no finite number ("NaN", "Infinity", "-Infinity") in a real field.
+// Records that are written back to the server keep the keys their table does not name in `extras`, in
+// the server's order, and their writers append them after the record's own keys; other records pass
+// over those keys.
 import {
   JsonNumber,
   JsonScanner,
@@ -128,6 +130,16 @@ interface SeenKey {
 
 const MAX_SEEN = 64;
 
+/**
+ * How the server writes a double that is not a finite number: as these JSON strings. A real field that
+ * holds one reads as absent (no number to show), so one such value does not fail a whole answer.
+ */
+const NON_FINITE_TEXTS: ReadonlySet<string> = new Set(['NaN', 'Infinity', '-Infinity']);
+
+function isNonFiniteText(code: number, v: JsonValue): boolean {
+  return (code === K_REAL || code === K_NUMBER) && typeof v === 'string' && NON_FINITE_TEXTS.has(v);
+}
+
 type Rec = Record<string, unknown> & RecordExtras;
 
 export function defineRecord<R extends RecordExtras>(
@@ -193,7 +205,8 @@ export function defineRecord<R extends RecordExtras>(
     const r: Rec = {};
     for (const f of fields) {
       const item = v.get(f.key);
-      if (item !== undefined && item !== null) r[f.name] = fieldValue(f, item);
+      if (item !== undefined && item !== null && !isNonFiniteText(f.code, item))
+        r[f.name] = fieldValue(f, item);
     }
     if (keepsOtherKeys) {
       let extras: JsonObject | undefined;
@@ -237,6 +250,14 @@ export function defineRecord<R extends RecordExtras>(
       case K_ANY:
         r[f.name] = s.value();
         return;
+      case K_REAL:
+      case K_NUMBER:
+        if (c === 34) {
+          if (!NON_FINITE_TEXTS.has(s.string())) kindError(f, 'string');
+          if (r[f.name] !== undefined) r[f.name] = undefined; // as null
+          return;
+        }
+        break;
     }
     // a number field
     if (!(c === 45 || (c >= 48 && c <= 57))) kindError(f, kindAt(c));

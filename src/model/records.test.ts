@@ -132,8 +132,8 @@ const BAD: Record<FieldKind, string[]> = {
   boolean: ['"true"', '1', '0', '{}', '[]'],
   // An integer takes no fraction part or exponent; a real needs one.
   integer: ['1.0', '1e3', '"1"', 'true', '{}', '[]', '9007199254740993'],
-  real: ['0', '12', '"1.5"', '"NaN"', 'true', '{}', '[]'],
-  number: ['"1"', 'true', '{}', '[]'],
+  real: ['0', '12', '"1.5"', '"nan"', '""', 'true', '{}', '[]'],
+  number: ['"1"', '"NaN "', 'true', '{}', '[]'],
   object: ['[]', '"{}"', '1', 'true'],
   any: [],
 };
@@ -197,6 +197,34 @@ describe('readers', () => {
     expect(p.speed).toBe(0);
     expect(readBoth(PositionModel, '{"speed":null}')).not.toHaveProperty('speed');
   });
+
+  // The server writes a double that is no finite number as a JSON string; the rest of the answer reads.
+  it.each(['"NaN"', '"Infinity"', '"-Infinity"'])(
+    'reads a real or number field holding %s as absent',
+    (t) => {
+      const reals = TABLES.flatMap(([codec]) =>
+        codec.fields
+          .filter((f) => f.kind === 'real' || f.kind === 'number')
+          .map((f) => [codec, f.key] as const),
+      );
+      expect(reals.length).toBeGreaterThan(30);
+      for (const [codec, key] of reals) {
+        expect(readBoth(codec, `{"${key}":${t}}`), `${codec.recordName}.${key}`).toEqual({});
+        expect(readBoth(codec, `{"${key}":1.5,"${key}":${t}}`)[key]).toBeUndefined();
+      }
+      const list = PositionModel.listFromJsonText(
+        `[{"deviceId":1,"speed":${t},"course":90.0},{"deviceId":2,"speed":3.5}]`,
+      );
+      expect(list).toEqual([
+        { deviceId: 1, course: 90 },
+        { deviceId: 2, speed: 3.5 },
+      ]);
+      expect(Trip.fromJsonText(`{"averageSpeed":${t},"duration":0}`)).toEqual({ duration: 0 });
+      // Only real fields: a text, an integer or an object field still refuses a wrong kind.
+      expect(readBoth(Device, `{"name":${t}}`).name).toBe(JSON.parse(t));
+      expect(() => Trip.fromJsonText(`{"duration":${t}}`)).toThrow(TypeError);
+    },
+  );
 
   it('reads a stops row by the keys of the field names', () => {
     const s = Stop.fromJsonText('{"distance":1500.0,"averageSpeed":12.5,"duration":60000,"engineHours":0}');

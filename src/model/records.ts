@@ -203,7 +203,7 @@ const commandModelFields = [
   ['attributes', 'attributes', 'object'],
 ] as const satisfies FieldTable;
 
-/** A saved command of the server (its "id" and other keys stay in `extras`). */
+/** A saved command of the server; its other keys ("id", "textChannel") are not kept. */
 export interface CommandModel extends FieldsOf<typeof commandModelFields>, RecordExtras {}
 export const CommandModel = defineRecord<CommandModel>('CommandModel', commandModelFields, READ_ONLY);
 

@@ -37,7 +37,11 @@ export function geofencesReducer(state: AppState, action: unknown): Map<number, 
 
 export function eventReducer(state: AppState, action: unknown): Event[] {
   if (isOfType<Extract<AppAction, { type: typeof ADD_EVENTS }>>(action, ADD_EVENTS)) {
-    state.events.push(...action.events);
+    // One at a time: push(...list) passes every item as an argument and overflows the stack on a long
+    // list. The length is taken first, so a list that is the event list itself is appended once.
+    const list = action.events;
+    const n = list.length;
+    for (let i = 0; i < n; i++) state.events.push(list[i]);
   }
   return state.events;
 }

@@ -90,6 +90,18 @@ describe('reducers', () => {
     expect(s.devices.get(2)?.name).toBe('renamed');
   });
 
+  it('appends a long event list, and the event list itself once', () => {
+    const { store } = watched();
+    const many = Array.from({ length: 300_000 }, (_, i) => anEvent({ id: i }));
+    store.dispatch(AddEventsAction(many));
+    const events = store.getState().events;
+    expect(events).toHaveLength(300_000);
+    expect(events[299_999].id).toBe(299_999);
+    store.dispatch(AddEventsAction(events));
+    expect(store.getState().events).toHaveLength(600_000);
+    expect(store.getState().events[300_000].id).toBe(0);
+  });
+
   it('the root reducer builds an initial state when given none', () => {
     const s = appStateReducer(undefined, RebuildAction());
     expect(s.devices.size + s.positions.size + s.geofences.size + s.events.length).toBe(0);
