@@ -4,9 +4,13 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { control, submitLogin } from './support';
 
-const pt = JSON.parse(
-  readFileSync(new URL('../public/assets/lang/pt.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+const lang = (code: string) =>
+  JSON.parse(readFileSync(new URL(`../public/assets/lang/${code}.json`, import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >;
+const pt = lang('pt');
+const fr = lang('fr');
 const EMAIL = 'demo@fleet.test';
 const PASSWORD = 'demo';
 const PREFS = 'fleet.prefs.';
@@ -120,6 +124,41 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(route(page, '/login')).toBeVisible();
+  });
+
+  test('the language menu: "Portugués" at first; a choice is saved and restarts the app in that language', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(route(page, '/login')).toBeVisible();
+    const menu = page.getByTestId('login-language');
+    const label = () => menu.evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.text);
+    expect(await label()).toBe('Portugués');
+    expect(await menu.locator('option').allTextContents()).toEqual([
+      'English',
+      'French',
+      'Español',
+      'Portugués',
+    ]);
+    await expect(page.getByTestId('login-submit')).toHaveText(pt.loginTitle);
+    // Typed text is dropped with the restart of the screen tree.
+    await page.getByTestId('login-email').fill('someone@x.test');
+
+    await menu.selectOption('fr');
+    await expect(page.getByTestId('login-submit')).toHaveText(fr.loginTitle);
+    await expect(page.getByTestId('login-email')).toHaveValue('');
+    await expect(page.getByTestId('login-email')).toHaveAttribute('placeholder', fr.username);
+    expect(await label()).toBe('French');
+    const saved = await page.evaluate(
+      (p) => ({ language: localStorage.getItem(p + 'language'), locale: localStorage.getItem(p + 'locale') }),
+      PREFS,
+    );
+    expect(saved).toEqual({ language: 'fr', locale: 'fr' });
+
+    // The next start keeps both.
+    await page.reload();
+    await expect(page.getByTestId('login-submit')).toHaveText(fr.loginTitle);
+    expect(await label()).toBe('French');
   });
 
   test('a server that cannot be reached shows "errorMsg"; nothing is left stuck', async ({ page }) => {

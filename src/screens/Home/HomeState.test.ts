@@ -175,6 +175,40 @@ describe('the refresh', () => {
     state.dispose();
   });
 
+  it('a slow first load counts as the first cycle: its late positions never land over newer ones', async () => {
+    const { state, store, calls, answers } = setup();
+    let release!: (p: PositionModel[]) => void;
+    answers.positions.push(new Promise((r) => (release = r)));
+    state.start();
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 2 + 1);
+    // The refresh timer runs, but no cycle starts while the first positions are on their way.
+    expect(calls).toEqual(['devices', 'positions']);
+    release([aPosition({ deviceId: 1, latitude: -1 })]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['devices', 'positions', 'geofences 7']);
+    expect(store.getState().positions.get(1)!.latitude).toBe(-1);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(calls.slice(3)).toEqual(['devices', 'positions', 'geofences 7']);
+    expect(store.getState().positions.get(1)!.latitude).toBe(1.5);
+    state.dispose();
+  });
+
+  it('gone during the first load: the late device list starts no refresh and changes nothing', async () => {
+    const { state, store, calls, answers } = setup();
+    let release!: (d: Device[]) => void;
+    answers.devices.push(new Promise((r) => (release = r)));
+    state.start();
+    state.dispose();
+    const rebuilds = vi.fn();
+    store.subscribe(rebuilds);
+    release(DEVICES);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);
+    expect(calls).toEqual(['devices']);
+    expect(rebuilds).not.toHaveBeenCalled();
+    expect(state.getSnapshot().loaded).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('the geofence table is replaced by a list answer and kept on any other answer', async () => {
     const { state, store, answers } = setup();
     state.start();

@@ -160,7 +160,10 @@ export class HomeState {
       s.events.length = 0;
       s.geofences.clear();
       store.dispatch(UpdateDeviceAction(devices));
-      void this.firstPositions();
+      // The first cycle of the live data: a refresh tick while it is on its way is skipped, so a
+      // slow first answer never lands over a newer one.
+      this.cycleInFlight = true;
+      void this.firstPositions().finally(() => (this.cycleInFlight = false));
     }
     // Also after an empty first list: devices added later appear through the refresh.
     this.updateData();

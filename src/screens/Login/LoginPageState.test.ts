@@ -1,3 +1,4 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawAnswer } from '@/api/Traccar';
 import { DialogHost } from '@/components/dialogs/DialogHost';
@@ -51,6 +52,27 @@ function held(traccar: ReturnType<typeof setup>['traccar']) {
   let resolve!: (a: RawAnswer | undefined) => void;
   traccar.login.mockImplementation(() => new Promise((r) => (resolve = r)));
   return (a: RawAnswer | undefined) => resolve(a);
+}
+
+type OpenDialog = ReturnType<DialogHost['getSnapshot']>[number];
+
+/** Presses the button with the given text in what an open dialog renders. */
+function pressAlertButton(dialog: OpenDialog, text: string): void {
+  const find = (node: ReactNode): ReactElement<{ onClick?: () => void }> | undefined => {
+    if (Array.isArray(node)) {
+      for (const n of node as ReactNode[]) {
+        const hit = find(n);
+        if (hit) return hit;
+      }
+      return undefined;
+    }
+    if (!isValidElement<{ children?: ReactNode; onClick?: () => void }>(node)) return undefined;
+    if (node.type === 'button' && node.props.children === text) return node;
+    return find(node.props.children);
+  };
+  const button = find(dialog.spec.render(dialog.handle));
+  if (!button?.props.onClick) throw new Error(`no button "${text}"`);
+  button.props.onClick();
 }
 
 beforeEach(() => setLogSink(() => {}));
@@ -125,6 +147,7 @@ describe('the sign-in', () => {
       ACCOUNT_EXPIRED_BODY + '.',
     ],
     ['500', { status: 500, headers: {}, body: 'Oops' }, 'Oops'],
+    ['502 without any text', { status: 502, headers: {}, body: ' \n' }, 't:errorMsg'],
   ])('%s: the progress dialog closes and a toast shows %j', async (_n, answer, message) => {
     const { state, traccar, toasts, dialogs, navigator, platform } = setup();
     state.setEmail('ann@x.test');
@@ -146,6 +169,55 @@ describe('the sign-in', () => {
     expect(open[1].spec.label).toBe('t:failed');
     expect(toasts).toEqual([]);
     expect(open[0].handle.isOpen).toBe(true);
+  });
+
+  it('the expired account: the alert button closes the alert, then the progress dialog; the page stays', async () => {
+    const { state, traccar, dialogs, navigator } = setup();
+    traccar.login.mockResolvedValue({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
+    await state._loginPressed();
+    const [progress, alert] = dialogs.getSnapshot();
+    expect(alert.spec.className).toBe('app-alert');
+    pressAlertButton(alert, 't:ok');
+    expect(alert.handle.isOpen).toBe(false);
+    expect(progress.handle.isOpen).toBe(false);
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/login']);
+    // The page is usable again.
+    traccar.login.mockResolvedValue(ok());
+    await state._loginPressed();
+    expect(navigator.current().route).toBe('/home');
+  });
+
+  it('the expired account after the progress dialog was dismissed: the button closes only the alert', async () => {
+    const { state, traccar, dialogs, navigator } = setup();
+    const release = held(traccar);
+    const pressing = state._loginPressed();
+    dialogs.dismissTop();
+    release({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
+    await pressing;
+    const open = dialogs.getSnapshot();
+    expect(open.map((d) => d.spec.className)).toEqual(['app-alert']);
+    pressAlertButton(open[0], 't:ok');
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/login']);
+  });
+
+  it('200: the preferences are written in order, the dialog closes after "user", the token goes last', async () => {
+    const { state, platform, traccar, dialogs } = setup({ token: 'tok' });
+    await state.initFirebase();
+    const seen: string[] = [];
+    const setString = platform.preferences.setString.bind(platform.preferences);
+    platform.preferences.setString = async (key, value) => {
+      seen.push(`${key}${dialogs.getSnapshot().length === 0 ? ' (closed)' : ''}`);
+      return setString(key, value);
+    };
+    traccar.updateUser.mockImplementation(async () => {
+      seen.push('registration');
+      return { status: 200, headers: {}, body: '' };
+    });
+    await state._loginPressed();
+    await flush();
+    expect(seen).toEqual(['popup_notify', 'user', 'userId (closed)', 'userJson (closed)', 'registration']);
   });
 
   it('a progress dialog dismissed before the answer: the answer closes nothing else', async () => {

@@ -216,7 +216,8 @@ export class LoginPageState {
       return;
     }
     this._showProgress(false);
-    this.toast(answer.body);
+    // The server's text as it came; a refusal without any text still says that it failed.
+    this.toast(answer.body.trim() === '' ? t('errorMsg') : answer.body);
   }
 
   private async signedIn(body: string): Promise<void> {

@@ -51,6 +51,7 @@ describe('the splash screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/login');
     expect(platform.preferences.snapshot()).toEqual({ ads: 'true', RadioAncora: '10', popup_notify: 'true' });
+    expect(platform.preferences.writes).toEqual(['set ads', 'set RadioAncora', 'set popup_notify']);
     expect(Number(platform.preferences.values.get('RadioAncora'))).toBe(10.0);
     expect(platform.geolocation.permissionRequests).toBe(1);
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 2);
@@ -74,6 +75,11 @@ describe('the splash screen', () => {
       secrets: { email: 'ann@x.test', password: 'pw' },
       token: 'tok',
     });
+    // The registration is started between the writes of "user" and "userId".
+    traccar.updateUser.mockImplementation(async () => {
+      platform.preferences.writes.push('registration');
+      return { status: 200, headers: {}, body: '' };
+    });
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
     expect(traccar.login).not.toHaveBeenCalled();
@@ -87,8 +93,9 @@ describe('the splash screen', () => {
     expect(platform.preferences.values.get('user')).toBe(USER_BODY);
     expect(platform.preferences.values.get('userJson')).toBe(USER_BODY);
     expect(platform.preferences.values.get('userId')).toBe('7');
-    expect(platform.preferences.writes.filter((w) => /user/i.test(w))).toEqual([
+    expect(platform.preferences.writes.filter((w) => /user|registration/i.test(w))).toEqual([
       'set user',
+      'registration',
       'set userId',
       'set userJson',
     ]);
