@@ -3,6 +3,10 @@
 // Node's fetch sends a "cookie" header as given and exposes "set-cookie". A browser silently drops
 // both and keeps the session in its own cookie jar instead, so every request goes with
 // credentials 'include' (the app talks to its own origin, which proxies the server's paths).
+//
+// A request that has not ended after `timeoutMs` (answer and body) fails, as the native Android
+// transport's do: the home screen's refresh waits for its cycle to end before it starts the next, so a
+// request that hung for ever would stop it for good.
 import {
   type HeaderMap,
   type HttpAnswer,
@@ -11,8 +15,14 @@ import {
   wireHeaders,
 } from './transport';
 
+/** How long a request may take, its answer's body included. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
 
   async request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer> {
     const hasBody = body !== undefined;
@@ -22,6 +32,7 @@ export class FetchTransport implements HttpTransport {
       body: hasBody ? (body as BodyInit) : undefined,
       credentials: 'include',
       redirect: 'follow',
+      signal: AbortSignal.timeout(this.timeoutMs),
     });
     return { status: response.status, headers: answerHeaders(response.headers), body: response.body };
   }

@@ -63,6 +63,15 @@ describe('FetchTransport', () => {
     expect(new TextDecoder().decode(await readAllBytes(answer.body))).toBe('Grüße');
   });
 
+  it('fails a request that the server leaves unanswered past the time limit', async () => {
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    server = await startTestServer(async () => (await released, {}));
+    const t = new FetchTransport(undefined, 200);
+    await expect(t.request('GET', server.url + '/api/devices', {})).rejects.toThrow();
+    release();
+  });
+
   it('rejects when the connection is refused or the address cannot be parsed', async () => {
     const t = new FetchTransport();
     await expect(t.request('GET', (await refusedUrl()) + '/api/devices', {})).rejects.toThrow();
