@@ -2,7 +2,8 @@
 // counts, the search, and the action sheet that stays under the screens it opens.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { signInToHome } from './support';
+import { CustomColor } from '../src/theme/CustomColor';
+import { control, signInToHome } from './support';
 
 const en = JSON.parse(
   readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8'),
@@ -24,8 +25,8 @@ const SHEET_ENTRIES: Array<[string, string]> = [
   ['/enableNotificationsDevice', 'notifications'],
 ];
 
-async function openDeviceList(page: Page) {
-  await signInToHome(page, { locale: 'en' });
+async function openDeviceList(page: Page, locale = 'en') {
+  await signInToHome(page, { locale });
   await page.getByTestId('home-tab-0').click();
   await expect(page.getByTestId('device-page')).toBeVisible();
 }
@@ -201,8 +202,174 @@ test.describe('device list', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
 
+    // The other screens of the sheet leave it open beneath them too.
+    for (const route of ['/deviceInfo', '/geofenceList', '/enableNotificationsDevice']) {
+      await sheet.locator(`[data-action="${route}"]`).click();
+      const top = page.locator(`.app-route-top[data-route="${route}"]`);
+      await expect(top).toBeVisible();
+      await expect(sheet).toBeHidden();
+      await top.locator('[data-testid="placeholder-back"], ion-back-button').first().click();
+      await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
+    }
+
     // A tap outside the sheet closes it.
     await page.getByTestId('device-sheet-barrier').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
+  });
+
+  test('the add button opens the add-device screen', async ({ page }) => {
+    await openDeviceList(page);
+    await page.getByTestId('device-add').click();
+    await expect(page.locator('.app-route-top[data-route="/addDevice"]')).toBeVisible();
+  });
+});
+
+/** "rgba(r, g, b, a)" or "rgb(r, g, b)" as its three colour bytes. */
+function rgbOf(css: string): string {
+  const m = /rgba?\((\d+), (\d+), (\d+)/.exec(css);
+  return m ? `${m[1]},${m[2]},${m[3]}` : css;
+}
+
+function rgbOfArgb(argb: number): string {
+  return `${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff}`;
+}
+
+test.describe('device cards follow the store', () => {
+  test.afterEach(async ({ request }) => {
+    await request.post(`${control}/reset`);
+  });
+
+  test('colours, indicators, status, address and tab of one device through four states', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000); // four refreshes
+    await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+    await openDeviceList(page);
+    const id = await page.evaluate(() => [...window.__app!.store!.getState().devices.keys()][0] as number);
+    const card = page.locator(`[data-testid="device-card"][data-device-id="${id}"]`);
+    const move = async (body: string) => {
+      const res = await request.post(`${control}/devices/${id}`, {
+        data: body,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(res.status()).toBe(200);
+    };
+
+    const cases: Array<{
+      body: string;
+      status: string;
+      tab: Tab;
+      card: number;
+      icon: number;
+      indicators: string[];
+      battery: string;
+      address: string | undefined;
+    }> = [
+      {
+        body: '{"status":"online","speed":10,"address":"Rua Teste 1","attributes":{"motion":true,"ignition":true,"blocked":true,"charge":true,"batteryLevel":85.0}}',
+        status: 'Online 18 Km/hr',
+        tab: 'motion',
+        card: CustomColor.devicemov,
+        icon: CustomColor.devicemovIc,
+        indicators: ['locked', 'ignition-on', 'charging'],
+        battery: '85.0%',
+        address: 'Rua Teste 1',
+      },
+      {
+        body: '{"speed":0,"address":"","attributes":{"motion":false,"ignition":false,"blocked":false,"charge":false,"batteryLevel":40}}',
+        status: 'Online 0 Km/hr',
+        tab: 'online',
+        card: CustomColor.deviceonline,
+        icon: CustomColor.deviceonlineIc,
+        indicators: ['unlocked', 'ignition-off', 'battery'],
+        battery: '40%',
+        address: undefined,
+      },
+      {
+        body: '{"status":"unknown"}',
+        status: 'Unknown 0 Km/hr',
+        tab: 'unknown',
+        card: CustomColor.deviceunk,
+        icon: CustomColor.deviceunkIc,
+        indicators: ['unlocked', 'ignition-off', 'battery'],
+        battery: '40%',
+        address: undefined,
+      },
+      {
+        body: '{"status":"offline"}',
+        status: 'Offline 0 Km/hr',
+        tab: 'offline',
+        card: CustomColor.devicestop,
+        icon: CustomColor.devicestopIc,
+        indicators: ['unlocked', 'ignition-off', 'battery'],
+        battery: '40%',
+        address: undefined,
+      },
+    ];
+    for (const c of cases) {
+      await move(c.body);
+      // The change reaches the store with the next 10-second refresh.
+      await expect(card.getByTestId('device-card-status')).toHaveText(c.status, { timeout: 15_000 });
+      const seen = await card.evaluate((el) => ({
+        background: getComputedStyle(el).backgroundColor,
+        icon: getComputedStyle(el.querySelector('.device-card-icon')!).color,
+        indicators: [...el.querySelectorAll('[data-indicator]')].map((i) => i.getAttribute('data-indicator')),
+        battery: el.querySelector('[data-testid="device-card-battery"]')?.textContent,
+        address: el.querySelector('[data-testid="device-card-address"]')?.textContent ?? undefined,
+        time: el.querySelector('[data-testid="device-card-time"]')?.textContent,
+        relative: el.querySelector('[data-testid="device-card-relative"]')?.textContent,
+      }));
+      expect(rgbOf(seen.background), c.body).toBe(rgbOfArgb(c.card));
+      expect(seen.background).toMatch(/, 0\.1\)$/);
+      expect(rgbOf(seen.icon), c.body).toBe(rgbOfArgb(c.icon));
+      expect(seen.indicators).toEqual(c.indicators);
+      expect(seen.battery).toBe(c.battery);
+      expect(seen.address).toBe(c.address);
+      expect(seen.time).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
+      expect(seen.relative).toBe('a few seconds ago');
+
+      // Listed under its own tab, and its sheet shows where it is.
+      await page.getByTestId(`device-tab-${c.tab}`).click();
+      await expect(card).toBeVisible();
+      const r = await readList(page, c.tab, '');
+      expect(r.shownIds).toEqual(r.expectedIds);
+      await card.click();
+      await expect(page.getByTestId('device-sheet-position')).toHaveText(
+        c.address ?? /^-?\d+(\.\d+)?(e-?\d+)?, -?\d+(\.\d+)?(e-?\d+)?$/,
+      );
+      await page.getByTestId('device-sheet-barrier').click({ position: { x: 20, y: 20 } });
+      await expect(page.getByTestId('device-sheet')).toHaveCount(0);
+      await page.getByTestId('device-tab-all').click();
+    }
+  });
+});
+
+test.describe('relative times in the UI language', () => {
+  test('Polish: every card says how long ago, with the plural the number takes', async ({ page }) => {
+    await openDeviceList(page, 'pl');
+    const texts = await page
+      .getByTestId('device-card-relative')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+    expect(texts.length).toBeGreaterThan(0);
+    const few = (n: number) => n % 10 >= 2 && n % 10 <= 4 && !(n % 100 >= 12 && n % 100 <= 14);
+    const forms: Record<string, [string, string]> = {
+      minuty: ['minuty', 'minut'],
+      minut: ['minuty', 'minut'],
+      godziny: ['godziny', 'godzin'],
+      godzin: ['godziny', 'godzin'],
+      miesiące: ['miesiące', 'miesięcy'],
+      miesięcy: ['miesiące', 'miesięcy'],
+      lata: ['lata', 'lat'],
+      lat: ['lata', 'lat'],
+    };
+    for (const text of texts) {
+      expect(text).toMatch(/^(kilka sekund|minutę|godzinę|1 dzień|miesiąc|rok|\d+ \S+) temu$|^za /);
+      const m = /^(\d+) (\S+) temu$/.exec(text);
+      if (m && m[2] in forms) expect(m[2], text).toBe(forms[m[2]][few(Number(m[1])) ? 0 : 1]);
+    }
+    await expect(page.getByTestId('device-tab-all')).not.toHaveText(new RegExp(`^${en.all} `));
   });
 });

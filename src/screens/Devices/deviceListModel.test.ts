@@ -184,6 +184,11 @@ describe('cards', () => {
       { blocked: false, ignition: false, charge: false, battery: '85.0%' },
     ],
     [
+      '{"batteryLevel":null,"blocked":false,"ignition":false,"charge":false}',
+      'battery null, flags false',
+      { blocked: false, ignition: false, charge: false, battery: '' },
+    ],
+    [
       '{"batteryLevel":"full"}',
       'battery as text',
       { blocked: false, ignition: false, charge: false, battery: 'full%' },

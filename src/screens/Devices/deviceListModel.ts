@@ -3,7 +3,7 @@
 import { formatReal } from '@/json';
 import { relativeTimeText } from '@/lib/relativeTime';
 import type { Device, PositionModel } from '@/model';
-import { attrBool, attrText } from '@/model/attributes';
+import { attrBool, attrText, attrValue } from '@/model/attributes';
 import { convertSpeed, formatTime } from '@/screens/CommonMethod';
 import { CustomColor, cssColor } from '@/theme/CustomColor';
 
@@ -108,7 +108,8 @@ export interface CardIndicators {
 
 export function cardIndicators(position: PositionModel): CardIndicators {
   const a = position.attributes;
-  const level = attrText(a, 'batteryLevel');
+  // A JSON null is no battery level (not the text "null%").
+  const level = attrValue(a, 'batteryLevel') === null ? undefined : attrText(a, 'batteryLevel');
   return {
     blocked: attrBool(a, 'blocked') === true,
     ignition: attrBool(a, 'ignition') === true,
