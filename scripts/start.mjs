@@ -19,7 +19,9 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const demoPort = Number(process.env.DEMO_PORT ?? 8082);
 const demoHost = process.env.DEMO_HOST ?? '127.0.0.1';
 const external = process.env.TRACCAR_URL;
-const target = external ?? `http://${demoHost === '0.0.0.0' ? '127.0.0.1' : demoHost}:${demoPort}`;
+// The address to reach the demo server at: loopback for a wildcard bind address, IPv6 in brackets.
+const reachHost = demoHost === '0.0.0.0' ? '127.0.0.1' : demoHost === '::' ? '::1' : demoHost;
+const target = external ?? `http://${reachHost.includes(':') ? `[${reachHost}]` : reachHost}:${demoPort}`;
 const children = new Set();
 let stopping = false;
 

@@ -137,6 +137,9 @@ export const QueuedCommandDef: ModelDef = {
   ignoreUnknown: true,
 };
 
+const MAX_DATE_MS = 8.64e15;
+const MAX_LONG = 2 ** 63;
+
 function toJ(kind: FieldKind, v: unknown): JValue {
   switch (kind) {
     case 'long':
@@ -177,10 +180,16 @@ function coerce(def: ModelDef, key: string, kind: FieldKind, v: JValue): unknown
   }
   switch (kind) {
     case 'long': {
-      if (typeof v === 'number') return v;
-      if (v instanceof Real) return Number.isFinite(v.value) ? Math.trunc(v.value) : bad();
-      if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-      return bad();
+      // A Java long: a value outside its range is refused, as Jackson refuses it.
+      const n =
+        typeof v === 'number'
+          ? v
+          : v instanceof Real
+            ? Math.trunc(v.value)
+            : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)
+              ? Number(v)
+              : NaN;
+      return Math.abs(n) < MAX_LONG ? n : bad();
     }
     case 'double': {
       if (typeof v === 'number') return v;
@@ -201,13 +210,14 @@ function coerce(def: ModelDef, key: string, kind: FieldKind, v: JValue): unknown
       return bad();
     }
     case 'date': {
-      if (typeof v === 'number') return v;
-      if (v instanceof Real) return Math.trunc(v.value);
+      // Epoch milliseconds, within the range a date can be written in (±8.64e15).
+      const ms = typeof v === 'number' ? v : v instanceof Real ? Math.trunc(v.value) : undefined;
+      if (ms !== undefined) return Math.abs(ms) <= MAX_DATE_MS ? ms : bad();
       if (typeof v === 'string' && /^\d{4}-\d\d-\d\d/.test(v)) {
         // Without an offset the text is read as UTC.
         const hasOffset = /([zZ]|[+-]\d\d:?\d\d)$/.test(v);
-        const ms = Date.parse(hasOffset || !v.includes('T') ? v : `${v}Z`);
-        if (Number.isFinite(ms)) return ms;
+        const parsed = Date.parse(hasOffset || !v.includes('T') ? v : `${v}Z`);
+        if (Number.isFinite(parsed)) return parsed;
       }
       return bad();
     }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type DemoServer, startDemoServer } from './server';
@@ -284,6 +285,19 @@ describe('errors and writes', () => {
     );
     expect((await call('DELETE', `/api/devices/${d.id as number}`)).status).toBe(204);
     expect((await call('GET', `/api/devices/${d.id as number}`)).status).toBe(400);
+  });
+
+  it.each([
+    '"expirationTime":1e400',
+    '"expirationTime":99999999999999999',
+    '"expirationTime":"9999999-01-01T00:00:00Z"',
+    '"groupId":1e300',
+    '"calendarId":100000000000000000000',
+  ])('refuses %s, a value that cannot be written back, and keeps the device list readable', async (value) => {
+    const r = await call('POST', '/api/devices', `{"name":"Valor","uniqueId":"v-${value}",${value}}`);
+    expect(r.status).toBe(400);
+    expect(r.type).toMatch(/^text\/plain/);
+    expect((await call('GET', '/api/devices')).status).toBe(200);
   });
 
   it('replaces the whole object on PUT, keyed by the body id', async () => {
@@ -598,9 +612,13 @@ describe('event socket', () => {
         .status,
     ).toBe(200);
     const ev = JSON.parse(await s.next((m) => m.includes('OK: engineStop'))) as {
-      events: Array<{ attributes: { result: string } }>;
+      events: Array<{ attributes: { result: string }; eventTime: string }>;
     };
     expect(ev.events[0].attributes.result).toBe('OK: engineStop');
+    // On the simulated clock, as every other record of the fleet.
+    const age = Date.parse(ev.events[0].eventTime) - START;
+    expect(age).toBeGreaterThanOrEqual(0);
+    expect(age).toBeLessThan(120_000);
     s.ws.close();
   });
 });
@@ -672,6 +690,75 @@ describe('control interface', () => {
       'application/json; charset=utf-8',
     );
     expect(typeof entries[1].time).toBe('string');
+  });
+
+  it('keeps the number kinds of the attributes it is given and moves a device by one coordinate', async () => {
+    const post = async (path: string, body: string) => {
+      const res = await fetch(`${base}/control${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      return { status: res.status, text: await res.text() };
+    };
+    const before = await post('/devices/2', '{"latitude":-8.82,"longitude":13.22,"speed":0}');
+    expect(before.status).toBe(200);
+    const moved = await post('/devices/2', '{"longitude":13.25,"attributes":{"batteryLevel":20.0,"sat":4}}');
+    expect(moved.status).toBe(200);
+    const p = JSON.parse(moved.text) as { position: { latitude: number; longitude: number } };
+    expect(p.position).toMatchObject({ latitude: -8.82, longitude: 13.25 });
+    expect(moved.text).toContain('"batteryLevel":20.0');
+    expect(moved.text).toContain('"sat":4,');
+    const ev = await post(
+      '/events',
+      '{"deviceId":2,"type":"alarm","attributes":{"alarm":"sos","level":1.0}}',
+    );
+    expect(ev.status).toBe(200);
+    expect(ev.text).toContain('"attributes":{"alarm":"sos","level":1.0}');
+    await control('POST', '/reset');
+  });
+
+  it('leaves the events of a maintenance rule the user cannot see out of the events report', async () => {
+    const seen = await control('POST', '/events', { deviceId: 3, type: 'maintenance', maintenanceId: 1 });
+    const hidden = await control('POST', '/events', { deviceId: 3, type: 'maintenance', maintenanceId: 999 });
+    const from = new Date(START - 60_000).toISOString();
+    const to = new Date(Date.now() + 86_400_000).toISOString();
+    const r = await call('GET', `/api/reports/events?deviceId=3&type=maintenance&from=${from}&to=${to}`);
+    const ids = (JSON.parse(r.text) as Array<{ id: number }>).map((e) => e.id);
+    expect(ids).toContain(seen.json.id);
+    expect(ids).not.toContain(hidden.json.id);
+  });
+
+  it('hides the password of a sign-in body of any kind in the log', async () => {
+    await control('DELETE', '/requests');
+    await call('POST', '/api/session', '{"email":"demo@fleet.test","password":"demo"}');
+    const entries = (await control('GET', '/requests')).json as unknown as Array<{ body: string }>;
+    expect(entries[0].body).toBe('{"email":"demo@fleet.test","password":"***"}');
+  });
+
+  it('answers a request target that is not an address with 400 and keeps serving', async () => {
+    const raw = (text: string) =>
+      new Promise<string>((resolve) => {
+        let out = '';
+        const c = net.connect(server.port, '127.0.0.1', () => c.write(text));
+        c.on('data', (d) => (out += String(d)));
+        c.on('close', () => resolve(out));
+        c.on('error', () => resolve(out));
+        setTimeout(() => {
+          c.destroy();
+          resolve(out);
+        }, 2000);
+      });
+    expect(await raw('GET http://[bad/api/devices HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toMatch(
+      /^HTTP\/1\.1 400 /,
+    );
+    expect(
+      await raw(
+        'GET http://[bad/api/socket HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      ),
+    ).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await call('GET', '/api/devices')).status).toBe(200);
   });
 
   it('resets the data to the seed', async () => {

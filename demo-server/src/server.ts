@@ -518,11 +518,13 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         const all = !types.length || types.includes('allEvents');
         const alarms = q.getAll('alarm');
         const geofences = world.visible(user.id, 'geofence');
+        const maintenances = world.visible(user.id, 'maintenance');
         for (const e of world.eventsBetween(id, from, to)) {
           if (!all && !types.includes(e.type)) continue;
           if (e.type === 'alarm' && alarms.length && !alarms.includes(String(e.attributes.get('alarm'))))
             continue;
           if (e.geofenceId && !geofences.has(e.geofenceId)) continue;
+          if (e.maintenanceId && !maintenances.has(e.maintenanceId)) continue;
           out.push(writeEvent(e));
         }
       } else {
@@ -585,7 +587,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     if (device.status === 'online' && world.sims.has(device.id)) {
       const t = setTimeout(() => {
         pendingTimers.delete(t);
-        if (world.tables.device.has(device.id)) world.commandSent(device.id, type!, attributes);
+        if (world.tables.device.has(device.id)) world.commandSent(device.id, type!, attributes, now());
       }, 1500);
       pendingTimers.add(t);
       return { status: 200, text: writeRec(CommandDef, sent) };
@@ -926,6 +928,11 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       }
       throw new HttpError(400, 'The body must be a JSON object');
     };
+    /** The "attributes" of the body read as the server reads JSON, so that 20.0 stays a double. */
+    const bodyAttributes = (): JValue => {
+      const v = parse(body);
+      return isObject(v) ? (v.get('attributes') ?? null) : null;
+    };
     if (path === '/control/health') return ok({ status: 'ok' });
     if (path === '/control/info' && method === 'GET') {
       return ok({
@@ -1004,8 +1011,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       const deviceId = Number(b.deviceId);
       if (!world.tables.device.has(deviceId)) throw new HttpError(400, 'Unknown "deviceId"');
       if (typeof b.type !== 'string' || !b.type) throw new HttpError(400, '"type" is required');
-      const attrs =
-        b.attributes === undefined ? new Map<string, JValue>() : parse(JSON.stringify(b.attributes));
+      const attrs = b.attributes === undefined ? new Map<string, JValue>() : bodyAttributes();
       if (!isObject(attrs)) throw new HttpError(400, '"attributes" must be an object');
       if (b.type === 'alarm' && !attrs.has('alarm')) attrs.set('alarm', ALARMS[0]);
       const e = world.emitEvent(deviceId, b.type, attrs, {
@@ -1030,7 +1036,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       if (b.status !== undefined && !['online', 'offline', 'unknown'].includes(String(b.status))) {
         throw new HttpError(400, '"status" must be online, offline or unknown');
       }
-      const attrs = b.attributes === undefined ? undefined : parse(JSON.stringify(b.attributes));
+      const attrs = b.attributes === undefined ? undefined : bodyAttributes();
       if (attrs !== undefined && !isObject(attrs)) throw new HttpError(400, '"attributes" must be an object');
       const r = world.moveDevice(id, now(), {
         latitude: num('latitude'),
@@ -1065,13 +1071,15 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
 
   // ---- request handling ---------------------------------------------------------------
 
-  const redact = (path: string, body: string, type: string): string => {
-    if (path === '/api/session' && /form-urlencoded/i.test(type)) {
+  // A password never reaches the log, whatever the path and the body's form.
+  const redact = (body: string, type: string): string => {
+    if (/form-urlencoded/i.test(type)) {
       const form = new URLSearchParams(body);
-      if (form.has('password')) form.set('password', '***');
+      if (!form.has('password')) return body;
+      form.set('password', '***');
       return form.toString();
     }
-    if (path.startsWith('/api/users/') && body.includes('"password"')) {
+    if (body.includes('"password"')) {
       return body.replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
     }
     return body;
@@ -1088,7 +1096,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       path: url.pathname,
       query: url.search.replace(/^\?/, ''),
       headers,
-      body: redact(url.pathname, body, String(req.headers['content-type'] ?? '')),
+      body: redact(body, String(req.headers['content-type'] ?? '')),
     });
     if (log.length > 5000) log.splice(0, log.length - 5000);
   }
@@ -1125,8 +1133,18 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     });
   }
 
+  /** The request target as a URL; a target that is not one answers 400 (a malformed request must not stop the server). */
+  function requestUrl(req: IncomingMessage): URL | undefined {
+    try {
+      return new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return undefined;
+    }
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
+    if (!url) return sendText(res, 400, 'Bad Request');
     const path = url.pathname;
     const method = req.method ?? 'GET';
     try {
@@ -1208,7 +1226,9 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
   }
 
   function upgrade(req: IncomingMessage, socket: Socket, head: Buffer) {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    socket.on('error', () => undefined);
+    const url = requestUrl(req);
+    if (!url) return refuse(socket, 400, 'Bad Request');
     if (url.pathname !== '/api/socket') return refuse(socket, 404, 'Not Found');
     record(req, url, '');
     const fail = takeInjection('GET', url.pathname, 'fail');
@@ -1243,7 +1263,13 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
   const httpServer = http.createServer((req, res) => {
     void handle(req, res);
   });
-  httpServer.on('upgrade', (req, socket, head) => upgrade(req, socket as Socket, head));
+  httpServer.on('upgrade', (req, socket, head) => {
+    try {
+      upgrade(req, socket as Socket, head);
+    } catch {
+      socket.destroy();
+    }
+  });
   httpServer.keepAliveTimeout = 65_000;
 
   await new Promise<void>((resolve, reject) => {

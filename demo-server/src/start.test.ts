@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startDemoServer } from './server';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -24,6 +26,13 @@ function shellEnv(): NodeJS.ProcessEnv {
   }
   return env;
 }
+
+/** Whether this machine has an IPv6 loopback address. */
+const ipv6 = await new Promise<boolean>((resolve) => {
+  const s = createServer();
+  s.once('error', () => resolve(false));
+  s.listen(0, '::1', () => s.close(() => resolve(true)));
+});
 
 describe('npm start', () => {
   it('serves the app and the demo server on one origin (beside other vite servers of the project), prints the address and the account, and stops on Ctrl-C', async () => {
@@ -66,4 +75,99 @@ describe('npm start', () => {
     expect(await exited).toBe(0);
     await expect(fetch(`http://127.0.0.1:${demoPort}/control/health`)).rejects.toThrow();
   }, 90_000);
+
+  it('with TRACCAR_URL starts no demo server and proxies the REST calls and the socket to that server', async () => {
+    const server = await startDemoServer({ port: 0, seed: 7, devices: 3, interval: 60_000 });
+    const [appPort, demoPort] = [await freePort(), await freePort()];
+    const child = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
+      cwd: root,
+      env: {
+        ...shellEnv(),
+        APP_PORT: String(appPort),
+        DEMO_PORT: String(demoPort),
+        TRACCAR_URL: server.url,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += String(d)));
+    child.stderr.on('data', (d) => (out += String(d)));
+    let done = false;
+    const exited = new Promise<number | null>((r) =>
+      child.on('exit', (code) => {
+        done = true;
+        r(code);
+      }),
+    );
+    try {
+      const deadline = Date.now() + 60_000;
+      while (!done && !out.includes(`Open http://127.0.0.1:${appPort}`) && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 200));
+      expect(out, out).toContain(`Server: ${server.url}`);
+      const app = `http://127.0.0.1:${appPort}`;
+      const login = await fetch(`${app}/api/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'email=demo%40fleet.test&password=demo',
+      });
+      expect(login.status).toBe(200);
+      const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
+      const devices = (await (
+        await fetch(`${app}/api/devices`, { headers: { cookie } })
+      ).json()) as unknown[];
+      expect(devices).toHaveLength(3);
+      const first = await new Promise<string>((resolve, reject) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${appPort}/api/socket`, { headers: { cookie } });
+        ws.once('message', (m) => {
+          resolve(String(m));
+          ws.close();
+        });
+        ws.once('error', reject);
+      });
+      expect(first.startsWith('{"positions":[')).toBe(true);
+      await expect(fetch(`http://127.0.0.1:${demoPort}/control/health`)).rejects.toThrow();
+    } finally {
+      child.kill('SIGINT');
+      await server.close();
+    }
+    expect(await exited).toBe(0);
+  }, 90_000);
+
+  it.runIf(ipv6)(
+    'reaches a demo server bound to the IPv6 loopback address',
+    async () => {
+      const [appPort, demoPort] = [await freePort(), await freePort()];
+      const child = spawn(process.execPath, ['scripts/start.mjs', '--bypass-lock'], {
+        cwd: root,
+        env: { ...shellEnv(), APP_PORT: String(appPort), DEMO_PORT: String(demoPort), DEMO_HOST: '::1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (d) => (out += String(d)));
+      child.stderr.on('data', (d) => (out += String(d)));
+      let done = false;
+      const exited = new Promise<number | null>((r) =>
+        child.on('exit', (code) => {
+          done = true;
+          r(code);
+        }),
+      );
+      try {
+        const deadline = Date.now() + 60_000;
+        while (!done && !out.includes(`Open http://127.0.0.1:${appPort}`) && Date.now() < deadline)
+          await new Promise((r) => setTimeout(r, 200));
+        expect(out, out).toContain(`Demo server: http://[::1]:${demoPort}`);
+        const login = await fetch(`http://127.0.0.1:${appPort}/api/session`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'email=demo%40fleet.test&password=demo',
+        });
+        expect(login.status).toBe(200);
+      } finally {
+        child.kill('SIGINT');
+      }
+      expect(await exited).toBe(0);
+    },
+    90_000,
+  );
 });

@@ -427,8 +427,8 @@ export class World {
     this.liveSeq.set(sim.id, seq + 1);
     const prev = this.latest.get(sim.id) ?? null;
     const st = sim.stateAt(t);
-    if (overrides?.latitude !== undefined)
-      st.p = { lat: overrides.latitude, lon: overrides.longitude ?? st.p.lon };
+    if (overrides?.latitude !== undefined || overrides?.longitude !== undefined)
+      st.p = { lat: overrides.latitude ?? st.p.lat, lon: overrides.longitude ?? st.p.lon };
     const battery = 55 + ((t / HOUR + sim.id * 7) % 45);
     const pos = sim.makePosition(
       sim.id * ID_BLOCK + LIVE_OFFSET + seq,
@@ -669,6 +669,7 @@ export class World {
     }
     const moves =
       change.latitude !== undefined ||
+      change.longitude !== undefined ||
       change.speed !== undefined ||
       change.course !== undefined ||
       change.address !== undefined ||
@@ -699,12 +700,12 @@ export class World {
   }
 
   /** The replies of a device to a command sent to it. */
-  commandSent(deviceId: number, type: string, attributes: Map<string, JValue>) {
+  commandSent(deviceId: number, type: string, attributes: Map<string, JValue>, time: number) {
     if (type === 'engineStop') this.blocked.add(deviceId);
     if (type === 'engineResume') this.blocked.delete(deviceId);
     const data = attributes.get('data');
     const result = type === 'custom' ? `OK: ${typeof data === 'string' ? data : ''}` : `OK: ${type}`;
-    this.emitEvent(deviceId, 'commandResult', new Map([['result', result]]), { time: Date.now() });
+    this.emitEvent(deviceId, 'commandResult', new Map([['result', result]]), { time });
   }
 }
 
