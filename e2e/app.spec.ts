@@ -172,6 +172,78 @@ test.describe('navigator, restart, dialogs and toast in the app shell', () => {
     expect(await stack(page)).toEqual(['/']);
   });
 
+  test('the back key closes the top dialog first, then the top route, and never the last route', async ({
+    page,
+  }) => {
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await openShell(page);
+    await press(page, '/', 'push-webView');
+    await press(page, '/webView', 'push-addDevice');
+    await press(page, '/addDevice', 'dialog');
+    await expect(page.getByTestId('plain-dialog')).toBeVisible();
+
+    await back();
+    await expect(page.getByTestId('plain-dialog')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/', '/webView', '/addDevice']);
+
+    await back();
+    await expect(top(page, '/webView')).toBeVisible();
+    await expect(page.locator('.ion-page[data-route="/addDevice"]')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['/', '/webView']);
+    await expect(top(page, '/webView').getByTestId('args')).toContainText('title /');
+
+    await back();
+    await expect(top(page, '/')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+    expect(await page.evaluate(() => window.appTest.mounts)).toEqual([
+      '+/',
+      '+/webView',
+      '+/addDevice',
+      '-/addDevice',
+      '-/webView',
+    ]);
+
+    await back();
+    await page.waitForTimeout(300);
+    await expect(top(page, '/')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+
+    // The router and the navigator stay in step after back navigations: push and pop still work.
+    await press(page, '/', 'push-addDevice');
+    await expect(top(page, '/addDevice')).toBeVisible();
+    await press(page, '/addDevice', 'pop');
+    await expect(top(page, '/')).toBeVisible();
+    expect(await stack(page)).toEqual(['/']);
+  });
+
+  test('a page beneath the top is out of sight and out of reach, and keeps its size', async ({ page }) => {
+    await openShell(page);
+    await press(page, '/', 'push-webView');
+    await expect(top(page, '/webView')).toBeVisible();
+    const beneath = page.locator('.app-route:not(.app-route-top) > .ion-page[data-route="/"]');
+    // Also content that sets its own visibility stays hidden with its page.
+    await expect(beneath.getByTestId('own-visibility')).toBeHidden();
+    await expect(top(page, '/webView').getByTestId('own-visibility')).toBeVisible();
+    const info = await beneath.evaluate((el) => {
+      const route = el.parentElement!;
+      const r = el.getBoundingClientRect();
+      return {
+        display: getComputedStyle(route).display,
+        inert: route.inert,
+        hidden: route.getAttribute('aria-hidden'),
+        w: r.width,
+        h: r.height,
+      };
+    });
+    expect(info.display).not.toBe('none');
+    expect(info).toMatchObject({ inert: true, hidden: 'true' });
+    expect(info.w).toBeGreaterThan(300);
+    expect(info.h).toBeGreaterThan(600);
+    // Back on top, it shows again.
+    await press(page, '/webView', 'pop');
+    await expect(top(page, '/').getByTestId('own-visibility')).toBeVisible();
+  });
+
   test('a restart leaves an empty store and only "/" on the navigator, in the current locale', async ({
     page,
   }) => {

@@ -69,6 +69,10 @@ function ProbePage({ route, args, navigator, deps }: RoutePageProps) {
       </IonHeader>
       <IonContent className="ion-padding">
         <p data-testid="args">{JSON.stringify(args ?? null)}</p>
+        {/* Content that sets its own visibility (an input's clear icon does): hidden with its page. */}
+        <p data-testid="own-visibility" style={{ visibility: 'visible' }}>
+          {route}
+        </p>
         <p data-testid="devices">{state.devices.size}</p>
         {act(
           'push-webView',
@@ -82,6 +86,9 @@ function ProbePage({ route, args, navigator, deps }: RoutePageProps) {
         {act('replace-login', () => void navigator.pushReplacementNamed('/login'))}
         {act('pop', () => navigator.pop())}
         {act('alert', () => AlertDialogCustom.showAlertDialog(deps, 'the message', 'the title', 'OK'))}
+        {act('dialog', () => {
+          deps.dialogs.open({ label: 'plain', render: () => <div data-testid="plain-dialog">plain</div> });
+        })}
         {act('password-then-alert', () => {
           const pwd = deps.dialogs.open({
             label: 'password',
@@ -112,7 +119,8 @@ const probe = { page: ProbePage };
 const table = Object.fromEntries(ROUTE_NAMES.map((r: RouteName) => [r, probe])) as unknown as RouteTable;
 
 async function start(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back key as on the phone: a "backbutton" event on the document.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = realPlatformServices();
   const i18n = await initI18n({ preferences: platform.preferences });
   createRoot(document.getElementById('root')!).render(

@@ -3,7 +3,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { DialogHost, OpenDialog } from './DialogHost';
 
-/** Ionic's back-button priority of our dialogs: above the router's (0) and menus (99), below modals. */
+/**
+ * Ionic's back-button priority of our dialogs: above the router's (0), menus (99) and Ionic's own
+ * overlays (100), as our dialogs are drawn above those.
+ */
 const BACK_PRIORITY = 150;
 
 interface BackButtonEventDetail {
