@@ -4,7 +4,7 @@
 // and drawings per cycle once every device has been drawn, and the map overlay operations per cycle
 // against the number of devices whose marker changed. JSON.parse of the same answers is timed in
 // the same page, for the ratio.
-// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 10]`.
+// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 10] [--profile] [--trace]`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chromium, type Page } from '@playwright/test';
@@ -22,6 +22,8 @@ const CYCLES = Number(arg('cycles', '10'));
 const WARMUP = 2;
 /** With --profile, one measured cycle is profiled and its top functions by own time are printed. */
 const PROFILE = process.argv.includes('--profile');
+/** With --trace, one measured cycle is traced and the renderer main thread's time is split by phase. */
+const TRACE = process.argv.includes('--trace');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function freePort(): Promise<number> {
@@ -98,6 +100,45 @@ interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
   samples: number[];
   timeDeltas: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Own time per event name on the renderer main thread (nested events subtracted from their parent). */
+function printTrace(events: TraceEvent[]): void {
+  const main = events.find(
+    (e) => e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter(
+    (e) => e.ph === 'X' && typeof e.dur === 'number' && main && e.pid === main.pid && e.tid === main.tid,
+  ) as (TraceEvent & { ts: number; dur: number })[];
+  onMain.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = new Map<string, number>();
+  const stack: (TraceEvent & { ts: number; dur: number; child: number })[] = [];
+  const close = (until: number) => {
+    while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= until) {
+      const e = stack.pop()!;
+      own.set(e.name, (own.get(e.name) ?? 0) + (e.dur - e.child) / 1000);
+      if (stack.length > 0) stack[stack.length - 1].child += e.dur;
+    }
+  };
+  for (const e of onMain) {
+    close(e.ts);
+    stack.push({ ...e, child: 0 });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const top = [...own]
+    .filter(([n]) => n !== 'ThreadControllerImpl::RunTask' && n !== 'RunTask')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12);
+  console.log('  renderer main thread in one cycle, own time by phase:');
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
 function printProfile(profile: CpuProfile): void {
@@ -310,6 +351,21 @@ async function runSize(devices: number): Promise<void> {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
+      const tracing = TRACE && k === WARMUP + 2;
+      const traceEvents: TraceEvent[] = [];
+      let traceDone: Promise<void> = Promise.resolve();
+      if (tracing) {
+        const events = cdp as unknown as {
+          on(name: string, f: (d: { value: TraceEvent[] }) => void): void;
+          once(name: string, f: () => void): void;
+        };
+        events.on('Tracing.dataCollected', (d) => void traceEvents.push(...d.value));
+        traceDone = new Promise((resolve) => events.once('Tracing.tracingComplete', () => resolve()));
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
+          transferMode: 'ReportEvents',
+        });
+      }
       const before = await taskDuration();
       const r = await page.evaluate(async () => {
         const store = await import(/* @vite-ignore */ String('/src/store/index.ts'));
@@ -358,6 +414,11 @@ async function runSize(devices: number): Promise<void> {
       await page.waitForTimeout(100);
       const after = await taskDuration();
       if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
+      if (tracing) {
+        await cdp.send('Tracing.end');
+        await traceDone;
+        printTrace(traceEvents);
+      }
       if (k > WARMUP) results.push({ ...r, changed, taskMs: after - before });
     }
 

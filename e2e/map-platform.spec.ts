@@ -65,6 +65,73 @@ test.describe('Leaflet map view', () => {
     expect(z.b).toBeGreaterThan(z.a);
   });
 
+  test('many moving markers: each stays on its point, its image is handed over once, and no marker is a layer of its own', async ({
+    page,
+  }) => {
+    await open(page);
+    const cdp = await page.context().newCDPSession(page);
+    let layers = -1;
+    cdp.on('LayerTree.layerTreeDidChange', (e: { layers?: unknown[] }) => {
+      if (e.layers) layers = e.layers.length;
+    });
+    await cdp.send('LayerTree.enable');
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+      );
+    await frames();
+    const empty = layers;
+
+    const result = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(0, 0), 6));
+      const icon = await t.solidPng(20, 20, '#0000ff');
+      const list = (step: number) =>
+        Array.from({ length: 300 }, (_, i) => ({
+          id: String(i),
+          position: t.latLng(((i % 20) - 10) * 0.2 + step * 0.01, (Math.floor(i / 20) - 7) * 0.2),
+          icon,
+          rotation: (i + step * 10) % 360,
+        }));
+      map.setMarkers(list(0));
+      // Count what is done to one marker's image from here on.
+      const img = document.querySelector('img[data-marker-id="7"]') as HTMLImageElement;
+      const proto = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+      const counts = { reads: 0, writes: 0 };
+      Object.defineProperty(img, 'src', {
+        get() {
+          counts.reads++;
+          return proto.get!.call(this);
+        },
+        set(v: string) {
+          counts.writes++;
+          proto.set!.call(this, v);
+        },
+      });
+      for (let step = 1; step <= 5; step++) map.setMarkers(list(step));
+      return { counts, rotation: img.style.transform, expected: list(5)[7] };
+    });
+    expect(result.counts).toEqual({ reads: 0, writes: 0 });
+    expect(result.rotation).toBe('rotate(57deg)');
+    await frames();
+    // The map's own layers, not one per marker.
+    expect(empty).toBeGreaterThanOrEqual(0);
+    expect(layers).toBeLessThan(empty + 50);
+
+    const point = await page.evaluate(
+      (p) => window.mapTest.map!.getScreenCoordinate(window.mapTest.latLng(p.latitude, p.longitude)),
+      result.expected.position,
+    );
+    const mapBox = (await page.locator('.map-view').boundingBox())!;
+    const box = await page.locator('img[data-marker-id="7"]').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    // Bottom centre on the point: the turned image's centre lies 10 px from it.
+    expect(Math.hypot(box.x - mapBox.x - point.x, box.y - mapBox.y - point.y)).toBeCloseTo(10, 0);
+  });
+
   test('an unchanged marker set touches nothing; a change touches only its marker', async ({ page }) => {
     await open(page);
     const result = await page.evaluate(async () => {

@@ -186,6 +186,15 @@ test.describe('home map', () => {
     await page.getByTestId('map-drawer-clear').click();
     expect(await drawer.getByTestId('map-drawer-card').count()).toBeGreaterThan(0);
 
+    // Scrolled to its end, closed and opened again, the list starts at its first card.
+    const list = drawer.locator('.map-drawer-list');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(drawer.locator(`[data-device-id="${data.devices[0].id}"]`)).toHaveCount(0);
+    await page.mouse.click(400, 400);
+    await expect(drawer).toHaveCount(0);
+    await map(page).locator('[data-tag="openDrawer"]').click();
+    await expect(drawer.locator(`[data-device-id="${data.devices[0].id}"]`)).toBeInViewport();
+
     await page.getByTestId('map-drawer-search').fill(part);
     await drawer.locator(`[data-device-id="${device.id}"]`).click();
     await expect(drawer).toHaveCount(0);

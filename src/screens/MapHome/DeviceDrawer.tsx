@@ -42,10 +42,15 @@ function Card({ card, onTap }: { card: DeviceCard; onTap: () => void }) {
 }
 
 export function DeviceDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
+  // The open drawer is mounted anew each time, so its list starts at the top with its window there.
+  if (!s.drawerOpen) return null;
+  return <OpenDrawer state={state} snapshot={s} />;
+}
+
+function OpenDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
   const { t } = useTranslation();
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(800);
-  if (!s.drawerOpen) return null;
   const cards = s.cards;
   const first = Math.max(0, Math.floor(scrollTop / CARD_HEIGHT) - OVERSCAN);
   const last = Math.min(cards.length, Math.ceil((scrollTop + viewHeight) / CARD_HEIGHT) + OVERSCAN);

@@ -621,6 +621,28 @@ describe('selection', () => {
     expect(geolocation.positionRequests).toEqual([{ highAccuracy: true }]);
     s.state.dispose();
   });
+
+  it('a fix that arrives after the selection shows its distance at once, without a store change', async () => {
+    const geolocation = new FakeGeolocation();
+    geolocation.hold();
+    const s = setup({ geolocation });
+    s.state.start();
+    s.state._onMapCreated(s.map as unknown as MapView);
+    load(s);
+    await settle();
+    s.map.markers.get('2')!.onTap!();
+    expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe('0 Km');
+    const drawn: string[] = [];
+    s.state.subscribe(() => drawn.push(s.state.getSnapshot().currentlySelectedPin.distance ?? ''));
+    geolocation.position = { latitude: -8.9, longitude: 14.3, timestamp: 0 };
+    geolocation.release();
+    await settle();
+    const expected = distanceText({ latitude: -8.9, longitude: 13.3 }, { latitude: -8.9, longitude: 14.3 });
+    expect(expected).not.toBe('0 Km');
+    expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe(expected);
+    expect(drawn).toContain(expected);
+    s.state.dispose();
+  });
 });
 
 describe('controls', () => {

@@ -355,7 +355,8 @@ export class MapPageState {
       (p) => {
         if (this.disposed) return;
         this._location = latLng(p.latitude, p.longitude);
-        this.rebuild();
+        // A whole rebuild: the selected device's record takes its distance from this fix at once.
+        this.build();
       },
       () => debugLog('map: no phone position'),
     );

@@ -46,6 +46,9 @@ export interface GoogleBackendConfig {
 
 const MAX_ZOOM = 21;
 
+/** The image URL last given to each marker image (reading `src` back would copy the whole data: URL). */
+const shownUrl = new WeakMap<HTMLImageElement, string>();
+
 interface MarkerHandle {
   marker: google.maps.marker.AdvancedMarkerElement;
   frame: HTMLDivElement;
@@ -295,7 +298,10 @@ export class GoogleMapView
     const image = pngImage(item.icon);
     const size = cssSize(image, devicePixelRatioNow());
     const [u, v] = item.anchor ?? [0.5, 1];
-    if (img.src !== image.url) img.src = image.url;
+    if (shownUrl.get(img) !== image.url) {
+      img.src = image.url;
+      shownUrl.set(img, image.url);
+    }
     img.style.width = size.width + 'px';
     img.style.height = size.height + 'px';
     img.style.transformOrigin = `${u * 100}% ${v * 100}%`;

@@ -40,6 +40,20 @@ interface MarkerHandle {
   marker: L.Marker;
   img: HTMLImageElement;
   onMap: boolean;
+  /** What was last written to the image, so that an update writes only what changed. */
+  look: ImageLook;
+}
+
+interface ImageLook {
+  url: string;
+  width: string;
+  height: string;
+  transformOrigin: string;
+  transform: string;
+}
+
+function emptyLook(): ImageLook {
+  return { url: '', width: '', height: '', transformOrigin: '', transform: '' };
 }
 
 function ll(p: LatLng): L.LatLngExpression {
@@ -49,6 +63,32 @@ function ll(p: LatLng): L.LatLngExpression {
 function fromLeaflet(p: L.LatLng): LatLng {
   return latLng(p.lat, p.lng);
 }
+
+/** The parts of Leaflet's marker that placing it touches (not in its published typings). */
+interface PlacedMarker {
+  _icon?: HTMLElement & { _leaflet_pos?: L.Point };
+  _zIndex: number;
+  _resetZIndex(): void;
+  options: L.MarkerOptions;
+}
+
+/**
+ * A marker placed with a 2D translate. Leaflet places markers with translate3d, which makes every
+ * marker a composited layer of its own: with thousands of markers, the commit of those layers costs
+ * far more than all the rest of a refresh. A 2D translate puts the marker at the same point (and
+ * Leaflet's zoom animation still moves it, by a transition on the same property).
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: PlacedMarker, pos: L.Point) {
+    const icon = this._icon;
+    if (icon) {
+      icon._leaflet_pos = pos;
+      icon.style.transform = `translate(${pos.x}px,${pos.y}px)`;
+    }
+    this._zIndex = pos.y + (this.options.zIndexOffset ?? 0);
+    this._resetZIndex();
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 
 function zIndexOffset(z: number): number {
   return Math.max(-2e9, Math.min(2e9, Math.round(z * 10000)));
@@ -188,8 +228,9 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
         img.draggable = false;
         img.dataset.markerId = item.id;
         img.style.display = 'block';
-        const marker = L.marker(ll(item.position), {
-          icon: this.divIcon(item, img),
+        const look = emptyLook();
+        const marker = new FlatMarker(ll(item.position), {
+          icon: this.divIcon(item, img, look),
           draggable: item.draggable ?? false,
           opacity: item.alpha ?? 1,
           zIndexOffset: zIndexOffset(item.zIndex ?? 0),
@@ -200,7 +241,7 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
         const id = item.id;
         marker.on('click', () => this.onMarkerTap(id));
         marker.on('dragend', () => this.markers.item(id)?.onDragEnd?.(fromLeaflet(marker.getLatLng())));
-        const handle: MarkerHandle = { marker, img, onMap: false };
+        const handle: MarkerHandle = { marker, img, onMap: false, look };
         this.bindInfoWindow(handle, item);
         if (item.visible ?? true) {
           marker.addTo(this.map);
@@ -215,8 +256,8 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
             bytesEqual(prev.icon, next.icon) &&
             (prev.anchor?.[0] ?? 0.5) === (next.anchor?.[0] ?? 0.5) &&
             (prev.anchor?.[1] ?? 1) === (next.anchor?.[1] ?? 1);
-          if (sameFrame) this.styleImage(next, h.img);
-          else h.marker.setIcon(this.divIcon(next, h.img));
+          if (sameFrame) this.styleImage(next, h.img, h.look);
+          else h.marker.setIcon(this.divIcon(next, h.img, h.look));
           if ((prev.alpha ?? 1) !== (next.alpha ?? 1)) h.marker.setOpacity(next.alpha ?? 1);
         }
         if ((prev.zIndex ?? 0) !== (next.zIndex ?? 0))
@@ -245,20 +286,33 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     };
   }
 
-  private styleImage(item: MarkerOptions, img: HTMLImageElement): { width: number; height: number } {
+  /**
+   * Styles the marker's image. Only what differs from the last write is written, and nothing is read
+   * back from the element (its `src` would be the whole data: URL).
+   */
+  private styleImage(
+    item: MarkerOptions,
+    img: HTMLImageElement,
+    look: ImageLook,
+  ): { width: number; height: number } {
     const image = pngImage(item.icon);
     const size = cssSize(image, devicePixelRatioNow());
     const [u, v] = item.anchor ?? [0.5, 1];
-    if (img.src !== image.url) img.src = image.url;
-    img.style.width = size.width + 'px';
-    img.style.height = size.height + 'px';
-    img.style.transformOrigin = `${u * 100}% ${v * 100}%`;
-    img.style.transform = item.rotation ? `rotate(${item.rotation}deg)` : '';
+    const width = size.width + 'px';
+    const height = size.height + 'px';
+    const transformOrigin = `${u * 100}% ${v * 100}%`;
+    const transform = item.rotation ? `rotate(${item.rotation}deg)` : '';
+    if (look.url !== image.url) img.src = look.url = image.url;
+    if (look.width !== width) img.style.width = look.width = width;
+    if (look.height !== height) img.style.height = look.height = height;
+    if (look.transformOrigin !== transformOrigin)
+      img.style.transformOrigin = look.transformOrigin = transformOrigin;
+    if (look.transform !== transform) img.style.transform = look.transform = transform;
     return size;
   }
 
-  private divIcon(item: MarkerOptions, img: HTMLImageElement): L.DivIcon {
-    const size = this.styleImage(item, img);
+  private divIcon(item: MarkerOptions, img: HTMLImageElement, look: ImageLook): L.DivIcon {
+    const size = this.styleImage(item, img, look);
     const [u, v] = item.anchor ?? [0.5, 1];
     const [iu, iv] = item.infoWindow?.anchor ?? [0.5, 0];
     return L.divIcon({
