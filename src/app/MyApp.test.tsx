@@ -78,4 +78,46 @@ describe('MyApp', () => {
     expect(shown()).toEqual(['/']);
     act(() => root.unmount());
   });
+
+  it('the back key pops a route beneath the top and leaves the app on the last one', async () => {
+    const platform = fakePlatformServices();
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    await act(async () =>
+      root.render(
+        <RestartWrapper>
+          <MyApp platform={platform} traccar={Traccar} t={(k) => k} routes={table} />
+        </RestartWrapper>,
+      ),
+    );
+    expect(platform.backKey.listens).toBe(1);
+    /** What the system back key does: Ionic runs the handler of the highest priority first. */
+    const pressBack = () => {
+      const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+          },
+        }),
+      );
+      handlers.sort((a, b) => b.priority - a.priority);
+      const step = (i: number) => handlers[i]?.run(() => step(i + 1));
+      step(0);
+    };
+    const deps = seen[0];
+    await act(async () => void deps.navigator.pushNamed('/addDevice'));
+    let reachedRouter = 0;
+    const router = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(0, () => {
+        reachedRouter++;
+      });
+    document.addEventListener('ionBackButton', router);
+    await act(async () => pressBack());
+    expect([reachedRouter, platform.backKey.exits]).toEqual([1, 0]);
+    await act(async () => deps.navigator.pop());
+    await act(async () => pressBack());
+    expect([reachedRouter, platform.backKey.exits]).toEqual([1, 1]);
+    document.removeEventListener('ionBackButton', router);
+    act(() => root.unmount());
+  });
 });

@@ -2,7 +2,7 @@
 // the status bar, the theme, the router with the route table, the dialog host and the toast.
 // The memory router keeps its location in step with the navigator (the app always starts at "/",
 // and argument records stay in memory); the navigator's outlet shows the pages of the stack.
-import { IonApp } from '@ionic/react';
+import { IonApp, type BackButtonEvent } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Provider } from 'react-redux';
@@ -21,6 +21,13 @@ import type { AppDeps } from './deps';
 import { DepsContext } from './DepsContext';
 import { useRestart } from './RestartWrapper';
 import { type AppSession, createAppSession, endAppSession } from './session';
+
+/**
+ * The back key's last stop before the router: a route beneath the top is popped by the router's
+ * handler; on the only route left the app is left, as the phone's back key does in any app. Dialogs
+ * and sheets register above it and close first.
+ */
+const ROOT_BACK_PRIORITY = 1;
 
 export interface MyAppProps {
   readonly platform: PlatformServices;
@@ -47,6 +54,18 @@ export function MyApp({ platform, traccar, t, routes, clock = realClock }: MyApp
       .setStyle(LIGHT_TRANSPARENT_STATUS_BAR)
       .catch((e: unknown) => debugLog(`status bar: ${String(e)}`));
   }, [platform]);
+
+  useEffect(() => {
+    void platform.backKey.listen();
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(ROOT_BACK_PRIORITY, (next) => {
+        if (session.navigator.canPop()) next();
+        else void platform.backKey.exit();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [platform, session]);
 
   const deps = useMemo<AppDeps>(
     () => ({

@@ -1,4 +1,7 @@
 // All platform services in one object, so a screen takes one dependency.
+import { getSystemBackKey } from './backkey';
+import { FakeBackKey } from './backkey/fake';
+import type { SystemBackKey } from './backkey/types';
 import { getGeolocation } from './geolocation';
 import { FakeGeolocation } from './geolocation/fake';
 import type { Geolocation } from './geolocation/types';
@@ -41,6 +44,7 @@ export interface PlatformServices {
   webView: WebViewService;
   orientation: ScreenOrientationLock;
   statusBar: SystemStatusBar;
+  backKey: SystemBackKey;
 }
 
 /** The running platform's services (the process-wide instances). */
@@ -56,6 +60,7 @@ export function realPlatformServices(): PlatformServices {
     webView: getWebViewService(),
     orientation: getOrientationLock(),
     statusBar: getStatusBar(),
+    backKey: getSystemBackKey(),
   };
 }
 
@@ -71,6 +76,7 @@ export interface FakePlatformServices extends PlatformServices {
   webView: FakeWebViewService;
   orientation: FakeOrientationLock;
   statusBar: FakeStatusBar;
+  backKey: FakeBackKey;
 }
 
 /** Fresh fakes for one test. The web view opens outside through the same fake launcher. */
@@ -86,6 +92,7 @@ export function fakePlatformServices(overrides: Partial<FakePlatformServices> = 
     webView: new FakeWebViewService(launcher),
     orientation: new FakeOrientationLock(),
     statusBar: new FakeStatusBar(),
+    backKey: new FakeBackKey(),
     ...overrides,
     launcher,
   };

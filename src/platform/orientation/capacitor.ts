@@ -1,18 +1,10 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { debugLog } from '@/lib/log';
 import type { ScreenOrientationLock } from './types';
 
 /**
- * Android: the screen orientation plugin. Its "portrait" lock is upright portrait only; upside-down
- * portrait as well needs android:screenOrientation="sensorPortrait" on the activity in
- * AndroidManifest.xml (in which case this lock is not needed).
+ * Android: the activity is declared android:screenOrientation="sensorPortrait" in AndroidManifest.xml,
+ * which allows portrait upright and upside down and nothing else. The orientation plugin's run-time
+ * lock knows only upright portrait and would override the manifest, so nothing is locked at run time.
  */
 export class CapacitorOrientationLock implements ScreenOrientationLock {
-  async lockPortrait(): Promise<void> {
-    try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch (e) {
-      debugLog(`orientation lock failed: ${String(e)}`);
-    }
-  }
+  async lockPortrait(): Promise<void> {}
 }
