@@ -1,22 +1,12 @@
 import {
   DEFAULT_POSITION_TIMEOUT_MS,
   GeolocationError,
+  toGeoPosition,
   type GeoPosition,
   type Geolocation,
   type LocationPermission,
   type PositionRequest,
 } from './types';
-
-function toPosition(p: GeolocationPosition): GeoPosition {
-  return {
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy,
-    heading: p.coords.heading,
-    speed: p.coords.speed,
-    timestamp: p.timestamp,
-  };
-}
 
 function toError(e: GeolocationPositionError): GeolocationError {
   if (e.code === e.PERMISSION_DENIED) return new GeolocationError('permission', e.message);
@@ -57,7 +47,7 @@ export class BrowserGeolocation implements Geolocation {
         return;
       }
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve(toPosition(p)),
+        (p) => resolve(toGeoPosition(p)),
         (e) => reject(toError(e)),
         options(o),
       );
@@ -74,7 +64,7 @@ export class BrowserGeolocation implements Geolocation {
       return () => undefined;
     }
     const id = navigator.geolocation.watchPosition(
-      (p) => onPosition(toPosition(p)),
+      (p) => onPosition(toGeoPosition(p)),
       (e) => onError?.(toError(e)),
       options(o),
     );

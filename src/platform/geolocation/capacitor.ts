@@ -1,23 +1,13 @@
-import { Geolocation as CapGeolocation, type Position } from '@capacitor/geolocation';
+import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 import {
   DEFAULT_POSITION_TIMEOUT_MS,
   GeolocationError,
+  toGeoPosition,
   type GeoPosition,
   type Geolocation,
   type LocationPermission,
   type PositionRequest,
 } from './types';
-
-function toPosition(p: Position): GeoPosition {
-  return {
-    latitude: p.coords.latitude,
-    longitude: p.coords.longitude,
-    accuracy: p.coords.accuracy,
-    heading: p.coords.heading,
-    speed: p.coords.speed,
-    timestamp: p.timestamp,
-  };
-}
 
 function toError(e: unknown): GeolocationError {
   const text = e instanceof Error ? e.message : String(e);
@@ -51,7 +41,7 @@ export class CapacitorGeolocation implements Geolocation {
 
   async getCurrentPosition(options?: PositionRequest): Promise<GeoPosition> {
     try {
-      return toPosition(await CapGeolocation.getCurrentPosition(pluginOptions(options)));
+      return toGeoPosition(await CapGeolocation.getCurrentPosition(pluginOptions(options)));
     } catch (e) {
       throw toError(e);
     }
@@ -65,7 +55,7 @@ export class CapacitorGeolocation implements Geolocation {
     let stopped = false;
     const id = CapGeolocation.watchPosition(pluginOptions(options), (p, err) => {
       if (stopped) return;
-      if (p) onPosition(toPosition(p));
+      if (p) onPosition(toGeoPosition(p));
       else if (err) onError?.(toError(err));
     }).catch((e) => {
       if (!stopped) onError?.(toError(e));

@@ -12,6 +12,29 @@ export interface GeoPosition {
   timestamp: number;
 }
 
+/** A fix as the browser's and the Capacitor plugin's geolocation both give it. */
+export interface PlatformFix {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly heading?: number | null;
+    readonly speed?: number | null;
+  };
+  readonly timestamp: number;
+}
+
+export function toGeoPosition(p: PlatformFix): GeoPosition {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy,
+    heading: p.coords.heading,
+    speed: p.coords.speed,
+    timestamp: p.timestamp,
+  };
+}
+
 export interface PositionRequest {
   highAccuracy?: boolean;
   /** Give up after this long (default 30 s), so a request always ends. */
