@@ -1,6 +1,6 @@
 import {
-  DEFAULT_POSITION_TIMEOUT_MS,
   GeolocationError,
+  positionOptions,
   toGeoPosition,
   type GeoPosition,
   type Geolocation,
@@ -12,14 +12,6 @@ function toError(e: GeolocationPositionError): GeolocationError {
   if (e.code === e.PERMISSION_DENIED) return new GeolocationError('permission', e.message);
   if (e.code === e.TIMEOUT) return new GeolocationError('timeout', e.message);
   return new GeolocationError('unavailable', e.message);
-}
-
-function options(o: PositionRequest = {}): PositionOptions {
-  return {
-    enableHighAccuracy: o.highAccuracy ?? true,
-    timeout: o.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
-    maximumAge: o.maximumAgeMs ?? 0,
-  };
 }
 
 /** Browser: navigator.geolocation (the browser asks the user at the first position request). */
@@ -49,7 +41,7 @@ export class BrowserGeolocation implements Geolocation {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve(toGeoPosition(p)),
         (e) => reject(toError(e)),
-        options(o),
+        positionOptions(o),
       );
     });
   }
@@ -66,7 +58,7 @@ export class BrowserGeolocation implements Geolocation {
     const id = navigator.geolocation.watchPosition(
       (p) => onPosition(toGeoPosition(p)),
       (e) => onError?.(toError(e)),
-      options(o),
+      positionOptions(o),
     );
     return () => navigator.geolocation.clearWatch(id);
   }

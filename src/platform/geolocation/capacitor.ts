@@ -1,7 +1,7 @@
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 import {
-  DEFAULT_POSITION_TIMEOUT_MS,
   GeolocationError,
+  positionOptions,
   toGeoPosition,
   type GeoPosition,
   type Geolocation,
@@ -14,14 +14,6 @@ function toError(e: unknown): GeolocationError {
   if (/denied|permission/i.test(text)) return new GeolocationError('permission', text);
   if (/time/i.test(text)) return new GeolocationError('timeout', text);
   return new GeolocationError('unavailable', text);
-}
-
-function pluginOptions(o: PositionRequest = {}) {
-  return {
-    enableHighAccuracy: o.highAccuracy ?? true,
-    timeout: o.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
-    maximumAge: o.maximumAgeMs ?? 0,
-  };
 }
 
 /** Android: Capacitor's geolocation plugin (the fused location provider). */
@@ -41,7 +33,7 @@ export class CapacitorGeolocation implements Geolocation {
 
   async getCurrentPosition(options?: PositionRequest): Promise<GeoPosition> {
     try {
-      return toGeoPosition(await CapGeolocation.getCurrentPosition(pluginOptions(options)));
+      return toGeoPosition(await CapGeolocation.getCurrentPosition(positionOptions(options)));
     } catch (e) {
       throw toError(e);
     }
@@ -53,7 +45,7 @@ export class CapacitorGeolocation implements Geolocation {
     options?: PositionRequest,
   ): () => void {
     let stopped = false;
-    const id = CapGeolocation.watchPosition(pluginOptions(options), (p, err) => {
+    const id = CapGeolocation.watchPosition(positionOptions(options), (p, err) => {
       if (stopped) return;
       if (p) onPosition(toGeoPosition(p));
       else if (err) onError?.(toError(err));

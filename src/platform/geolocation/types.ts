@@ -70,3 +70,16 @@ export interface Geolocation {
 }
 
 export const DEFAULT_POSITION_TIMEOUT_MS = 30_000;
+
+/** The platform's position options for a request (the browser's and the plugin's take the same). */
+export function positionOptions(o: PositionRequest = {}): {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+} {
+  return {
+    enableHighAccuracy: o.highAccuracy ?? true,
+    timeout: o.timeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
+    maximumAge: o.maximumAgeMs ?? 0,
+  };
+}

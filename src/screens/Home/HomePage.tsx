@@ -61,7 +61,7 @@ export function HomePage({ deps }: RoutePageProps<'/home'>) {
             </div>
           ) : (
             <div className="home-center">
-              <span className="home-spinner" role="progressbar" data-testid="home-spinner" />
+              <span className="screen-spinner" role="progressbar" data-testid="home-spinner" />
             </div>
           )}
           <CurvedNavigationBar

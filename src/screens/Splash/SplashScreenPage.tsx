@@ -17,7 +17,7 @@ export function SplashScreenPage({ deps }: RoutePageProps<'/'>) {
         <div className="splash-center">
           <img className="splash-logo" src="images/kelvoran.png" alt="" />
           <div className="splash-gap">{'\u00a0'}</div>
-          <span className="splash-spinner" role="progressbar" />
+          <span className="screen-spinner" role="progressbar" />
         </div>
       </IonContent>
     </IonPage>
