@@ -9,7 +9,9 @@ import { Provider } from 'react-redux';
 import type { Traccar } from '@/api/Traccar';
 import { DialogHostView } from '@/components/dialogs/DialogHostView';
 import { ToastHost } from '@/components/toast/ToastHost';
-import { type Translate } from '@/i18n';
+import { changeLocale, type Translate } from '@/i18n';
+import { showAppToast } from '@/components/toast/showAppToast';
+import { createDeviceActions } from '@/deviceActions';
 import { debugLog } from '@/lib/log';
 import { NavigatorOutlet } from '@/navigation/NavigatorOutlet';
 import { entryLocation, RouterBridge } from '@/navigation/RouterBridge';
@@ -18,6 +20,7 @@ import type { PlatformServices } from '@/platform/services';
 import { LIGHT_TRANSPARENT_STATUS_BAR } from '@/platform/statusbar/types';
 import { realClock, type Clock } from './clock';
 import type { AppDeps } from './deps';
+import { configuredLinks } from './links';
 import { DepsContext } from './DepsContext';
 import { useRestart } from './RestartWrapper';
 import { type AppSession, createAppSession, endAppSession } from './session';
@@ -67,8 +70,8 @@ export function MyApp({ platform, traccar, t, routes, clock = realClock }: MyApp
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [platform, session]);
 
-  const deps = useMemo<AppDeps>(
-    () => ({
+  const deps = useMemo<AppDeps>(() => {
+    const appDeps: AppDeps = {
       store: session.store,
       traccar,
       platform,
@@ -77,9 +80,13 @@ export function MyApp({ platform, traccar, t, routes, clock = realClock }: MyApp
       clock,
       t,
       restart,
-    }),
-    [session, traccar, platform, clock, t, restart],
-  );
+      toast: showAppToast,
+      links: configuredLinks,
+      changeLocale: (code) => changeLocale(code),
+      deviceActions: (place) => createDeviceActions(appDeps, place),
+    };
+    return appDeps;
+  }, [session, traccar, platform, clock, t, restart]);
 
   const initialEntries = useMemo(() => [entryLocation(session.navigator.current())], [session]);
 

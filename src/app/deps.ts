@@ -1,11 +1,13 @@
 // What every screen state class takes: the shared dependencies of one run of the screen tree.
 import type { Traccar } from '@/api/Traccar';
 import type { DialogHost } from '@/components/dialogs/DialogHost';
-import type { Translate } from '@/i18n';
+import type { LocaleCode, Translate } from '@/i18n';
+import type { DeviceActionsFactory } from '@/kit/deviceActions';
 import type { Navigator } from '@/navigation/Navigator';
 import type { PlatformServices } from '@/platform/services';
 import type { AppStore } from '@/store';
 import type { Clock } from './clock';
+import type { AppLinks } from './links';
 
 export interface AppDeps {
   /** The state store of this run (a new one after every restart). */
@@ -20,4 +22,12 @@ export interface AppDeps {
   readonly t: Translate;
   /** Drops and rebuilds the whole screen tree (a new store, only "/" on the navigator); the locale stays. */
   readonly restart: () => void;
+  /** Shows the app's toast: a message on a background colour (0xAARRGGBB). */
+  readonly toast: (message: string, color: number) => void;
+  /** The configured addresses that screens open. */
+  readonly links: AppLinks;
+  /** Changes the UI language (saved as the "locale" preference); a restart shows it everywhere. */
+  readonly changeLocale: (code: LocaleCode) => Promise<void>;
+  /** The device actions (dialogs) for one opening place; each call gives a new instance. */
+  readonly deviceActions: DeviceActionsFactory;
 }

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeServer, flush } from '@/test/kit';
+import { LoadState, type Loaded } from './load';
+import { ScreenState } from './ScreenState';
+
+interface Snap {
+  readonly count: number;
+  readonly list: LoadState<number[]>;
+}
+
+/** A screen that exposes the kit's protected parts to the tests. */
+class Probe extends ScreenState<Snap> {
+  started = 0;
+  ticks = 0;
+  constructor() {
+    super({ count: 0, list: LoadState.loading });
+  }
+  protected override onStart(): void {
+    this.started++;
+  }
+  setCount(count: number) {
+    this.set({ count });
+  }
+  request<T>(kind: string, fn: () => Promise<T | undefined | null>): Promise<Loaded<T>> {
+    return this.load(kind, fn);
+  }
+  loadList(fn: () => Promise<number[] | undefined>) {
+    return this.loadState((list) => this.set({ list }), 'list', fn);
+  }
+  tickEvery(ms: number) {
+    return this.every(ms, () => this.ticks++);
+  }
+  tickLater(ms: number) {
+    return this.later(ms, () => this.ticks++);
+  }
+  wait(read: () => number | undefined, then: (v: number) => void) {
+    return this.waitFor(read, then);
+  }
+  cleanUp(fn: () => void) {
+    this.onDispose(fn);
+  }
+}
+
+describe('screen state', () => {
+  it('notifies only on a real change, starts once and is inert after dispose', () => {
+    const s = new Probe();
+    const seen = vi.fn();
+    s.subscribe(seen);
+    s.setCount(0);
+    expect(seen).not.toHaveBeenCalled();
+    s.setCount(1);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(s.getSnapshot().count).toBe(1);
+    s.start();
+    s.start();
+    expect(s.started).toBe(1);
+    const cleanups: string[] = [];
+    s.cleanUp(() => cleanups.push('a'));
+    s.cleanUp(() => {
+      throw new Error('broken clean-up');
+    });
+    s.cleanUp(() => cleanups.push('c'));
+    s.dispose();
+    expect(cleanups).toEqual(['c', 'a']);
+    const before = s.getSnapshot();
+    s.setCount(5);
+    s.start();
+    expect(s.getSnapshot()).toBe(before);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(s.started).toBe(1);
+  });
+
+  describe('timers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('die with the screen', () => {
+      const s = new Probe();
+      s.start();
+      s.tickEvery(1000);
+      s.tickLater(1500);
+      vi.advanceTimersByTime(2000);
+      expect(s.ticks).toBe(3);
+      s.dispose();
+      vi.advanceTimersByTime(10_000);
+      expect(s.ticks).toBe(3);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a timer asked for after dispose never runs', () => {
+      const s = new Probe();
+      s.dispose();
+      const t = s.tickLater(10);
+      vi.advanceTimersByTime(100);
+      expect(t.active).toBe(false);
+      expect(s.ticks).toBe(0);
+    });
+
+    it('waits a second at a time for a value, hands it over once, and stops', () => {
+      const s = new Probe();
+      const source: { value?: number } = {};
+      const got: number[] = [];
+      s.wait(
+        () => source.value,
+        (v) => got.push(v),
+      );
+      vi.advanceTimersByTime(2000);
+      expect(got).toEqual([]);
+      source.value = 7;
+      vi.advanceTimersByTime(1000);
+      vi.advanceTimersByTime(5000);
+      expect(got).toEqual([7]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('requests', () => {
+    it('a throw, undefined and null are the same failure', async () => {
+      const s = new Probe();
+      const results = await Promise.all([
+        s.request('a', () => Promise.reject(new Error('offline'))),
+        s.request('b', () => Promise.resolve(undefined)),
+        s.request('c', () => Promise.resolve(null)),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(['failed', 'failed', 'failed']);
+    });
+
+    it('drops an answer after dispose and one overtaken by a newer request of its kind', async () => {
+      const server = new FakeServer();
+      const older = server.hold('getDevices');
+      const newer = server.hold('getDevices');
+      const other = server.hold('getLatestPositions');
+      const s = new Probe();
+      const first = s.request('devices', () => server.traccar.getDevices());
+      const second = s.request('devices', () => server.traccar.getDevices());
+      const third = s.request('positions', () => server.traccar.getLatestPositions());
+      newer.resolve([{ id: 2 }]);
+      older.resolve([{ id: 1 }]);
+      expect(await first).toEqual({ status: 'dropped' });
+      expect(await second).toEqual({ status: 'ok', value: [{ id: 2 }] });
+      s.dispose();
+      other.resolve([]);
+      expect(await third).toEqual({ status: 'dropped' });
+    });
+
+    it('shows loading, then ready, empty or failed, and nothing for a dropped answer', async () => {
+      const s = new Probe();
+      const p = s.loadList(() => Promise.resolve([1, 2]));
+      expect(s.getSnapshot().list).toEqual(LoadState.loading);
+      await p;
+      expect(s.getSnapshot().list).toEqual(LoadState.ready([1, 2]));
+      await s.loadList(() => Promise.resolve([]));
+      expect(s.getSnapshot().list.status).toBe('empty');
+      await s.loadList(() => Promise.reject(new Error('x')));
+      expect(s.getSnapshot().list.status).toBe('failed');
+      let settle!: (v: number[]) => void;
+      const late = s.loadList(() => new Promise((r) => (settle = r)));
+      s.dispose();
+      settle([3]);
+      await late;
+      await flush();
+      expect(s.getSnapshot().list.status).toBe('loading');
+    });
+  });
+});

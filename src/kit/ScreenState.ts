@@ -1,0 +1,210 @@
+// The base of every screen's state class: a snapshot that pages read with `useSyncExternalStore`,
+// changes that notify only when something changed, a start that runs once, timers and requests that
+// belong to the screen and end with it, and one `dispose()` that runs every registered clean-up.
+import type { Clock } from '@/app/clock';
+import { realClock } from '@/app/clock';
+import { type Loaded, LoadState, failed, dropped, ok } from './load';
+
+/** A timer owned by a screen; cancelling it twice, or after it ran, changes nothing. */
+export interface ScreenTimer {
+  cancel(): void;
+  /** True until it ran (one-shot), was cancelled or the screen went. */
+  readonly active: boolean;
+}
+
+type Phase = 'new' | 'started' | 'disposed';
+
+export abstract class ScreenState<S extends object> {
+  private snapshot: S;
+  private readonly listeners = new Set<() => void>();
+  private readonly cleanups = new Set<() => void>();
+  private phase: Phase = 'new';
+  /** The number of the newest request of each kind: an answer to an older one is dropped. */
+  private readonly newest = new Map<string, number>();
+  private requestCount = 0;
+
+  protected constructor(
+    initial: S,
+    protected readonly clock: Clock = realClock,
+  ) {
+    this.snapshot = initial;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): S => this.snapshot;
+
+  /** True once the screen went: nothing it does changes anything any more. */
+  get disposed(): boolean {
+    return this.phase === 'disposed';
+  }
+
+  /** Starts the screen's work; only the first call does anything, and none after `dispose()`. */
+  start(): void {
+    if (this.phase !== 'new') return;
+    this.phase = 'started';
+    this.onStart();
+  }
+
+  /** Ends the screen: every timer, request answer and clean-up it registered. */
+  dispose(): void {
+    if (this.phase === 'disposed') return;
+    this.phase = 'disposed';
+    const cleanups = [...this.cleanups].reverse();
+    this.cleanups.clear();
+    for (const fn of cleanups) {
+      try {
+        fn();
+      } catch {
+        // One failing clean-up must not keep the others from running.
+      }
+    }
+    this.listeners.clear();
+    this.newest.clear();
+  }
+
+  /** What the screen does when it starts (subscriptions, first requests, timers). */
+  protected onStart(): void {}
+
+  /** Changes the snapshot and notifies, but only when a field really changed and the screen is alive. */
+  protected set(patch: Partial<S>): void {
+    if (this.disposed) return;
+    let changed = false;
+    for (const key of Object.keys(patch) as (keyof S)[]) {
+      if (!Object.is(this.snapshot[key], patch[key])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    this.emit();
+  }
+
+  /** Rebuilds every subscriber without a field change (what was drawn from outside data changed). */
+  protected rebuild(): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot };
+    this.emit();
+  }
+
+  /** Registers a clean-up that runs when the screen goes (at once when it has gone already). */
+  protected onDispose(fn: () => void): void {
+    if (this.disposed) {
+      fn();
+      return;
+    }
+    this.cleanups.add(fn);
+  }
+
+  /** Runs `fn` once after `ms`, unless the screen went first. */
+  protected later(ms: number, fn: () => void): ScreenTimer {
+    return this.timer(false, ms, fn);
+  }
+
+  /** Runs `fn` every `ms` until cancelled or until the screen goes. */
+  protected every(ms: number, fn: () => void): ScreenTimer {
+    return this.timer(true, ms, fn);
+  }
+
+  /**
+   * Polls once a second until `read` gives a value, then hands it to `then` once. The wait ends with
+   * the screen; a new wait of the same screen does not cancel an older one (keep the timer for that).
+   */
+  protected waitFor<T>(read: () => T | undefined, then: (value: T) => void, everyMs = 1000): ScreenTimer {
+    const t = this.every(everyMs, () => {
+      const value = read();
+      if (value === undefined) return;
+      t.cancel();
+      then(value);
+    });
+    return t;
+  }
+
+  /**
+   * A server request of this screen. A throw, `undefined` and `null` are one failure; `accept`, when
+   * given, decides whether a value counts (a status test of a raw answer). An answer that arrives
+   * after the screen went, or after a newer request of the same kind was made, is dropped.
+   */
+  protected async load<T>(
+    kind: string,
+    request: () => Promise<T | undefined | null>,
+    accept?: (value: T) => boolean,
+  ): Promise<Loaded<T>> {
+    if (this.disposed) return dropped;
+    const number = ++this.requestCount;
+    this.newest.set(kind, number);
+    let value: T | undefined | null;
+    let error: unknown;
+    try {
+      value = await request();
+    } catch (e) {
+      error = e;
+      value = undefined;
+    }
+    if (this.disposed || this.newest.get(kind) !== number) return dropped;
+    if (value === undefined || value === null) return failed(error);
+    if (accept && !accept(value)) return failed(undefined, value);
+    return ok(value);
+  }
+
+  /**
+   * A request whose progress the screen shows: `write` gets "loading" at once, then "ready", "empty"
+   * (by default an empty list) or "failed"; nothing after a dropped answer.
+   */
+  protected async loadState<T>(
+    write: (state: LoadState<T>) => void,
+    kind: string,
+    request: () => Promise<T | undefined | null>,
+    isEmpty?: (value: T) => boolean,
+  ): Promise<Loaded<T>> {
+    write(LoadState.loading);
+    const loaded = await this.load(kind, request);
+    const state = LoadState.of(loaded, isEmpty);
+    if (state) write(state);
+    return loaded;
+  }
+
+  /** Forgets the requests of a kind in flight: their answers are dropped. */
+  protected dropRequests(kind: string): void {
+    this.newest.set(kind, ++this.requestCount);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  private timer(repeat: boolean, ms: number, fn: () => void): ScreenTimer {
+    const clock = this.clock;
+    let active = !this.disposed;
+    const slot: { handle?: ReturnType<Clock['setTimeout']> } = {};
+    const cancel = () => {
+      if (!active) return;
+      active = false;
+      if (repeat) clock.clearInterval(slot.handle);
+      else clock.clearTimeout(slot.handle);
+      this.cleanups.delete(cancel);
+    };
+    const timer: ScreenTimer = {
+      cancel,
+      get active() {
+        return active;
+      },
+    };
+    if (!active) return timer;
+    this.cleanups.add(cancel);
+    const run = () => {
+      if (!active) return;
+      if (!repeat) {
+        active = false;
+        this.cleanups.delete(cancel);
+      }
+      fn();
+    };
+    slot.handle = repeat ? clock.setInterval(run, ms) : clock.setTimeout(run, ms);
+    return timer;
+  }
+}

@@ -1,0 +1,15 @@
+// The screen kit: the parts every screen is built from.
+export { ScreenState, type ScreenTimer } from './ScreenState';
+export { useScreenState } from './useScreenState';
+export { type Loaded, LoadState } from './load';
+export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
+export { AppBarPage } from './AppBarPage';
+export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';
+export { BackKeyPriority, useBackKey, onBackKey } from './backKey';
+export {
+  type DeviceActions,
+  type DeviceActionsFactory,
+  type DeviceActionPlace,
+  type ReportPeriodTarget,
+  noDeviceActions,
+} from './deviceActions';
