@@ -6,6 +6,9 @@ export const UPDATE_POSITION = 'UpdatePositionAction';
 export const UPDATE_GEOFENCE = 'UpdateGeofenceAction';
 export const ADD_EVENTS = 'AddEventsAction';
 export const REBUILD = 'RebuildAction';
+export const CLEAR_ALL = 'ClearAllAction';
+export const REPLACE_GEOFENCES = 'ReplaceGeofencesAction';
+export const REMOVE_GEOFENCE = 'RemoveGeofenceAction';
 
 /** Devices to insert or replace by id. */
 export interface UpdateDeviceAction {
@@ -55,5 +58,38 @@ export function RebuildAction(): RebuildAction {
   return { type: REBUILD };
 }
 
+/** Empties every collection (a new first load of the account's data). */
+export interface ClearAllAction {
+  readonly type: typeof CLEAR_ALL;
+}
+export function ClearAllAction(): ClearAllAction {
+  return { type: CLEAR_ALL };
+}
+
+/** Replaces every geofence by the given list (a refresh's complete geofence answer). */
+export interface ReplaceGeofencesAction {
+  readonly type: typeof REPLACE_GEOFENCES;
+  readonly geofences: readonly GeofenceModel[];
+}
+export function ReplaceGeofencesAction(geofences: readonly GeofenceModel[]): ReplaceGeofencesAction {
+  return { type: REPLACE_GEOFENCES, geofences };
+}
+
+/** Takes one geofence out (deleted or unlinked on the server). */
+export interface RemoveGeofenceAction {
+  readonly type: typeof REMOVE_GEOFENCE;
+  readonly id: number;
+}
+export function RemoveGeofenceAction(id: number): RemoveGeofenceAction {
+  return { type: REMOVE_GEOFENCE, id };
+}
+
 export type AppAction =
-  UpdateDeviceAction | UpdatePositionAction | UpdateGeofenceAction | AddEventsAction | RebuildAction;
+  | UpdateDeviceAction
+  | UpdatePositionAction
+  | UpdateGeofenceAction
+  | AddEventsAction
+  | RebuildAction
+  | ClearAllAction
+  | ReplaceGeofencesAction
+  | RemoveGeofenceAction;

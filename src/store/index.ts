@@ -2,6 +2,12 @@ export { AppState } from './AppState';
 export {
   ADD_EVENTS,
   AddEventsAction,
+  CLEAR_ALL,
+  ClearAllAction,
+  REMOVE_GEOFENCE,
+  REPLACE_GEOFENCES,
+  RemoveGeofenceAction,
+  ReplaceGeofencesAction,
   type AppAction,
   REBUILD,
   RebuildAction,

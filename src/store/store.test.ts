@@ -4,7 +4,10 @@ import {
   AddEventsAction,
   AppState,
   appStateReducer,
+  ClearAllAction,
   createAppStore,
+  RemoveGeofenceAction,
+  ReplaceGeofencesAction,
   RebuildAction,
   UpdateDeviceAction,
   UpdateGeofenceAction,
@@ -100,6 +103,23 @@ describe('reducers', () => {
     store.dispatch(AddEventsAction(events));
     expect(store.getState().events).toHaveLength(600_000);
     expect(store.getState().events[300_000].id).toBe(0);
+  });
+
+  it('clears, replaces and removes in place, over the same collections', () => {
+    const { store, first } = watched();
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 1 })]));
+    store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 })]));
+    store.dispatch(AddEventsAction([anEvent({ id: 3 })]));
+    store.dispatch(UpdateGeofenceAction([aGeofence({ id: 4 }), aGeofence({ id: 5 })]));
+    store.dispatch(RemoveGeofenceAction(4));
+    expect([...store.getState().geofences.keys()]).toEqual([5]);
+    store.dispatch(ReplaceGeofencesAction([aGeofence({ id: 6 })]));
+    expect([...store.getState().geofences.keys()]).toEqual([6]);
+    store.dispatch(ClearAllAction());
+    const s = store.getState();
+    expect(s.devices.size + s.positions.size + s.geofences.size + s.events.length).toBe(0);
+    expect(s.devices).toBe(first.devices);
+    expect(s.events).toBe(first.events);
   });
 
   it('the root reducer builds an initial state when given none', () => {

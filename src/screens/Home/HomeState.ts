@@ -17,6 +17,8 @@ import {
   AddEventsAction,
   type AppStore,
   RebuildAction,
+  ClearAllAction,
+  ReplaceGeofencesAction,
   UpdateDeviceAction,
   UpdateGeofenceAction,
   UpdatePositionAction,
@@ -154,11 +156,7 @@ export class HomeState {
       return;
     }
     if (devices.length > 0) {
-      const s = store.getState();
-      s.devices.clear();
-      s.positions.clear();
-      s.events.length = 0;
-      s.geofences.clear();
+      store.dispatch(ClearAllAction());
       store.dispatch(UpdateDeviceAction(devices));
       // The first cycle of the live data: a refresh tick while it is on its way is skipped, so a
       // slow first answer never lands over a newer one.
@@ -217,8 +215,7 @@ export class HomeState {
       const geofences = await this.geofences();
       if (this.disposed || !Array.isArray(geofences)) return;
       // Emptied only for a list: a failed answer keeps the geofences there are.
-      store.getState().geofences.clear();
-      store.dispatch(UpdateGeofenceAction(geofences));
+      store.dispatch(ReplaceGeofencesAction(geofences));
     } catch (e) {
       debugLog(`home: refresh failed: ${String(e)}`);
     } finally {

@@ -391,7 +391,7 @@ describe('marker passes', () => {
     expect(s.map.markers.get('1')!.position).toEqual({ latitude: -8.8, longitude: 13.2 });
   });
 
-  it('removes the label of a geofence that left the store; removeFence drops the label at once and the circle at the next rebuild', async () => {
+  it('removes the label of a geofence that left the store; removeFence takes it out of the store with its circle and label', async () => {
     const s = setup();
     s.state.start();
     s.state._onMapCreated(s.map as unknown as MapView);
@@ -399,8 +399,6 @@ describe('marker passes', () => {
     await settle();
     s.state.removeFence(7);
     expect(s.map.markers.has('fence_7')).toBe(false);
-    expect(s.map.circles.has('fence_7')).toBe(true);
-    s.store.dispatch(RebuildAction());
     await settle();
     expect(s.map.circles.has('fence_7')).toBe(false);
     expect(s.store.getState().geofences.has(7)).toBe(false);

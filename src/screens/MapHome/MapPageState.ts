@@ -28,7 +28,7 @@ import {
   type PolylineOptions,
 } from '@/platform/map/types';
 import { boundsFromLatLngList, convertSpeed, formatTime, getBytesFromAsset } from '@/screens/CommonMethod';
-import type { AppState } from '@/store';
+import { type AppAction, type AppState, RemoveGeofenceAction } from '@/store';
 import { CustomColor, ToastColor } from '@/theme/CustomColor';
 import { geofenceLabelPng } from '@/ui/geofenceLabel';
 
@@ -168,7 +168,11 @@ export interface MapPageLinks {
 }
 
 export interface MapPageDeps {
-  readonly store: { getState(): AppState; subscribe(listener: () => void): () => void };
+  readonly store: {
+    getState(): AppState;
+    subscribe(listener: () => void): () => void;
+    dispatch(action: AppAction): unknown;
+  };
   readonly platform: { readonly geolocation: Geolocation; readonly launcher: Launcher };
   readonly navigator: Pick<Navigator, 'pushNamed'>;
   readonly clock: Clock;
@@ -762,8 +766,7 @@ export class MapPageState {
 
   removeFence = (id: number): void => {
     if (this.disposed) return;
-    const geofences = this.deps.store.getState().geofences;
-    for (const [key, fence] of [...geofences]) if (fence.id === id) geofences.delete(key);
+    this.deps.store.dispatch(RemoveGeofenceAction(id));
     this.dropMarker('fence_' + String(id));
   };
 
