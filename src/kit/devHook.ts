@@ -1,0 +1,30 @@
+// Development builds only: the one place where running screens expose themselves to the end-to-end
+// flows and the benchmarks, as `window.__app.<name>`. Production builds leave it out
+// (import.meta.env.DEV is false there and the code is dropped).
+
+import type { AppStore } from '@/store';
+
+/** What the flows may read, by name (each screen adds its own entry while it is mounted). */
+export interface DevHook {
+  /** The running store. */
+  store?: AppStore;
+  /** Drops and rebuilds the screen tree. */
+  restart?: () => void;
+  [name: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __app?: DevHook;
+  }
+}
+
+/** Puts the entries on `window.__app` in a development build; returns the function that takes them off. */
+export function exposeInDev(entries: Partial<DevHook>): () => void {
+  if (!import.meta.env.DEV || typeof window === 'undefined') return () => {};
+  const hook = (window.__app ??= {});
+  Object.assign(hook, entries);
+  return () => {
+    for (const k of Object.keys(entries)) if (hook[k] === entries[k]) delete hook[k];
+  };
+}
