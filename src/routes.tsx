@@ -3,6 +3,7 @@
 // screens are still to come show the placeholder page.
 import { PlaceholderPage } from '@/components/PlaceholderPage';
 import type { RouteName } from '@/navigation/routeNames';
+import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
 import { HomePage } from '@/screens/Home/HomePage';
 import { LoginPage } from '@/screens/Login/LoginPage';
 import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
@@ -25,8 +26,8 @@ export const routes: RouteTable = {
   '/playback': placeholder, // PlaybackPage
   '/webView': placeholder, // WebViewScreen
   '/enableNotifications': placeholder, // EnableNotificationPage
-  '/eventMap': placeholder, // EventMapPage
-  '/notificationMap': placeholder, // NotificationMapPage
+  '/eventMap': { page: EventMapPage },
+  '/notificationMap': { page: NotificationMapPage },
   '/geofence': placeholder, // GeofencePage
   '/geofenceList': placeholder, // GeofenceListPage
   '/geofenceAdd': placeholder, // GeofenceAddPage

@@ -1,0 +1,42 @@
+// The dashboard tab: device-state counts and the events received since sign-in, derived from the
+// store at every build; a tap on an event opens its position on the notification map.
+import type { AppDeps } from '@/app/deps';
+import { ReportEventArgument } from '@/arguments';
+import { ScreenState } from '@/kit/ScreenState';
+import { setRelativeTimeLanguage } from '@/lib/relativeTime';
+import type { ViewModel } from '@/store';
+import { type DeviceStateCounts, type EventLine, countDeviceStates, eventLine } from './dashboardModel';
+
+export type DashboardDeps = Pick<AppDeps, 'navigator' | 't'>;
+
+/** One build: the counts, and the event lines made on demand (only the rows on screen are made). */
+export interface DashboardBuild {
+  readonly counts: DeviceStateCounts;
+  readonly eventCount: number;
+  line(index: number): EventLine;
+}
+
+export class DashboardPageState extends ScreenState<Record<string, never>> {
+  constructor(private readonly deps: DashboardDeps) {
+    super({});
+  }
+
+  /** Sets the relative-time language and derives what the tab shows. */
+  build(viewModel: ViewModel, languageCode: string): DashboardBuild {
+    void setRelativeTimeLanguage(languageCode);
+    const { devices, positions, events } = viewModel;
+    const counts = countDeviceStates(devices.values(), positions);
+    const t = this.deps.t;
+    return {
+      counts,
+      eventCount: events.length,
+      line: (index) => eventLine(t, events[index]!, devices),
+    };
+  }
+
+  /** A tap on an event line: its map, when the line can open one. */
+  openEvent(line: EventLine): void {
+    if (this.disposed || line.tapName === undefined || line.event.id === undefined) return;
+    void this.deps.navigator.pushNamed('/notificationMap', ReportEventArgument(line.event.id, line.tapName));
+  }
+}

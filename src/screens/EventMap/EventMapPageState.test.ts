@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { realClock } from '@/app/clock';
+import { ReportEventArgument } from '@/arguments';
+import { jsonObject } from '@/json';
+import type { Event, PositionModel } from '@/model';
+import type { MapView, MarkerOptions } from '@/platform/map/types';
+import { FakeServer, flush } from '@/test/kit';
+import { aPosition, anEvent } from '@/test/records';
+import { EventMapPageState } from './EventMapPageState';
+import { eventDetail } from './eventMapModel';
+
+const alarm = anEvent({
+  id: 5,
+  deviceId: 2,
+  positionId: 40,
+  type: 'alarm',
+  attributes: jsonObject({ alarm: 'sos' }),
+});
+const here = aPosition({ id: 40, deviceId: 2, latitude: -8.8, longitude: 13.2, address: 'Rua 1' });
+
+function setup() {
+  const server = new FakeServer();
+  const images: string[] = [];
+  const state = new EventMapPageState(
+    {
+      traccar: server.traccar,
+      clock: realClock,
+      markerImage: async (path) => {
+        images.push(path);
+        return new Uint8Array([1]);
+      },
+    },
+    ReportEventArgument(5, 'Truck'),
+    'notification',
+  );
+  const markers: MarkerOptions[][] = [];
+  const moves: unknown[] = [];
+  const map = {
+    moveCamera: (u: unknown) => moves.push(u),
+    setMarkers: (m: Iterable<MarkerOptions>) => markers.push([...m]),
+  } as Partial<MapView> as MapView;
+  return { server, state, map, markers, moves, images };
+}
+
+describe('event map', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('after a second reads the event, then its position, and shows it with the alarm marker', async () => {
+    const s = setup();
+    s.server.answer('getEventById', alarm).answer('getPositionById', [here]);
+    s.state.start();
+    await flush();
+    expect(s.server.calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.server.callsOf('getEventById')).toEqual([['5']]);
+    expect(s.server.callsOf('getPositionById')).toEqual([['2', '40']]);
+    expect(s.state.getSnapshot().shown.status).toBe('ready');
+    s.state.onMapCreated(s.map);
+    await flush();
+    expect(s.moves).toHaveLength(1);
+    expect(s.images).toEqual(['images/alarm_event.png']);
+    expect(s.markers.at(-1)!.map((m) => m.id)).toEqual(['2']);
+  });
+
+  it.each<[string, (server: FakeServer) => void]>([
+    ['no event', (sv) => sv.answer('getEventById', undefined)],
+    ['a status event without a position', (sv) => sv.answer('getEventById', { ...alarm, positionId: 0 })],
+    ['a failed event request', (sv) => sv.fail('getEventById')],
+    ['no position', (sv) => sv.answer('getEventById', alarm).answer('getPositionById', [])],
+    ['two positions', (sv) => sv.answer('getEventById', alarm).answer('getPositionById', [here, here])],
+    ['a failed position request', (sv) => sv.answer('getEventById', alarm).fail('getPositionById')],
+  ])('%s ends in "noData", not a spinner', async (_name, arrange) => {
+    const s = setup();
+    arrange(s.server);
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.state.getSnapshot().shown.status).toBe('empty');
+  });
+
+  it('a page left within the first second sends nothing; a late answer changes nothing', async () => {
+    const s = setup();
+    s.state.start();
+    s.state.dispose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.server.calls).toHaveLength(0);
+
+    const t = setup();
+    const held = t.server.hold('getEventById');
+    t.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.state.dispose();
+    held.resolve(alarm);
+    await flush();
+    expect(t.server.callsOf('getPositionById')).toHaveLength(0);
+    expect(t.state.getSnapshot().shown.status).toBe('loading');
+  });
+
+  it('a position without coordinates shows the window but moves nothing and puts no marker', async () => {
+    const s = setup();
+    const blank: PositionModel = { ...here, latitude: undefined, longitude: undefined };
+    s.server.answer('getEventById', alarm).answer('getPositionById', [blank]);
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.state.onMapCreated(s.map);
+    await flush();
+    expect(s.state.getSnapshot().shown.status).toBe('ready');
+    expect(s.moves).toHaveLength(0);
+    expect(s.markers).toHaveLength(0);
+  });
+});
+
+describe('detail line of the two maps', () => {
+  const ev = (type: string, attrs: Record<string, string> | undefined): Event =>
+    anEvent({ type, attributes: attrs && jsonObject(attrs) });
+  it.each<[string, Event, string | undefined, string | undefined]>([
+    ['an alarm with "alarm" only', ev('alarm', { alarm: 'sos' }), undefined, 'sos'],
+    ['an empty result', ev('commandResult', { result: '' }), undefined, ''],
+    ['a result', ev('commandResult', { result: 'done' }), 'done', 'done'],
+    ['no attributes', ev('deviceOnline', undefined), undefined, undefined],
+  ])('%s', (_name, event, onEventMap, onNotificationMap) => {
+    expect(eventDetail('event', event)).toBe(onEventMap);
+    expect(eventDetail('notification', event)).toBe(onNotificationMap);
+  });
+});

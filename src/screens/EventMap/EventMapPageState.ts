@@ -1,0 +1,96 @@
+// One server event on a map: a second after the page opens, the event is read, then its position;
+// the map centres on it at zoom 16 with the event marker, and a details window lies over the map.
+// Anything that keeps the position from being shown (no event, a status event without a position,
+// a position answer that does not hold exactly one position, a failed request) shows "noData".
+import type { AppDeps } from '@/app/deps';
+import type { ReportEventArgument } from '@/arguments';
+import { LoadState } from '@/kit/load';
+import { ScreenState } from '@/kit/ScreenState';
+import type { Event, PositionModel } from '@/model';
+import { CameraUpdate, type MapView, cameraPosition, latLng } from '@/platform/map/types';
+import { getBytesFromAsset } from '@/screens/CommonMethod';
+import { type EventMapVariant, eventMarkerAsset } from './eventMapModel';
+
+/** How long the page waits before its first request. */
+export const EVENT_MAP_WAIT_MS = 1000;
+const EVENT_MARKER_WIDTH = 70;
+const EVENT_ZOOM = 16;
+
+export interface EventAtPosition {
+  readonly event: Event;
+  readonly position: PositionModel;
+}
+
+export interface EventMapSnapshot {
+  readonly shown: LoadState<EventAtPosition>;
+}
+
+export interface EventMapDeps extends Pick<AppDeps, 'traccar' | 'clock'> {
+  /** The marker image; by default the shared, cached asset loader. */
+  readonly markerImage?: (path: string, width: number) => Promise<Uint8Array | undefined>;
+}
+
+export class EventMapPageState extends ScreenState<EventMapSnapshot> {
+  private map: MapView | undefined;
+  private placed = false;
+
+  constructor(
+    private readonly deps: EventMapDeps,
+    private readonly args: ReportEventArgument,
+    readonly variant: EventMapVariant,
+  ) {
+    super({ shown: LoadState.loading }, deps.clock);
+  }
+
+  protected override onStart(): void {
+    this.later(EVENT_MAP_WAIT_MS, () => void this.loadEvent());
+  }
+
+  /** The map view was created (it exists only once the event is shown). */
+  onMapCreated(map: MapView): void {
+    this.map = map;
+    this.onDispose(() => (this.map = undefined));
+    void this.placeMarker();
+  }
+
+  private async loadEvent(): Promise<void> {
+    const { traccar } = this.deps;
+    const event = await this.load('event', () => traccar.getEventById(String(this.args.eventId)));
+    if (event.status === 'dropped') return;
+    const e = event.status === 'ok' ? event.value : undefined;
+    if (!e || !e.deviceId || !e.positionId) {
+      this.set({ shown: LoadState.empty });
+      return;
+    }
+    const position = await this.load(
+      'position',
+      () => traccar.getPositionById(String(e.deviceId), String(e.positionId)),
+      (list) => list.length === 1,
+    );
+    if (position.status === 'dropped') return;
+    if (position.status === 'failed') {
+      this.set({ shown: LoadState.empty });
+      return;
+    }
+    this.set({ shown: LoadState.ready({ event: e, position: position.value[0]! }) });
+    void this.placeMarker();
+  }
+
+  /** Centres the map on the position and puts the event marker, once both map and data are there. */
+  private async placeMarker(): Promise<void> {
+    const shown = this.getSnapshot().shown;
+    const map = this.map;
+    if (this.placed || !map || shown.status !== 'ready') return;
+    const { event, position } = shown.value;
+    if (position.latitude === undefined || position.longitude === undefined) return;
+    this.placed = true;
+    const at = latLng(position.latitude, position.longitude);
+    map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(at, EVENT_ZOOM)));
+    const image = this.deps.markerImage ?? getBytesFromAsset;
+    const icon = await image(eventMarkerAsset(event), EVENT_MARKER_WIDTH);
+    if (this.disposed || this.map !== map || !icon) return;
+    map.setMarkers([
+      { id: String(position.deviceId ?? event.deviceId), position: at, icon, anchor: [0.5, 1] },
+    ]);
+  }
+}

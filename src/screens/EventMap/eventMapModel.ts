@@ -1,0 +1,70 @@
+// What the two event maps show in their details window. The event map (opened from the events
+// report) and the notification map (opened from the dashboard) differ only in the detail line and
+// two layout measures.
+import type { Translate } from '@/i18n';
+import { type Event, type PositionModel, attrText } from '@/model';
+import { convertSpeed, formatTime } from '@/screens/CommonMethod';
+import { eventTypeText } from '@/lib/eventText';
+
+export type EventMapVariant = 'event' | 'notification';
+
+export interface EventMapLayout {
+  /** Size of the detail row's icon. */
+  readonly commentIconSize: number;
+  /** The window's distance from the right edge, in CSS pixels. */
+  readonly rightInset: number;
+}
+
+export const EVENT_MAP_LAYOUT: Readonly<Record<EventMapVariant, EventMapLayout>> = {
+  event: { commentIconSize: 20, rightInset: 10 },
+  notification: { commentIconSize: 25, rightInset: 60 },
+};
+
+/**
+ * The detail line, or undefined when the window has no detail row. The event map shows the
+ * "result" when it is not empty; the notification map shows an alarm's "alarm" or any other
+ * event's "result" whenever the attribute is there, even empty.
+ */
+export function eventDetail(variant: EventMapVariant, event: Event): string | undefined {
+  if (variant === 'event') {
+    const result = attrText(event.attributes, 'result') ?? '';
+    return result === '' ? undefined : result;
+  }
+  return attrText(event.attributes, event.type === 'alarm' ? 'alarm' : 'result');
+}
+
+export interface EventDetails {
+  readonly address: string | undefined;
+  readonly type: string;
+  readonly detail: string | undefined;
+  readonly speed: string;
+  readonly time: string;
+}
+
+export function eventDetails(
+  t: Translate,
+  variant: EventMapVariant,
+  event: Event,
+  position: PositionModel,
+): EventDetails {
+  let time = '';
+  if (position.serverTime) {
+    try {
+      time = formatTime(position.serverTime);
+    } catch {
+      time = position.serverTime;
+    }
+  }
+  return {
+    address: position.address ? position.address : undefined,
+    type: eventTypeText(t, event.type),
+    detail: eventDetail(variant, event),
+    speed: convertSpeed(position.speed ?? 0),
+    time,
+  };
+}
+
+/** The event marker's image. */
+export function eventMarkerAsset(event: Event): string {
+  return event.type === 'alarm' ? 'images/alarm_event.png' : 'images/normal_event.png';
+}
