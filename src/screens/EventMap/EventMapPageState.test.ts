@@ -16,7 +16,7 @@ const alarm = anEvent({
   type: 'alarm',
   attributes: jsonObject({ alarm: 'sos' }),
 });
-const here = aPosition({ id: 40, deviceId: 2, latitude: -8.8, longitude: 13.2, address: 'Rua 1' });
+const here = aPosition({ deviceId: 2, latitude: -8.8, longitude: 13.2, address: 'Rua 1' });
 
 function setup() {
   const server = new FakeServer();
