@@ -110,6 +110,33 @@ describe('session', () => {
     expect(r.status).toBe(415);
   });
 
+  const FORM = 'application/x-www-form-urlencoded';
+  const JSON_UTF8 = 'application/json; charset=utf-8';
+  it.each([
+    ['a read with the form type', 'GET', '/api/devices', FORM, undefined, 415],
+    ['a read with a text type', 'GET', '/api/positions', 'text/plain', undefined, 415],
+    ['a read with the JSON type', 'GET', '/api/devices', JSON_UTF8, undefined, 200],
+    ['a read with no type', 'GET', '/api/devices', undefined, undefined, 200],
+    [
+      'a JSON removal of a link',
+      'DELETE',
+      '/api/permissions',
+      JSON_UTF8,
+      '{"deviceId":1,"geofenceId":999}',
+      400,
+    ],
+    ['a removal with the form type', 'DELETE', '/api/geofences/999', FORM, undefined, 415],
+    ['a session read with the JSON type', 'GET', '/api/session', 'application/json', undefined, 415],
+    ['a session read with the form type', 'GET', '/api/session', FORM, undefined, 200],
+  ])('answers %s', async (_name, method, path, type, body, status) => {
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers: { cookie, ...(type === undefined ? {} : { 'Content-Type': type }) },
+      body,
+    });
+    expect(res.status).toBe(status);
+  });
+
   it('ends the session on DELETE: later calls get 401, GET /api/session 404', async () => {
     const res = await login();
     const own = (res.headers.get('set-cookie') ?? '').split(';')[0];

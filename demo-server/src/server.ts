@@ -696,6 +696,15 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     const q = url.searchParams;
     const seg = path.split('/').filter(Boolean);
 
+    // As Jersey does: a content type that is present must be one the resource consumes, even on a
+    // request without a body. The session resources take form fields, every other one JSON.
+    const type = req.headers['content-type'];
+    if (type !== undefined) {
+      const consumed = seg[1] === 'session' ? 'application/x-www-form-urlencoded' : 'application/json';
+      if (type.split(';')[0].trim().toLowerCase() !== consumed)
+        throw new HttpError(415, 'jakarta.ws.rs.NotSupportedException: HTTP 415 Unsupported Media Type');
+    }
+
     if (path === '/api/session') {
       if (method === 'POST') {
         const type = String(req.headers['content-type'] ?? '');

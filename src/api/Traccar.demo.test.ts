@@ -89,6 +89,25 @@ describe('against the demo server', () => {
   });
 });
 
+describe('after a sign-out and a new sign-in', () => {
+  it("every read and removal is accepted: the last write's content type does not go along", async () => {
+    expect((await Traccar.login(demo.options.email, demo.options.password))?.status).toBe(200);
+    const created = await Traccar.addGeofence(
+      GeofenceModel.toJson({
+        name: 'Short-lived fence',
+        area: 'CIRCLE (-8.8383 13.2344, 50.0)',
+        attributes: parseJson('{}') as JsonObject,
+      }),
+    );
+    const fence = GeofenceModel.fromJsonText(created.body);
+    expect((await Traccar.sessionLogout()).status).toBe(204);
+    expect((await Traccar.login(demo.options.email, demo.options.password))?.status).toBe(200);
+    expect(await Traccar.getDevices()).toHaveLength(6);
+    expect((await Traccar.getLatestPositions())?.length).toBeGreaterThan(0);
+    expect((await Traccar.deleteGeofence(fence.id!)).status).toBe(204);
+  });
+});
+
 // The server refuses keys it does not know and replaces the whole row on a write: records written back
 // must carry the server's other keys unchanged and no key of their own that the server lacks.
 describe('records written back to the demo server', () => {

@@ -202,16 +202,10 @@ describe('requests of every method', () => {
   const TO = '2024-05-01T23:59:59.999Z';
   const P = `deviceId=7&from=${FROM}&to=${TO}`;
   const body = '{"id":5,"name":"Ünïcode"}';
-  // call, verb, target, headers on the wire (from an empty map holding only the cookie), body sent
+  // call, verb, target, headers on the wire (from an empty map holding only the cookie), body sent;
+  // a request without a body carries no content type
   const rows: Array<[string, () => Promise<unknown>, string, string, Record<string, string>, string]> = [
-    [
-      'sessionLogout',
-      () => Traccar.sessionLogout(),
-      'DELETE',
-      '/api/session',
-      { 'content-type': 'application/x-www-form-urlencoded' },
-      '',
-    ],
+    ['sessionLogout', () => Traccar.sessionLogout(), 'DELETE', '/api/session', {}, ''],
     ['updateUser', () => Traccar.updateUser(body, '1'), 'PUT', '/api/users/1', J, body],
     ['getDevices', () => Traccar.getDevices(), 'GET', '/api/devices', {}, ''],
     ['getLatestPositions', () => Traccar.getLatestPositions(), 'GET', '/api/positions', A, ''],
@@ -247,7 +241,7 @@ describe('requests of every method', () => {
       '',
     ],
     ['addGeofence', () => Traccar.addGeofence(body), 'POST', '/api/geofences', J, body],
-    ['deleteGeofence', () => Traccar.deleteGeofence(3), 'DELETE', '/api/geofences/3', J, ''],
+    ['deleteGeofence', () => Traccar.deleteGeofence(3), 'DELETE', '/api/geofences/3', {}, ''],
     ['getNotifications', () => Traccar.getNotifications(), 'GET', '/api/notifications', A, ''],
     [
       'getNotificationsByDeviceId',
@@ -274,7 +268,7 @@ describe('requests of every method', () => {
       J,
       body,
     ],
-    ['deleteNotifications', () => Traccar.deleteNotifications(9), 'DELETE', '/api/notifications/9', J, ''],
+    ['deleteNotifications', () => Traccar.deleteNotifications(9), 'DELETE', '/api/notifications/9', {}, ''],
     ['getMaintenance', () => Traccar.getMaintenance(), 'GET', '/api/maintenance', {}, ''],
     [
       'getMaintenanceByDeviceId',
@@ -285,7 +279,7 @@ describe('requests of every method', () => {
       '',
     ],
     ['addMaintenance', () => Traccar.addMaintenance(body), 'POST', '/api/maintenance', J, body],
-    ['deleteMaintenance', () => Traccar.deleteMaintenance(4), 'DELETE', '/api/maintenance/4', J, ''],
+    ['deleteMaintenance', () => Traccar.deleteMaintenance(4), 'DELETE', '/api/maintenance/4', {}, ''],
     [
       'addPermission',
       () => Traccar.addPermission('{"deviceId":7,"geofenceId":12}'),
@@ -320,7 +314,7 @@ describe('requests of every method', () => {
 });
 
 describe('the shared header map', () => {
-  it('carries earlier entries: Accept into a write, a command’s content type into a read', async () => {
+  it('carries earlier entries: Accept into a write, but never a content type into a read', async () => {
     await signIn();
     await Traccar.getDevices();
     expect(ownHeaders(last())).toEqual({ cookie: SESSION });
@@ -337,11 +331,12 @@ describe('the shared header map', () => {
     expect(last().headers['content-type']).toBe(JSON_TYPE); // charset added on the wire, with the body
     expect(Traccar.headers['content-type']).toBe('application/json');
     await Traccar.getDevices();
-    expect(last().headers['content-type']).toBe('application/json');
+    expect(ownHeaders(last())).toEqual({ cookie: SESSION, accept: 'application/json' });
 
     await Traccar.sessionLogout();
+    expect(Traccar.headers['content-type']).toBe('application/x-www-form-urlencoded');
     await Traccar.getDevices();
-    expect(last().headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(ownHeaders(last())).toEqual({ cookie: SESSION, accept: 'application/json' });
     expect(Traccar.serverURL).toBe(server.url);
     expect(Traccar.headers['cookie']).toBe(SESSION);
   });
@@ -469,6 +464,25 @@ describe('transport failures', () => {
       await expect(call()).rejects.toThrow();
     },
   );
+});
+
+describe('removals by numeric id', () => {
+  const removals: Array<[string, (id: number) => Promise<unknown>]> = [
+    ['deleteGeofence', (id) => Traccar.deleteGeofence(id)],
+    ['deleteNotifications', (id) => Traccar.deleteNotifications(id)],
+    ['deleteMaintenance', (id) => Traccar.deleteMaintenance(id)],
+    ['deletePermission', (id) => Traccar.deletePermission(7, id)],
+    ['deleteMaintenancePermission', (id) => Traccar.deleteMaintenancePermission(id, 3)],
+  ];
+  const cases = removals.flatMap(([name, call]) =>
+    [NaN, 1.5, Infinity, -Infinity, 2 ** 53].map((id) => [name, id, call] as const),
+  );
+  it.each(cases)('%s refuses %s before sending', async (_name, id, call) => {
+    await signIn();
+    const sent = server.requests.length;
+    await expect(call(id)).rejects.toThrow(/not an integer id/);
+    expect(server.requests).toHaveLength(sent);
+  });
 });
 
 describe('hand-built removals', () => {

@@ -335,7 +335,7 @@ export class Traccar {
   }
 
   static async deleteGeofence(id: number): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/geofences/' + segment(id), JSON_TYPE);
+    return Traccar.raw('DELETE', '/api/geofences/' + jsonInteger(id), JSON_TYPE);
   }
 
   // --- notification rules ---
@@ -378,7 +378,7 @@ export class Traccar {
   }
 
   static async deleteNotifications(id: number): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/notifications/' + segment(id), JSON_TYPE);
+    return Traccar.raw('DELETE', '/api/notifications/' + jsonInteger(id), JSON_TYPE);
   }
 
   // --- maintenance ---
@@ -401,7 +401,7 @@ export class Traccar {
   }
 
   static async deleteMaintenance(id: number): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/maintenance/' + segment(id), JSON_TYPE);
+    return Traccar.raw('DELETE', '/api/maintenance/' + jsonInteger(id), JSON_TYPE);
   }
 
   // --- permissions (links) ---
@@ -471,6 +471,7 @@ export class Traccar {
   }
 }
 
+/** A numeric id as it goes into a body or a path; anything but a safe integer is refused before sending. */
 function jsonInteger(n: number): string {
   if (!Number.isSafeInteger(n)) throw new TypeError(`not an integer id: ${n}`);
   return String(n);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { startTestServer, type TestServer } from '@/test/httpServer';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/securestore/fake';
 import {
@@ -105,6 +106,14 @@ describe('writes through the native HTTP plugin', () => {
     expect(Object.keys(r.headers ?? {}).map((k) => k.toLowerCase())).not.toContain('cookie');
     expect(r.connectTimeout).toBeGreaterThan(0);
     expect(r.readTimeout).toBeGreaterThan(0);
+  });
+
+  it('sends no content type on a request without a body, through the plugin or the proxy', async () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
+    await transport.request('DELETE', `${SERVER}/api/geofences/3`, form);
+    await transport.request('GET', `${SERVER}/api/devices`, form);
+    expect(http.requests[0].headers).toEqual({ Accept: 'application/json' });
+    expect(proxy.calls[0].headers).toEqual({ Accept: 'application/json' });
   });
 
   it('sends a DELETE with a JSON body as it stands, and one without a body with no data', async () => {
@@ -217,6 +226,35 @@ describe('reads through the native proxy', () => {
       }) as typeof fetch,
     });
     await expect(broken.request('GET', `${SERVER}/api/devices`, {})).rejects.toThrow('Failed to fetch');
+  });
+
+  describe('over the WebView fetch', () => {
+    let proxyServer: TestServer | undefined;
+    afterEach(async () => {
+      await proxyServer?.close();
+      proxyServer = undefined;
+    });
+
+    let release = () => {};
+    const released = () => new Promise<void>((r) => (release = r));
+    afterEach(() => release());
+
+    it.each([
+      ['never answers', () => released().then(() => ({}))],
+      ['never ends its body', () => ({ body: '[{"id":1', hold: released() })],
+    ])('fails a read whose proxy %s once the time limit has passed', async (_name, reply) => {
+      proxyServer = await startTestServer(reply);
+      const t = new CapacitorHttpTransport({
+        http,
+        appOrigin: proxyServer.url,
+        fetchFn: (...args) => fetch(...args),
+        cookieSync: new SessionCookieSync(jar),
+        proxyTimeoutMs: 200,
+      });
+      const read = t.request('GET', `${SERVER}/api/positions`, {}).then((a) => readAllBytes(a.body));
+      await expect(read).rejects.toThrow();
+      expect(proxyServer.requests[0].path).toBe('/_capacitor_http_interceptor_');
+    });
   });
 
   it('builds a proxy address that survives every query character', () => {

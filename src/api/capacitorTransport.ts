@@ -3,7 +3,8 @@
 //
 // - GET goes through the native request proxy of the Capacitor WebView ("/_capacitor_http_interceptor_"
 //   on the app's own origin; needs `plugins.CapacitorHttp.enabled` in capacitor.config.ts). The native
-//   side makes the request and streams the answer's bytes back unchanged.
+//   side makes the request and streams the answer's bytes back unchanged. The proxy has no time limit
+//   of its own, so the read is aborted after `REQUEST_TIMEOUT_MS`, as the browser transport's are.
 // - POST, PUT and DELETE go through the CapacitorHttp plugin, which carries a text body (JSON, form)
 //   but hands back a JSON answer already parsed by Android's org.json; its text is rebuilt here with
 //   JSON.stringify, which keeps key order but writes a whole real such as 12.0 as 12.
@@ -20,6 +21,7 @@ import {
   type HttpAnswer,
   type HttpMethod,
   type HttpTransport,
+  REQUEST_TIMEOUT_MS,
   type SocketFactory,
   type SocketHandlers,
   wireHeaders,
@@ -134,6 +136,8 @@ export interface CapacitorTransportOptions {
   /** Milliseconds to wait for a connection and, after that, for more of the answer (native plugin). */
   connectTimeoutMs?: number;
   readTimeoutMs?: number;
+  /** Milliseconds a read through the native proxy may take, its body included. */
+  proxyTimeoutMs?: number;
 }
 
 function defaultAppOrigin(): string {
@@ -154,6 +158,7 @@ export class CapacitorHttpTransport implements HttpTransport {
   readonly cookieSync: SessionCookieSync;
   private readonly connectTimeout: number;
   private readonly readTimeout: number;
+  private readonly proxyTimeout: number;
 
   constructor(options: CapacitorTransportOptions = {}) {
     this.http = options.http ?? CapacitorHttp;
@@ -161,7 +166,8 @@ export class CapacitorHttpTransport implements HttpTransport {
     this.appOrigin = options.appOrigin ?? defaultAppOrigin();
     this.cookieSync = options.cookieSync ?? new SessionCookieSync();
     this.connectTimeout = options.connectTimeoutMs ?? 30_000;
-    this.readTimeout = options.readTimeoutMs ?? 120_000;
+    this.readTimeout = options.readTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.proxyTimeout = options.proxyTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   async request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer> {
@@ -174,7 +180,11 @@ export class CapacitorHttpTransport implements HttpTransport {
 
   private async viaProxy(url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer> {
     if (body !== undefined) throw new TypeError('a GET request carries no body');
-    const response = await this.fetchFn(nativeProxyUrl(this.appOrigin, url), { method: 'GET', headers });
+    const response = await this.fetchFn(nativeProxyUrl(this.appOrigin, url), {
+      method: 'GET',
+      headers,
+      signal: AbortSignal.timeout(this.proxyTimeout),
+    });
     const out: HeaderMap = {};
     response.headers.forEach((value, name) => {
       out[name.toLowerCase()] = value;

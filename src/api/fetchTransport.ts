@@ -5,18 +5,15 @@
 // credentials 'include' (the app talks to its own origin, which proxies the server's paths).
 //
 // A request that has not ended after `timeoutMs` (answer and body) fails, as the native Android
-// transport's do: the home screen's refresh waits for its cycle to end before it starts the next, so a
-// request that hung for ever would stop it for good.
+// transport's do (see `REQUEST_TIMEOUT_MS`).
 import {
   type HeaderMap,
   type HttpAnswer,
   type HttpMethod,
   type HttpTransport,
+  REQUEST_TIMEOUT_MS,
   wireHeaders,
 } from './transport';
-
-/** How long a request may take, its answer's body included. */
-export const REQUEST_TIMEOUT_MS = 120_000;
 
 export class FetchTransport implements HttpTransport {
   constructor(

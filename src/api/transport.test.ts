@@ -28,7 +28,7 @@ describe('FetchTransport', () => {
       body: '{}',
       wire: 'application/json; charset=utf-8',
     },
-    { name: 'no body: unchanged', type: 'application/json', body: undefined, wire: 'application/json' },
+    { name: 'no body: none sent', type: 'application/json', body: undefined, wire: undefined },
   ])('content type — $name', async ({ type, body, wire }) => {
     server = await startTestServer();
     await new FetchTransport().request(

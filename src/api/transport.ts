@@ -2,6 +2,13 @@
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * How long a request may take, its answer's body included, on every transport. The home screen's
+ * refresh waits for its cycle to end before it starts the next, so a request that hung for ever would
+ * stop it for good.
+ */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
 /** Header names as the caller wrote them, values as they stand. */
 export type HeaderMap = Record<string, string>;
 
@@ -48,11 +55,16 @@ export function withUtf8Charset(contentType: string): string {
   return /;\s*charset\s*=/i.test(contentType) ? contentType : `${contentType}; charset=utf-8`;
 }
 
-/** The headers to put on the wire: the content type gets its charset when a body is sent. */
+/**
+ * The headers to put on the wire: with a body the content type gets its charset; without one no
+ * content type goes at all, since a server answers 415 to a type the resource does not consume, even
+ * on a read (the shared header map keeps the type of the last write).
+ */
 export function wireHeaders(headers: HeaderMap, hasBody: boolean): HeaderMap {
   const out: HeaderMap = {};
   for (const [name, value] of Object.entries(headers)) {
-    out[name] = hasBody && name.toLowerCase() === 'content-type' ? withUtf8Charset(value) : value;
+    if (name.toLowerCase() !== 'content-type') out[name] = value;
+    else if (hasBody) out[name] = withUtf8Charset(value);
   }
   return out;
 }
