@@ -1,10 +1,15 @@
 // One generic reader and one generic writer for every server record, driven by the record's field table
-// (name, JSON key, kind). Reading checks the JSON kind of every value it keeps and fails the whole read
-// with a TypeError on a wrong kind; a missing key or JSON null leaves the field absent, and so does the
+// (name, JSON key, kind). Reading checks the JSON kind of every value it keeps and fails the record with
+// a TypeError on a wrong kind; a missing key or JSON null leaves the field absent, and so does the
 // server's text for a double that is no finite number ("NaN", "Infinity", "-Infinity") in a real field.
+// A whole number in a real field reads as that real (a server or proxy may write 270 for 270.0); a real
+// in an integer field is a wrong kind. A list keeps the records that read and leaves the others out,
+// logging each by record kind and position only, so one bad record cannot fail a whole answer; a text
+// that is not JSON at all still fails the whole read.
 // Records that are written back to the server keep the keys their table does not name in `extras`, in
 // the server's order, and their writers append them after the record's own keys; other records pass
 // over those keys.
+import { debugLog } from '@/lib/log';
 import {
   JsonNumber,
   JsonScanner,
@@ -25,8 +30,8 @@ import {
 
 /**
  * text: a JSON string; boolean: true or false; integer: a number written without fraction part or
- * exponent; real: a number written with a fraction part or exponent; number: any number, held as a real;
- * object: a JSON object; any: every value, held unchanged.
+ * exponent; real: a number, written back with a fraction part or exponent; number: any number, held as a
+ * real; object: a JSON object; any: every value, held unchanged.
  */
 export type FieldKind = 'text' | 'boolean' | 'integer' | 'real' | 'number' | 'object' | 'any';
 
@@ -77,11 +82,11 @@ export interface RecordCodec<R> {
   readonly fields: readonly FieldSpec[];
   /** Reads one decoded JSON object; throws a TypeError if it is not an object or a value has the wrong kind. */
   fromJson(v: JsonValue): R;
-  /** Reads a decoded JSON list of objects; throws a TypeError unless every element reads. */
+  /** Reads a decoded JSON list of objects, leaving out (and logging) the elements that do not read; a TypeError when it is no list. */
   listFromJson(v: JsonValue): R[];
   /** Reads a JSON text holding one object (SyntaxError on bad JSON, TypeError otherwise). */
   fromJsonText(text: string): R;
-  /** Reads a JSON text holding a list of objects (SyntaxError on bad JSON, TypeError otherwise). */
+  /** Reads a JSON text holding a list of objects as `listFromJson` does (SyntaxError on bad JSON, TypeError when it is no list). */
   listFromJsonText(text: string): R[];
   /** The record as compact JSON text: every key in field order (absent as null), then `extras`. */
   toJson(r: R): string;
@@ -186,8 +191,6 @@ export function defineRecord<R extends RecordExtras>(
         if (v instanceof JsonNumber && v.isInteger) return toInteger(f, v.lexeme);
         break;
       case K_REAL:
-        if (v instanceof JsonNumber && !v.isInteger) return v.value;
-        break;
       case K_NUMBER:
         if (v instanceof JsonNumber) return v.value;
         break;
@@ -218,10 +221,24 @@ export function defineRecord<R extends RecordExtras>(
     return r as R;
   }
 
+  /** Logs a list element that does not read: the record kind and its position, never a value. */
+  function leaveOut(index: number, e: TypeError): void {
+    debugLog(`${recordName} list: element ${index} left out: ${e.message}`);
+  }
+
   function listFromJson(v: JsonValue): R[] {
     if (!Array.isArray(v))
       throw new TypeError(`${recordName} list: expected a JSON array, got ${jsonKind(v)}`);
-    return v.map(fromJson);
+    const out: R[] = [];
+    for (let i = 0; i < v.length; i++) {
+      try {
+        out.push(fromJson(v[i]));
+      } catch (e) {
+        if (!(e instanceof TypeError)) throw e;
+        leaveOut(i, e);
+      }
+    }
+    return out;
   }
 
   // --- reading straight from the text ---
@@ -267,8 +284,6 @@ export function defineRecord<R extends RecordExtras>(
     if (f.code === K_INTEGER) {
       if (!s.numIsInteger) kindError(f, 'real');
       if (!Number.isSafeInteger(value)) kindError(f, 'an integer beyond 2^53');
-    } else if (f.code === K_REAL && s.numIsInteger) {
-      kindError(f, 'integer');
     }
     r[f.name] = value;
   }
@@ -332,12 +347,21 @@ export function defineRecord<R extends RecordExtras>(
         s.pos++;
         return out;
       }
+      let index = 0;
       do {
-        const e = s.ws();
-        if (e !== 123)
-          throw new TypeError(`${recordName} list: element ${out.length} is ${kindAt(e)}, not an object`);
-        s.pos++;
-        out.push(readBody(s));
+        const start = s.pos;
+        try {
+          const e = s.ws();
+          if (e !== 123) throw new TypeError(`expected a JSON object, got ${kindAt(e)}`);
+          s.pos++;
+          out.push(readBody(s));
+        } catch (e) {
+          if (!(e instanceof TypeError)) throw e;
+          s.pos = start;
+          s.skip(); // a SyntaxError when the element is no JSON value at all
+          leaveOut(index, e);
+        }
+        index++;
       } while (s.nextOrClose(93));
       return out;
     });

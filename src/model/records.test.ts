@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '@/lib/log';
 import { JsonNumber, jsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/json';
 import {
   Command,
@@ -24,6 +25,14 @@ import {
   type FieldKind,
   type RecordCodec,
 } from '@/model';
+
+// What the readers log (the records they leave out of a list).
+const log: string[] = [];
+beforeEach(() => {
+  log.length = 0;
+  setLogSink((line) => log.push(line));
+});
+afterAll(() => setLogSink((line) => console.debug(line)));
 
 // The tests treat every record alike, as a bag of fields.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -105,6 +114,9 @@ const GOOD: Record<FieldKind, [string, unknown][]> = {
   ],
   real: [
     ['0.0', 0],
+    // a server or proxy that writes a whole real without its fraction
+    ['270', 270],
+    ['-8', -8],
     ['12.5', 12.5],
     ['1.0E7', 1e7],
     ['-9.0E-4', -0.0009],
@@ -130,9 +142,9 @@ const GOOD: Record<FieldKind, [string, unknown][]> = {
 const BAD: Record<FieldKind, string[]> = {
   text: ['1', '1.5', 'true', '{}', '[]'],
   boolean: ['"true"', '1', '0', '{}', '[]'],
-  // An integer takes no fraction part or exponent; a real needs one.
+  // An integer takes no fraction part or exponent.
   integer: ['1.0', '1e3', '"1"', 'true', '{}', '[]', '9007199254740993'],
-  real: ['0', '12', '"1.5"', '"nan"', '""', 'true', '{}', '[]'],
+  real: ['"1.5"', '"nan"', '""', '"abc"', 'true', '{}', '[]'],
   number: ['"1"', '"NaN "', 'true', '{}', '[]'],
   object: ['[]', '"{}"', '1', 'true'],
   any: [],
@@ -174,14 +186,19 @@ describe('readers', () => {
     }
   });
 
-  it.each(cases)('%s.%s (%s) fails the whole read on another kind', (_, key, kind, codec) => {
-    for (const text of BAD[kind]) {
-      const json = `{"${key}":${text}}`;
-      expect(() => codec.fromJsonText(json), json).toThrow(TypeError);
-      expect(() => codec.fromJson(parseJson(json)), json).toThrow(TypeError);
-      expect(() => codec.listFromJsonText(`[{},${json}]`), json).toThrow(TypeError);
-    }
-  });
+  it.each(cases)(
+    '%s.%s (%s) fails its record on another kind; a list keeps the others',
+    (_, key, kind, codec) => {
+      for (const text of BAD[kind]) {
+        const json = `{"${key}":${text}}`;
+        expect(() => codec.fromJsonText(json), json).toThrow(TypeError);
+        expect(() => codec.fromJson(parseJson(json)), json).toThrow(TypeError);
+        const list = `[{},${json},{"${key}":null}]`;
+        expect(codec.listFromJsonText(list), list).toEqual([{}, {}]);
+        expect(codec.listFromJson(parseJson(list)), list).toEqual([{}, {}]);
+      }
+    },
+  );
 
   it.each(cases)('%s.%s (%s) is absent when missing or null', (_, key, _kind, codec) => {
     expect(readBoth(codec, `{"${key}":null}`)).toEqual({});
@@ -240,15 +257,34 @@ describe('readers', () => {
     expect(readBoth(Device, '{"n\\u0061me":"Van \\"1\\""}')).toEqual({ name: 'Van "1"' });
   });
 
-  it('fails a whole list when one element has an id that is a text', () => {
-    const text = '[{"id":1,"name":"a"},{"id":"2","name":"b"},{"id":3}]';
-    expect(() => Device.listFromJsonText(text)).toThrow(TypeError);
-    expect(() => Device.listFromJson(parseJson(text))).toThrow(TypeError);
+  describe('a list with records that do not read', () => {
+    // Positions of a fleet where one position cannot be read: the others keep moving on the map.
+    const positions =
+      '[{"id":11,"deviceId":1,"latitude":-8.81,"longitude":13.23,"address":"Rua Secreta 1"},' +
+      '{"id":12,"deviceId":2,"latitude":"abc","longitude":13.24,"address":"Rua Secreta 2","attributes":{"a":[1,{"b":2}]}},' +
+      '{"id":13,"deviceId":3,"latitude":-8.83,"longitude":13.25,"address":"Rua Secreta 3"}]';
+    it.each<[string, () => unknown[]]>([
+      ['from the text', () => PositionModel.listFromJsonText(positions)],
+      ['from a decoded tree', () => PositionModel.listFromJson(parseJson(positions))],
+    ])('keeps the others and logs the one left out by kind and position only (%s)', (_name, read) => {
+      expect(read().map((p) => (p as PositionModel).deviceId)).toEqual([1, 3]);
+      expect(log).toHaveLength(1);
+      expect(log[0]).toMatch(/^PositionModel list: element 1 left out/);
+      for (const value of ['abc', 'Secreta', '13.24', '12']) expect(log[0]).not.toContain(value);
+    });
+
+    it.each([
+      ['[{"id":1,"name":"a"},{"id":"2","name":"b"},{"id":3}]', 'an id that is a text', [1, 3]],
+      ['[{"id":1},2,{"id":3}]', 'an element that is not an object', [1, 3]],
+      ['[[],{"id":1},"x",null]', 'elements that are a list, a text or null', [1]],
+      ['[{"id":1.0},{"id":2,"name":{"x":[1]}}]', 'every element wrong', []],
+    ])('%s: keeps %s out', (text, _name, ids) => {
+      expect(Device.listFromJsonText(text).map((d) => d.id)).toEqual(ids);
+      expect(Device.listFromJson(parseJson(text)).map((d) => d.id)).toEqual(ids);
+    });
   });
 
   it.each([
-    ['[{"id":1},2]', 'an element that is not an object'],
-    ['[{"id":1},[]]', 'an element that is a list'],
     ['{"id":1}', 'an object where a list is expected'],
     ['"[]"', 'a text'],
     ['null', 'null'],
