@@ -417,8 +417,6 @@ describe('list and one-record reads', () => {
   it.each([
     ['not JSON', 'java.lang.NullPointerException', () => Traccar.getDevices()],
     ['an object where a list belongs', '{"id":1}', () => Traccar.getDevices()],
-    ['an element of the wrong kind', '[{"id":1},{"id":"2"}]', () => Traccar.getDevices()],
-    ['an element that is no object', '[1]', () => Traccar.getLatestPositions()],
     ['a list where one record belongs', '[]', () => Traccar.getEventById('1')],
   ] as Array<[string, string, () => Promise<unknown>]>)(
     'an answer with %s rejects',
@@ -426,6 +424,23 @@ describe('list and one-record reads', () => {
       await signIn();
       serverWith(() => json(text));
       await expect(call()).rejects.toThrow();
+    },
+  );
+
+  it.each([
+    ['an element of the wrong kind', '[{"id":1},{"id":"2"}]', () => Traccar.getDevices(), [{ id: 1 }]],
+    [
+      'an element that is no object',
+      '[1,{"deviceId":4}]',
+      () => Traccar.getLatestPositions(),
+      [{ deviceId: 4 }],
+    ],
+  ] as Array<[string, string, () => Promise<unknown>, unknown[]]>)(
+    'a list answer with %s gives the records that read',
+    async (_name, text, call, records) => {
+      await signIn();
+      serverWith(() => json(text));
+      await expect(call()).resolves.toEqual(records);
     },
   );
 });

@@ -305,6 +305,7 @@ export class HomeState {
       const list = message.get('events');
       if (!isJsonArray(list) || list.length === 0) return;
       events = Event.listFromJson(list);
+      if (events.length === 0) return; // none of them could be read
     } catch (e) {
       debugLog(`home: unreadable socket message: ${String(e)}`);
       return;
