@@ -1,13 +1,8 @@
 // The device list tab against the demo server: every device listed, the state tabs and their
 // counts, the search, and the action sheet that stays under the screens it opens.
-import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CustomColor } from '../src/theme/CustomColor';
-import { control, signInToHome } from './support';
-
-const en = JSON.parse(
-  readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+import { type App, expect, type Language, test, tr } from './driver';
 
 const TABS = ['all', 'online', 'unknown', 'offline', 'motion'] as const;
 type Tab = (typeof TABS)[number];
@@ -25,10 +20,10 @@ const SHEET_ENTRIES: Array<[string, string]> = [
   ['/enableNotificationsDevice', 'notifications'],
 ];
 
-async function openDeviceList(page: Page, locale = 'en') {
-  await signInToHome(page, { locale });
-  await page.getByTestId('home-tab-0').click();
-  await expect(page.getByTestId('device-page')).toBeVisible();
+async function openDeviceList(app: App, locale: Language = 'en') {
+  await app.signIn({ locale });
+  await app.openTab('DevicePage');
+  await expect(app.page.getByTestId('device-page')).toBeVisible();
 }
 
 /**
@@ -79,14 +74,14 @@ async function readList(page: Page, tab: Tab, search: string) {
 }
 
 test.describe('device list', () => {
-  test('lists every device of the account, scrolled into view card by card', async ({ page }) => {
-    await openDeviceList(page);
+  test('lists every device of the account, scrolled into view card by card', async ({ app, page }) => {
+    await openDeviceList(app);
     const names = (await page.evaluate(async () => {
       const res = await fetch('/api/devices', { credentials: 'include' });
       return ((await res.json()) as Array<{ name: string }>).map((d) => d.name);
     })) as string[];
     expect(names.length).toBeGreaterThan(0);
-    await expect(page.getByTestId('device-tab-all')).toHaveText(`${en.all} ${names.length}`);
+    await expect(page.getByTestId('device-tab-all')).toHaveText(`${tr('all', 'en')} ${names.length}`);
 
     // Only the cards in view are drawn (a list this long does not fit the screen) ...
     if (names.length >= 15) expect(await page.getByTestId('device-card').count()).toBeLessThan(names.length);
@@ -110,10 +105,11 @@ test.describe('device list', () => {
   });
 
   test('each tab shows the devices of its state and its count; the search narrows and clearing restores', async ({
+    app,
     page,
   }) => {
     await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
-    await openDeviceList(page);
+    await openDeviceList(app);
 
     for (const tab of TABS) {
       await page.getByTestId(`device-tab-${tab}`).click();
@@ -123,9 +119,9 @@ test.describe('device list', () => {
       expect(r.shownIds).toEqual(r.expectedIds);
       expect(r.shown).toBe(r.counts[tab]);
       expect(r.none).toBe(tab !== 'all' && r.counts[tab] === 0);
-      if (r.none) await expect(page.getByTestId('device-none')).toHaveText(en.noDeviceFound);
+      if (r.none) await expect(page.getByTestId('device-none')).toHaveText(tr('noDeviceFound', 'en'));
       const label = await page.getByTestId(`device-tab-${tab}`).textContent();
-      expect(label).toMatch(new RegExp(`^${en[tab]} \\d+$`));
+      expect(label).toMatch(new RegExp(`^${tr(tab, 'en')} \\d+$`));
     }
 
     // The search, letter by letter, over the chosen tab ("all").
@@ -162,9 +158,10 @@ test.describe('device list', () => {
   });
 
   test('a card opens the sheet of ten entries; it stays open under "liveTracking" and is there on return', async ({
+    app,
     page,
   }) => {
-    await openDeviceList(page);
+    await openDeviceList(app);
     const card = page.getByTestId('device-card').first();
     const name = (await card.getByTestId('device-card-name').textContent())!;
     await card.click();
@@ -178,7 +175,7 @@ test.describe('device list', () => {
     const got = await entries.evaluateAll((els) =>
       els.map((el) => [el.getAttribute('data-action'), el.textContent?.trim()]),
     );
-    expect(got).toEqual(SHEET_ENTRIES.map(([action, key]) => [action, en[key]]));
+    expect(got).toEqual(SHEET_ENTRIES.map(([action, key]) => [action, tr(key, 'en')]));
     // Every icon image is there.
     const broken = await entries
       .locator('img')
@@ -215,12 +212,11 @@ test.describe('device list', () => {
     }
 
     // A tap outside the sheet closes it.
-    await page.getByTestId('device-sheet-barrier').click({ position: { x: 20, y: 20 } });
-    await expect(sheet).toHaveCount(0);
+    await app.closeSheet();
   });
 
-  test('the add button opens the add-device screen', async ({ page }) => {
-    await openDeviceList(page);
+  test('the add button opens the add-device screen', async ({ app, page }) => {
+    await openDeviceList(app);
     await page.getByTestId('device-add').click();
     await expect(page.locator('.app-route-top[data-route="/addDevice"]')).toBeVisible();
   });
@@ -237,26 +233,20 @@ function rgbOfArgb(argb: number): string {
 }
 
 test.describe('device cards follow the store', () => {
-  test.afterEach(async ({ request }) => {
-    await request.post(`${control}/reset`);
+  test.afterEach(async ({ server }) => {
+    await server.reset();
   });
 
   test('colours, indicators, status, address and tab of one device through four states', async ({
+    app,
     page,
-    request,
+    server,
   }) => {
     test.setTimeout(120_000); // four refreshes
     await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
-    await openDeviceList(page);
-    const id = await page.evaluate(() => [...window.__app!.store!.getState().devices.keys()][0] as number);
-    const card = page.locator(`[data-testid="device-card"][data-device-id="${id}"]`);
-    const move = async (body: string) => {
-      const res = await request.post(`${control}/devices/${id}`, {
-        data: body,
-        headers: { 'content-type': 'application/json' },
-      });
-      expect(res.status()).toBe(200);
-    };
+    await openDeviceList(app);
+    const [id] = await app.deviceIds();
+    const card = app.deviceCard(id);
 
     const cases: Array<{
       body: string;
@@ -310,7 +300,7 @@ test.describe('device cards follow the store', () => {
       },
     ];
     for (const c of cases) {
-      await move(c.body);
+      await server.changeDevice(id, c.body);
       // The change reaches the store with the next 10-second refresh.
       await expect(card.getByTestId('device-card-status')).toHaveText(c.status, { timeout: 15_000 });
       const seen = await card.evaluate((el) => ({
@@ -340,16 +330,15 @@ test.describe('device cards follow the store', () => {
       await expect(page.getByTestId('device-sheet-position')).toHaveText(
         c.address ?? /^-?\d+(\.\d+)?(e-?\d+)?, -?\d+(\.\d+)?(e-?\d+)?$/,
       );
-      await page.getByTestId('device-sheet-barrier').click({ position: { x: 20, y: 20 } });
-      await expect(page.getByTestId('device-sheet')).toHaveCount(0);
+      await app.closeSheet();
       await page.getByTestId('device-tab-all').click();
     }
   });
 });
 
 test.describe('relative times in the UI language', () => {
-  test('Polish: every card says how long ago, with the plural the number takes', async ({ page }) => {
-    await openDeviceList(page, 'pl');
+  test('Polish: every card says how long ago, with the plural the number takes', async ({ app, page }) => {
+    await openDeviceList(app, 'pl');
     const texts = await page
       .getByTestId('device-card-relative')
       .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
@@ -370,6 +359,6 @@ test.describe('relative times in the UI language', () => {
       const m = /^(\d+) (\S+) temu$/.exec(text);
       if (m && m[2] in forms) expect(m[2], text).toBe(forms[m[2]][few(Number(m[1])) ? 0 : 1]);
     }
-    await expect(page.getByTestId('device-tab-all')).not.toHaveText(new RegExp(`^${en.all} `));
+    await expect(page.getByTestId('device-tab-all')).not.toHaveText(new RegExp(`^${tr('all', 'en')} `));
   });
 });

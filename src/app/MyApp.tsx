@@ -2,7 +2,7 @@
 // the status bar, the theme, the router with the route table, the dialog host and the toast.
 // The memory router keeps its location in step with the navigator (the app always starts at "/",
 // and argument records stay in memory); the navigator's outlet shows the pages of the stack.
-import { IonApp, type BackButtonEvent } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Provider } from 'react-redux';
@@ -12,6 +12,8 @@ import { ToastHost } from '@/components/toast/ToastHost';
 import { changeLocale, type Translate } from '@/i18n';
 import { showAppToast } from '@/components/toast/showAppToast';
 import { createDeviceActions } from '@/deviceActions';
+import { BackKeyPriority, onBackKey } from '@/kit/backKey';
+import { exposeInDev } from '@/kit/devHook';
 import { debugLog } from '@/lib/log';
 import { NavigatorOutlet } from '@/navigation/NavigatorOutlet';
 import { entryLocation, RouterBridge } from '@/navigation/RouterBridge';
@@ -24,13 +26,6 @@ import { configuredLinks } from './links';
 import { DepsContext } from './DepsContext';
 import { useRestart } from './RestartWrapper';
 import { type AppSession, createAppSession, endAppSession } from './session';
-
-/**
- * The back key's last stop before the router: a route beneath the top is popped by the router's
- * handler; on the only route left the app is left, as the phone's back key does in any app. Dialogs
- * and sheets register above it and close first.
- */
-const ROOT_BACK_PRIORITY = 1;
 
 export interface MyAppProps {
   readonly platform: PlatformServices;
@@ -60,15 +55,20 @@ export function MyApp({ platform, traccar, t, routes, clock = realClock }: MyApp
 
   useEffect(() => {
     void platform.backKey.listen();
-    const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(ROOT_BACK_PRIORITY, (next) => {
-        if (session.navigator.canPop()) next();
-        else void platform.backKey.exit();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    // The back key's last stop before the router: a route beneath the top is popped by the router's
+    // handler; on the only route left the app is left, as the phone's back key does in any app.
+    return onBackKey(BackKeyPriority.root, () => {
+      if (session.navigator.canPop()) return false;
+      void platform.backKey.exit();
+      return true;
+    });
   }, [platform, session]);
+
+  // Development builds: the flows read the store and open routes through the navigator.
+  useEffect(
+    () => exposeInDev({ store: session.store, navigator: session.navigator, restart }),
+    [session, restart],
+  );
 
   const deps = useMemo<AppDeps>(() => {
     const appDeps: AppDeps = {

@@ -3,11 +3,16 @@
 // key goes on to the next one (down to the routes, which pop, and the app root, which leaves).
 import { useEffect, useRef } from 'react';
 
-/** Who gets the back key first: open dialogs, then sheets, then drawers, then the routes. */
+/**
+ * Who gets the back key first: open dialogs (above Ionic's own overlays at 100), then sheets, then
+ * drawers, then the app root (which leaves the app on the last route), then the routes (the
+ * router's own handler, which pops).
+ */
 export const BackKeyPriority = {
   dialog: 150,
   sheet: 120,
   drawer: 110,
+  root: 1,
   route: 0,
 } as const;
 

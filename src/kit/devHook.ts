@@ -2,6 +2,7 @@
 // flows and the benchmarks, as `window.__app.<name>`. Production builds leave it out
 // (import.meta.env.DEV is false there and the code is dropped).
 
+import type { Navigator } from '@/navigation/Navigator';
 import type { AppStore } from '@/store';
 
 /** What the flows may read, by name (each screen adds its own entry while it is mounted). */
@@ -10,6 +11,8 @@ export interface DevHook {
   store?: AppStore;
   /** Drops and rebuilds the screen tree. */
   restart?: () => void;
+  /** The running navigator: flows open any route through it, also those no screen opens yet. */
+  navigator?: Navigator;
   [name: string]: unknown;
 }
 

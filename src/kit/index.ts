@@ -1,5 +1,7 @@
 // The screen kit: the parts every screen is built from.
 export { ScreenState, type ScreenTimer } from './ScreenState';
+export { WindowedList, type WindowedListProps } from './WindowedList';
+export { listLayout, visibleRows, type ListLayout, type RowRange } from './windowing';
 export { useScreenState } from './useScreenState';
 export { type Loaded, LoadState } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';

@@ -1,31 +1,18 @@
 // Renders the dialog host's open dialogs over the app; a tap outside or the back key closes the top one
 // when it allows that.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
+import { BackKeyPriority, useBackKey } from '@/kit/backKey';
 import type { DialogHost, OpenDialog } from './DialogHost';
-
-/**
- * Ionic's back-button priority of our dialogs: above the router's (0), menus (99) and Ionic's own
- * overlays (100), as our dialogs are drawn above those.
- */
-const BACK_PRIORITY = 150;
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
 
 export function DialogHostView({ host }: { host: DialogHost }) {
   const dialogs = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-        if (host.top() === undefined) next();
-        else host.dismissTop();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [host]);
+  // Above the routes and Ionic's own overlays, as our dialogs are drawn above those.
+  useBackKey(BackKeyPriority.dialog, () => {
+    if (host.top() === undefined) return false;
+    host.dismissTop();
+    return true;
+  });
 
   return (
     <>

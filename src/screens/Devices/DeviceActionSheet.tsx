@@ -80,10 +80,10 @@ export function DeviceActionSheet({ sheet, entries, t, onEntry, onShare, onClose
             type="button"
             className="device-sheet-share"
             data-testid="device-sheet-share"
-            aria-label="share"
+            aria-label={t('shareLink')}
             onClick={onShare}
           >
-            <IonIcon icon={shareSocial} />
+            <IonIcon icon={shareSocial} aria-hidden="true" />
           </button>
         </div>
         <div className="device-sheet-position-row">

@@ -1,61 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { realClock } from '@/app/clock';
 import { parseJson, type JsonObject } from '@/json';
 import { relativeTimeLanguage, setRelativeTimeLanguage } from '@/lib/relativeTime';
-import type { Device } from '@/model';
-import { AppNavigator } from '@/navigation/Navigator';
+import type { Device, PositionModel } from '@/model';
 import { FakePreferences } from '@/platform/preferences/fake';
 import type { Preferences } from '@/platform/preferences/types';
+import { UpdateDeviceAction, UpdatePositionAction, ViewModel } from '@/store';
+import { fakeAppDeps, flush } from '@/test/kit';
 import { aDevice, aPosition } from '@/test/records';
-import type { ViewModel } from '@/store';
-import type { DeviceActionDialogs } from './deviceActions';
 import { DevicePageState } from './DevicePageState';
 
 const attrs = (json: string) => parseJson(json) as JsonObject;
 
-function viewModelOf(devices: Device[], positions: ReturnType<typeof aPosition>[] = []): ViewModel {
-  return {
-    devices: new Map(devices.map((d) => [d.id!, d])),
-    positions: new Map(positions.map((p) => [p.deviceId!, p])),
-    geofences: new Map(),
-    events: [],
-  };
-}
-
-function recordingActions(): DeviceActionDialogs & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    showReportDialogShared: (d) => calls.push(`share ${d.id}`),
-    showReportDialog: (title, d) => calls.push(`period "${title}" ${d.id}`),
-    showCommandDialog: (d) => calls.push(`command ${d.id}`),
-    showSavedCommandDialog: (d) => calls.push(`savedCommand ${d.id}`),
-    _showEngineOnOFF: (d) => calls.push(`engine ${d.id}`),
-    maintenanceData: (d) => calls.push(`maintenance ${d.id}`),
-  };
-}
-
-function setup(opts: { user?: string; preferences?: Preferences; vm?: ViewModel } = {}) {
+function setup(
+  opts: { user?: string; preferences?: Preferences; devices?: Device[]; positions?: PositionModel[] } = {},
+) {
+  const deps = fakeAppDeps({ t: (key: string) => `<${key}>` });
   const preferences =
     opts.preferences ?? new FakePreferences(opts.user === undefined ? {} : { user: opts.user });
-  const navigator = new AppNavigator('/home');
-  const actions = recordingActions();
   const unfocus = vi.fn();
-  let vm = opts.vm ?? viewModelOf([]);
-  const t = (key: string) => `<${key}>`;
-  const state = new DevicePageState({
-    preferences,
-    navigator,
-    t,
-    clock: realClock,
-    viewModel: () => vm,
-    actions,
-    unfocus,
-  });
-  return { state, navigator, actions, unfocus, setVm: (v: ViewModel) => (vm = v), getVm: () => vm };
+  const state = new DevicePageState({ ...deps, platform: { ...deps.platform, preferences }, unfocus });
+  const store = deps.store;
+  const show = (devices: Device[], positions: PositionModel[] = []) => {
+    store.dispatch(UpdateDeviceAction(devices));
+    store.dispatch(UpdatePositionAction(positions));
+  };
+  show(opts.devices ?? [], opts.positions ?? []);
+  const getVm = () => ViewModel.create(store);
+  return { state, deps, navigator: deps.navigator, unfocus, show, getVm };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => setRelativeTimeLanguage('en'));
 
@@ -118,8 +90,8 @@ describe('DevicePageState: builds', () => {
   ];
 
   it('labels the five tabs in order with their translation and count', () => {
-    const { state } = setup();
-    const b = state.build(viewModelOf(devices, positions), 'en');
+    const { state, getVm } = setup({ devices, positions });
+    const b = state.build(getVm(), 'en');
     expect(b.tabLabels.map((l) => l.label)).toEqual([
       '<all> 3',
       '<online> 1',
@@ -130,16 +102,16 @@ describe('DevicePageState: builds', () => {
   });
 
   it('sets the relative-time language at every build; an unknown code keeps it', () => {
-    const { state } = setup();
-    state.build(viewModelOf([]), 'fr');
+    const { state, getVm } = setup();
+    state.build(getVm(), 'fr');
     expect(relativeTimeLanguage()).toBe('fr');
-    state.build(viewModelOf([]), 'xx');
+    state.build(getVm(), 'xx');
     expect(relativeTimeLanguage()).toBe('fr');
   });
 
   it('the search narrows the chosen tab; clearing it restores the tab', () => {
-    const { state } = setup();
-    const vm = viewModelOf(devices, positions);
+    const { state, getVm } = setup({ devices, positions });
+    const vm = getVm();
     const ids = () => state.build(vm, 'en').shown.map((d) => d.id);
     expect(ids()).toEqual([1, 2, 3]);
     state.deviceListFilter('online');
@@ -156,12 +128,11 @@ describe('DevicePageState: builds', () => {
   });
 
   it('a store change shows at the next build, on the same tab', () => {
-    const { state } = setup();
-    const vm = viewModelOf(devices, positions);
+    const { state, getVm, show } = setup({ devices, positions });
     state.deviceListFilter('online');
-    expect(state.build(vm, 'en').shown.map((d) => d.id)).toEqual([1]);
-    vm.positions.set(1, aPosition({ deviceId: 1, attributes: attrs('{"motion":true}') }));
-    const b = state.build(vm, 'en');
+    expect(state.build(getVm(), 'en').shown.map((d) => d.id)).toEqual([1]);
+    show([], [aPosition({ deviceId: 1, attributes: attrs('{"motion":true}') })]);
+    const b = state.build(getVm(), 'en');
     expect(b.shown).toEqual([]);
     expect(b.noDeviceFound).toBe(true);
     expect(b.counts.motion).toBe(2);
@@ -175,7 +146,6 @@ describe('DevicePageState: the action sheet', () => {
     const { state } = setup();
     state.start();
     state.start();
-    state.fillBottomList();
     expect(state.bottomList.map((e) => [e.title, e.icon, e.action])).toEqual([
       ['liveTracking', 'icons/tracking.png', '/trackDevice'],
       ['info', 'icons/car.png', '/deviceInfo'],
@@ -191,18 +161,19 @@ describe('DevicePageState: the action sheet', () => {
   });
 
   it('a card tap takes the focus away and opens the sheet from the position at that moment', () => {
-    const { state, unfocus, setVm } = setup({
-      vm: viewModelOf([device], [aPosition({ deviceId: 7, latitude: 12.5, longitude: -3.25 })]),
+    const { state, unfocus, show } = setup({
+      devices: [device],
+      positions: [aPosition({ deviceId: 7, latitude: 12.5, longitude: -3.25 })],
     });
     state.onCardTap(device);
     expect(unfocus).toHaveBeenCalledTimes(1);
     expect(state.getSnapshot().sheet).toEqual({ device, name: 'Truck 7', positionText: '12.5, -3.25' });
-    setVm(viewModelOf([device], [aPosition({ deviceId: 7, address: 'Rua 2' })]));
+    show([device], [aPosition({ deviceId: 7, address: 'Rua 2' })]);
     expect(state.getSnapshot().sheet?.positionText).toBe('12.5, -3.25');
   });
 
   it('each entry opens its target with the device and stays open', () => {
-    const { state, navigator, actions, unfocus } = setup();
+    const { state, navigator, deps, unfocus } = setup();
     state.start();
     state.onSheetShowContents(device);
     const pushed: Array<[string, unknown]> = [];
@@ -220,23 +191,28 @@ describe('DevicePageState: the action sheet', () => {
       ['/geofenceList', { deviceId: 7, from: '', to: '', name: 'Truck 7', device }],
       ['/enableNotificationsDevice', deviceArgs],
     ]);
-    expect(actions.calls).toEqual([
-      'period "<playback>" 7',
-      'period "report" 7',
-      'command 7',
-      'engine 7',
-      'savedCommand 7',
-      'maintenance 7',
+    expect(deps.actionCalls).toEqual([
+      { place: 'deviceList', action: 'reportPeriod', args: [device, '/playback'] },
+      { place: 'deviceList', action: 'reportPeriod', args: [device, '/reportList'] },
+      { place: 'deviceList', action: 'command', args: [device] },
+      { place: 'deviceList', action: 'engine', args: [device] },
+      { place: 'deviceList', action: 'savedCommand', args: [device] },
+      { place: 'deviceList', action: 'maintenance', args: [device] },
     ]);
     expect(unfocus).toHaveBeenCalledTimes(10);
     expect(state.getSnapshot().sheet?.device).toBe(device);
   });
 
-  it('the share button opens the share link dialog for the device', () => {
-    const { state, actions } = setup();
+  it('the share button opens the share link dialog; the dialogs end with the page', () => {
+    const { state, deps } = setup();
+    state.start();
     state.onSheetShowContents(device);
     state.onShare(device);
-    expect(actions.calls).toEqual(['share 7']);
+    state.dispose();
+    expect(deps.actionCalls).toEqual([
+      { place: 'deviceList', action: 'share', args: [device] },
+      { place: 'deviceList', action: 'dispose', args: [] },
+    ]);
   });
 
   it('the back key closes the sheet only while its page is on top', () => {

@@ -1,17 +1,16 @@
 // The state of the device list (home tab 0): the chosen state tab, the search text, the signed-in
 // user (for the add button), the action sheet and what its entries open. Every build derives the
 // counts and the list shown from the store's devices, the chosen tab and the search text.
-import type { Clock } from '@/app/clock';
+import type { AppDeps } from '@/app/deps';
 import { DeviceArguments, ReportArguments } from '@/arguments';
-import type { Translate } from '@/i18n';
+import { ScreenState } from '@/kit/ScreenState';
+import type { DeviceActions } from '@/kit/deviceActions';
 import { debugLog } from '@/lib/log';
 import { setRelativeTimeLanguage } from '@/lib/relativeTime';
 import { User, type Device, type PositionModel } from '@/model';
-import type { Navigator, RouteEntry } from '@/navigation/Navigator';
-import type { Preferences } from '@/platform/preferences/types';
-import type { ViewModel } from '@/store';
+import type { RouteEntry } from '@/navigation/Navigator';
+import { ViewModel } from '@/store';
 import { type BottomMenu, bottomMenuEntries } from './BottomMenu';
-import type { DeviceActionDialogs } from './deviceActions';
 import {
   DEVICE_TAB_KEYS,
   type DeviceCounts,
@@ -21,14 +20,11 @@ import {
   shownDevices,
 } from './deviceListModel';
 
-export interface DevicePageDeps {
-  readonly preferences: Preferences;
-  readonly navigator: Navigator;
-  readonly t: Translate;
-  readonly clock: Clock;
-  /** The store's current collections (read when the sheet opens). */
-  readonly viewModel: () => ViewModel;
-  readonly actions: DeviceActionDialogs;
+export interface DevicePageDeps extends Pick<
+  AppDeps,
+  'store' | 'navigator' | 't' | 'clock' | 'deviceActions'
+> {
+  readonly platform: Pick<AppDeps['platform'], 'preferences'>;
   /** Takes the keyboard focus away (closes the keyboard of the search field). */
   readonly unfocus?: () => void;
 }
@@ -73,48 +69,32 @@ function defaultUnfocus(): void {
   if (el && 'blur' in el && typeof (el as HTMLElement).blur === 'function') (el as HTMLElement).blur();
 }
 
-export class DevicePageState {
-  private snapshot: DevicePageSnapshot = { chosenTab: 'all', search: '', user: undefined, sheet: undefined };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-  private started = false;
+export class DevicePageState extends ScreenState<DevicePageSnapshot> {
   /** The route the sheet was opened on (the back key closes the sheet only while it is on top). */
   private sheetEntry: RouteEntry | undefined;
+  /** The dialogs of the sheet, made at the first one opened. */
+  private actions: DeviceActions | undefined;
   /** The ten entries of the action sheet, filled once. */
   readonly bottomList: BottomMenu[] = [];
 
-  constructor(private readonly deps: DevicePageDeps) {}
+  constructor(private readonly deps: DevicePageDeps) {
+    super({ chosenTab: 'all', search: '', user: undefined, sheet: undefined }, deps.clock);
+  }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DevicePageSnapshot => this.snapshot;
-
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  protected override onStart(): void {
     void this.checkPreference();
     this.fillBottomList();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.deps.actions.dispose?.();
-    this.listeners.clear();
-  }
-
   /** Reads the signed-in user from the preference "user"; a missing or unreadable one leaves it unread. */
-  async checkPreference(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await this.deps.preferences.getString(USER_PREFERENCE_KEY);
-    } catch (e) {
-      debugLog(`device list: cannot read the user preference: ${(e as Error).message}`);
+  private async checkPreference(): Promise<void> {
+    const read = await this.load('user', () => this.deps.platform.preferences.getString(USER_PREFERENCE_KEY));
+    if (read.status !== 'ok') {
+      if (read.status === 'failed' && read.error !== undefined)
+        debugLog(`device list: cannot read the user preference: ${String(read.error)}`);
       return;
     }
-    if (this.disposed || text === null) return;
+    const text = read.value;
     let user: User;
     try {
       user = User.fromJsonText(text);
@@ -125,8 +105,7 @@ export class DevicePageState {
     this.set({ user });
   }
 
-  fillBottomList(): void {
-    if (this.bottomList.length > 0) return;
+  private fillBottomList(): void {
     this.bottomList.push(...bottomMenuEntries());
   }
 
@@ -134,7 +113,7 @@ export class DevicePageState {
   build(
     viewModel: ViewModel,
     languageCode: string,
-    snapshot: DevicePageSnapshot = this.snapshot,
+    snapshot: DevicePageSnapshot = this.getSnapshot(),
   ): DeviceListBuild {
     void setRelativeTimeLanguage(languageCode);
     const devicesList = [...viewModel.devices.values()];
@@ -185,19 +164,20 @@ export class DevicePageState {
 
   onSheetShowContents(device: Device): void {
     if (this.disposed) return;
-    const position = device.id === undefined ? undefined : this.deps.viewModel().positions.get(device.id);
+    const position =
+      device.id === undefined ? undefined : ViewModel.create(this.deps.store).positions.get(device.id);
     this.sheetEntry = this.deps.navigator.current();
     this.set({ sheet: { device, name: device.name ?? '', positionText: sheetPositionText(position) } });
   }
 
   closeSheet(): void {
-    if (this.snapshot.sheet) this.set({ sheet: undefined });
+    if (this.getSnapshot().sheet) this.set({ sheet: undefined });
     this.sheetEntry = undefined;
   }
 
   /** The back key: closes the sheet while its page is on top. True when it did. */
   onBackKey(): boolean {
-    if (!this.snapshot.sheet || this.deps.navigator.current() !== this.sheetEntry) return false;
+    if (!this.getSnapshot().sheet || this.deps.navigator.current() !== this.sheetEntry) return false;
     this.closeSheet();
     return true;
   }
@@ -205,7 +185,7 @@ export class DevicePageState {
   /** The sheet's share button. */
   onShare(device: Device): void {
     this.unfocus();
-    this.deps.actions.showReportDialogShared(device);
+    this.deviceActions().share(device);
   }
 
   /** A tap on an entry of the sheet. The sheet stays open under what it opens. */
@@ -214,7 +194,7 @@ export class DevicePageState {
     this.unfocus();
     const id = device.id ?? 0;
     const name = device.name ?? '';
-    const { navigator, actions, t } = this.deps;
+    const { navigator } = this.deps;
     switch (entry.action) {
       case '/trackDevice':
       case '/deviceInfo':
@@ -225,33 +205,36 @@ export class DevicePageState {
         void navigator.pushNamed('/geofenceList', ReportArguments(id, '', '', name, device));
         return;
       case 'playback':
-        actions.showReportDialog(t('playback'), device);
+        this.deviceActions().reportPeriod(device, '/playback');
         return;
       case 'report':
-        actions.showReportDialog('report', device);
+        this.deviceActions().reportPeriod(device, '/reportList');
         return;
       case 'command':
-        actions.showCommandDialog(device);
+        this.deviceActions().command(device);
         return;
       case 'lock':
-        actions._showEngineOnOFF(device);
+        this.deviceActions().engine(device);
         return;
       case 'savedCommand':
-        actions.showSavedCommandDialog(device);
+        this.deviceActions().savedCommand(device);
         return;
       case 'assignMaintenance':
-        actions.maintenanceData(device);
+        this.deviceActions().maintenance(device);
         return;
     }
   }
 
-  private unfocus(): void {
-    (this.deps.unfocus ?? defaultUnfocus)();
+  private deviceActions(): DeviceActions {
+    if (!this.actions) {
+      const actions = this.deps.deviceActions('deviceList');
+      this.actions = actions;
+      this.onDispose(() => actions.dispose());
+    }
+    return this.actions;
   }
 
-  private set(patch: Partial<DevicePageSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of [...this.listeners]) l();
+  private unfocus(): void {
+    (this.deps.unfocus ?? defaultUnfocus)();
   }
 }

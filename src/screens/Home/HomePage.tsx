@@ -8,7 +8,6 @@ import { cssColor, CustomColor } from '@/theme/CustomColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { HomeState } from './HomeState';
 import { homeTabs } from './tabs';
-import { exposeForTests } from './testHook';
 import './home.css';
 
 const BAR_ITEMS = homeTabs.map((tab) => ({ icon: tab.icon, label: tab.name }));
@@ -19,11 +18,7 @@ export function HomePage({ deps }: RoutePageProps<'/home'>) {
   const viewModel = useViewModel();
   useEffect(() => {
     state.start();
-    const hide = exposeForTests({ store: deps.store, restart: deps.restart });
-    return () => {
-      hide();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state, deps]);
 
   return (

@@ -6,14 +6,10 @@ import { car, informationCircle, map, notifications, settings } from 'ionicons/i
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DevicePage } from '@/screens/Devices/DevicePage';
-import type { ViewModel } from '@/store';
 import { MapPage } from '@/screens/MapHome/MapPage';
+import type { HomeTabProps } from '@/screens/tabProps';
 
-export interface HomeTabProps {
-  readonly viewModel: ViewModel;
-  /** True while this tab is the one shown (a hidden tab keeps its size). */
-  readonly active: boolean;
-}
+export type { HomeTabProps };
 
 export interface HomeTab {
   readonly index: number;

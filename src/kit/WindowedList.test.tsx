@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WindowedList } from './WindowedList';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const rows = Array.from({ length: 10_000 }, (_, i) => i);
+const height = (i: number) => (i % 2 === 0 ? 100 : 50);
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+function mount(items: readonly number[]) {
+  const container = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(container);
+  const render = (list: readonly number[]) =>
+    act(() =>
+      root.render(
+        <WindowedList
+          data-testid="list"
+          items={list}
+          rowHeight={height}
+          rowKey={(i) => i}
+          renderRow={(i) => <span data-row={i}>row {i}</span>}
+          overscanPx={0}
+        />,
+      ),
+    );
+  render(items);
+  cleanup = () => {
+    act(() => root.unmount());
+    container.remove();
+  };
+  const list = container.querySelector<HTMLElement>('[data-testid="list"]')!;
+  const drawn = () =>
+    [...container.querySelectorAll('[data-row]')].map((el) => Number(el.getAttribute('data-row')));
+  const scrollTo = (top: number) =>
+    act(() => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+    });
+  return { list, drawn, scrollTo, render };
+}
+
+describe('WindowedList', () => {
+  it.each([
+    // scrollTop, the rows that meet the 800-pixel window (rows alternate 100 and 50 high: 150 per pair)
+    [0, 0, 10],
+    [150 * 1000, 2000, 2010],
+    [150 * 1000 + 100, 2001, 2011],
+  ])('scrolled to %d it draws rows %d to %d only, each at its place', (top, first, end) => {
+    const { list, drawn, scrollTo } = mount(rows);
+    scrollTo(top);
+    expect(drawn()).toEqual(Array.from({ length: end - first + 1 }, (_, k) => first + k));
+    const inner = list.firstElementChild as HTMLElement;
+    expect(inner.style.height).toBe(`${150 * 5000}px`);
+    const slot = list.querySelector(`[data-row="${first}"]`)!.parentElement!;
+    expect(slot.style.top).toBe(`${Math.floor(first / 2) * 150 + (first % 2) * 100}px`);
+    expect(slot.style.height).toBe(`${height(first)}px`);
+  });
+
+  it('follows a new list: fewer rows draw fewer, an empty list draws none', () => {
+    const { drawn, render } = mount(rows);
+    render(rows.slice(0, 3));
+    expect(drawn()).toEqual([0, 1, 2]);
+    render([]);
+    expect(drawn()).toEqual([]);
+  });
+});
