@@ -6,7 +6,11 @@ import type { RouteName } from '@/navigation/routeNames';
 import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
 import { HomePage } from '@/screens/Home/HomePage';
 import { LoginPage } from '@/screens/Login/LoginPage';
+import { ReportListPage } from '@/screens/ReportsList/ReportListPage';
+import { ReportSummaryPage } from '@/screens/ReportSummary/ReportSummaryPage';
 import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
+import { ReportStopPage } from '@/screens/TripsAndStops/ReportStopPage';
+import { ReportTripPage } from '@/screens/TripsAndStops/ReportTripPage';
 import type { RouteDefinition, RouteTable } from '@/navigation/types';
 
 const placeholder = { page: PlaceholderPage } satisfies RouteDefinition<RouteName>;
@@ -17,12 +21,12 @@ export const routes: RouteTable = {
   '/home': { page: HomePage },
   '/trackDevice': placeholder, // TrackDevicePage
   '/deviceInfo': placeholder, // DeviceInfo
-  '/reportList': placeholder, // ReportListPage
+  '/reportList': { page: ReportListPage },
   '/reportRoute': placeholder, // ReportRoutePage
   '/reportEvent': placeholder, // ReportEventPage
-  '/reportTrip': placeholder, // ReportTripPage
-  '/reportStop': placeholder, // ReportStopPage
-  '/reportSummary': placeholder, // ReportSummaryPage
+  '/reportTrip': { page: ReportTripPage },
+  '/reportStop': { page: ReportStopPage },
+  '/reportSummary': { page: ReportSummaryPage },
   '/playback': placeholder, // PlaybackPage
   '/webView': placeholder, // WebViewScreen
   '/enableNotifications': placeholder, // EnableNotificationPage

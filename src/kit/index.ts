@@ -15,3 +15,10 @@ export {
   type ReportPeriodTarget,
   noDeviceActions,
 } from './deviceActions';
+export {
+  ReportScreenState,
+  type ReportDeps,
+  type ReportPeriod,
+  type ReportSnapshot,
+} from './ReportScreenState';
+export { ReportPage, ReportView } from './ReportPage';

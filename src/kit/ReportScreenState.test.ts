@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteReport, Stop } from '@/model';
+import { FakeServer, fakeAppDeps, flush } from '@/test/kit';
+import { type ReportPeriod, ReportScreenState } from './ReportScreenState';
+
+const period: ReportPeriod = {
+  deviceId: 3,
+  from: '2026-12-29T00:00:00.000Z',
+  to: '2026-12-29T23:59:59.000Z',
+  name: 'Carro 03',
+};
+
+/** A report of two chained requests, empty when the route is. */
+class TwoStepReport extends ReportScreenState<ReportPeriod, { route: RouteReport[]; stops: Stop[] }> {
+  constructor(server: FakeServer, args: ReportPeriod | undefined) {
+    super(fakeAppDeps({ server }), args);
+  }
+  protected async fetch(a: ReportPeriod) {
+    const route = await this.ask('route', () => this.traccar.getRoute(a.deviceId, a.from, a.to));
+    const stops = await this.ask('stops', () => this.traccar.getStops(a.deviceId, a.from, a.to));
+    if (stops.some((s) => s.latitude === undefined)) throw new TypeError('a stop without a place');
+    return { route, stops };
+  }
+  protected override isEmpty(r: { route: RouteReport[] }) {
+    return r.route.length === 0;
+  }
+}
+
+const row: RouteReport = {
+  deviceId: 3,
+  latitude: -8.8,
+  longitude: 13.2,
+  fixTime: '2026-12-29T10:00:00.000Z',
+};
+
+describe('report screen loading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks nothing before a second has passed, nor ever without arguments, nor after it went', async () => {
+    const server = new FakeServer();
+    const early = new TwoStepReport(server, period);
+    early.start();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(server.calls).toEqual([]);
+    early.dispose();
+    const none = new TwoStepReport(server, undefined);
+    none.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.calls).toEqual([]);
+    expect(none.getSnapshot().report.status).toBe('loading');
+  });
+
+  it('sends each request after the previous answer, with the period unchanged, then shows the report', async () => {
+    const server = new FakeServer();
+    const route = server.hold('getRoute');
+    server.answer('getStops', []);
+    const s = new TwoStepReport(server, period);
+    s.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(server.calls.map((c) => c.method)).toEqual(['getRoute']);
+    expect(server.calls[0].args).toEqual([3, period.from, period.to]);
+    route.resolve([row]);
+    await flush();
+    expect(server.callsOf('getStops')).toEqual([[3, period.from, period.to]]);
+    expect(s.getSnapshot().report).toEqual({ status: 'ready', value: { route: [row], stops: [] } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it.each<[string, (server: FakeServer) => void, string[], string]>([
+    ['a first answer of nothing', (f) => f.answer('getRoute', undefined), ['getRoute'], 'failed'],
+    ['a first request that throws', (f) => f.fail('getRoute'), ['getRoute'], 'failed'],
+    [
+      'a later answer of nothing',
+      (f) => f.answer('getRoute', [row]).answer('getStops', undefined),
+      ['getRoute', 'getStops'],
+      'failed',
+    ],
+    [
+      'an answer the screen cannot use',
+      (f) => f.answer('getRoute', [row]).answer('getStops', [{}]),
+      ['getRoute', 'getStops'],
+      'failed',
+    ],
+    [
+      'a report the screen counts as empty',
+      (f) => f.answer('getRoute', []).answer('getStops', []),
+      ['getRoute', 'getStops'],
+      'empty',
+    ],
+  ])('%s ends loading without data and sends nothing more', async (_name, setUp, sent, status) => {
+    const server = new FakeServer();
+    setUp(server);
+    const s = new TwoStepReport(server, period);
+    s.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(server.calls.map((c) => c.method)).toEqual(sent);
+    expect(s.getSnapshot().report.status).toBe(status);
+  });
+
+  it('drops an answer that arrives after the screen went, and sends nothing after it', async () => {
+    const server = new FakeServer();
+    const route = server.hold('getRoute');
+    const s = new TwoStepReport(server, period);
+    const seen = vi.fn();
+    s.subscribe(seen);
+    s.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.dispose();
+    route.resolve([row]);
+    await flush();
+    expect(server.calls.map((c) => c.method)).toEqual(['getRoute']);
+    expect(seen).not.toHaveBeenCalled();
+    expect(s.getSnapshot().report.status).toBe('loading');
+  });
+});
