@@ -50,16 +50,8 @@ export const PinReport = {
 
   fromTrip(trip: Trip): PinReport {
     return {
-      startTime: trip.startTime ?? '',
-      endTime: trip.endTime ?? '',
-      startOdometer: trip.startOdometer ?? 0,
-      endOdometer: trip.endOdometer ?? 0,
-      duration: trip.duration ?? 0,
-      spentFuel: trip.spentFuel ?? 0,
+      ...shared(trip),
       address: trip.startAddress ?? '',
-      distance: trip.distance ?? 0,
-      averageSpeed: trip.averageSpeed ?? 0,
-      maxSpeed: trip.maxSpeed ?? 0,
       endAddress: trip.endAddress ?? '',
       engineHours: 0,
     };
@@ -67,21 +59,28 @@ export const PinReport = {
 
   fromStop(stop: Stop): PinReport {
     return {
-      startTime: stop.startTime ?? '',
-      endTime: stop.endTime ?? '',
-      startOdometer: stop.startOdometer ?? 0,
-      endOdometer: stop.endOdometer ?? 0,
-      duration: stop.duration ?? 0,
-      spentFuel: stop.spentFuel ?? 0,
+      ...shared(stop),
       address: stop.address ?? '',
-      distance: stop.distance ?? 0,
-      averageSpeed: stop.averageSpeed ?? 0,
-      maxSpeed: stop.maxSpeed ?? 0,
       endAddress: '',
       engineHours: stop.engineHours ?? 0,
     };
   },
 };
+
+/** The fields a trip and a stop both have. */
+function shared(r: Trip | Stop) {
+  return {
+    startTime: r.startTime ?? '',
+    endTime: r.endTime ?? '',
+    startOdometer: r.startOdometer ?? 0,
+    endOdometer: r.endOdometer ?? 0,
+    duration: r.duration ?? 0,
+    spentFuel: r.spentFuel ?? 0,
+    distance: r.distance ?? 0,
+    averageSpeed: r.averageSpeed ?? 0,
+    maxSpeed: r.maxSpeed ?? 0,
+  };
+}
 
 /** One line of a trip's or a stop's details. Labels are translation keys. */
 export type DetailLine =

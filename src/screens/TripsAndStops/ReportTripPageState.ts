@@ -1,42 +1,26 @@
 // The trips report: the device's trips of the period, a map of all of them, and a map of one trip
 // over its own time span.
-import { ReportArguments, ReportMapArguments } from '@/arguments';
-import { type ReportDeps, ReportScreenState } from '@/kit';
+import type { ReportArguments } from '@/arguments';
 import type { Trip } from '@/model';
-import type { Navigator } from '@/navigation/Navigator';
 import { parseIsoDateTime } from '@/screens/CommonMethod';
+import { ListReportState } from './ListReportState';
 
-export type TripReportDeps = ReportDeps & { readonly navigator: Navigator };
-
-export class ReportTripPageState extends ReportScreenState<ReportArguments, readonly Trip[]> {
-  private readonly navigator: Navigator;
-
-  constructor(deps: TripReportDeps, args: ReportArguments | undefined) {
-    super(deps, args);
-    this.navigator = deps.navigator;
-  }
-
+export class ReportTripPageState extends ListReportState<Trip> {
   protected fetch(a: ReportArguments): Promise<readonly Trip[]> {
     return this.ask('trips', () => this.traccar.getTrip(a.deviceId, a.from, a.to));
   }
 
   /** The map of every trip of the report, over the report's period. */
   openMap(trips: readonly Trip[]): void {
-    const a = this.args;
-    if (!a) return;
-    void this.navigator.pushNamed(
-      '/mapReport',
-      ReportMapArguments(a.deviceId, a.from, a.to, a.name, [], trips),
-    );
+    this.openReportMap([], trips);
   }
 
   /** The map of one trip over its own span; a trip without a readable start or end time opens nothing. */
   openTrip(trip: Trip): void {
-    const a = this.args;
     const from = utcText(trip.startTime);
     const to = utcText(trip.endTime);
-    if (!a || from === undefined || to === undefined) return;
-    void this.navigator.pushNamed('/mapReport', ReportMapArguments(a.deviceId, from, to, a.name, [], [trip]));
+    if (from === undefined || to === undefined) return;
+    this.openReportMap([], [trip], [from, to]);
   }
 }
 
