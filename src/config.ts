@@ -60,3 +60,15 @@ export const mapServiceUrl: string = setting('VITE_MAP_SERVICE_URL', 'https://ww
 export const googleMapsAppScheme: string = setting('VITE_GOOGLE_MAPS_APP_SCHEME', 'comgooglemaps://');
 /** The other platform's maps service (directions fallback, outside Android). */
 export const platformMapsUrl: string = setting('VITE_PLATFORM_MAPS_URL', 'https://maps.apple.com');
+
+// ---- About screen and web view ----
+/** The terms and privacy page (opened in the app's web view). */
+export const policyPageUrl: string = setting('VITE_POLICY_PAGE_URL', '');
+/** The support telephone number shown on the About screen ("tel:" link). */
+export const supportPhoneNumber: string = setting('VITE_SUPPORT_PHONE_NUMBER', '');
+/** The contact e-mail address shown on the About screen. */
+export const contactEmailAddress: string = setting('VITE_CONTACT_EMAIL_ADDRESS', '');
+/** The small print at the foot of the About screen. */
+export const aboutFooterText: string = setting('VITE_ABOUT_FOOTER_TEXT', '');
+/** Addresses that begin with this text are refused inside the web view (empty: none). */
+export const blockedNavigationPrefix: string = setting('VITE_BLOCKED_NAVIGATION_PREFIX', '');

@@ -207,6 +207,7 @@ describe('requests of every method', () => {
   const rows: Array<[string, () => Promise<unknown>, string, string, Record<string, string>, string]> = [
     ['sessionLogout', () => Traccar.sessionLogout(), 'DELETE', '/api/session', {}, ''],
     ['updateUser', () => Traccar.updateUser(body, '1'), 'PUT', '/api/users/1', J, body],
+    ['getUser', () => Traccar.getUser('1'), 'GET', '/api/users/1', {}, ''],
     ['getDevices', () => Traccar.getDevices(), 'GET', '/api/devices', {}, ''],
     ['getLatestPositions', () => Traccar.getLatestPositions(), 'GET', '/api/positions', A, ''],
     ['getPositions', () => Traccar.getPositions('7', FROM, TO), 'GET', '/api/positions?' + P, A, ''],
@@ -298,7 +299,7 @@ describe('requests of every method', () => {
   it.each(rows)('%s', async (_name, call, method, target, headers, sent) => {
     await signIn();
     const oneRecord = (req: RecordedRequest) =>
-      (req.method === 'GET' && /^\/api\/events\/\d+$/.test(req.path)) ||
+      (req.method === 'GET' && /^\/api\/(events|users)\/\d+$/.test(req.path)) ||
       (req.method === 'POST' && req.path === '/api/notifications');
     serverWith((req) => (oneRecord(req) ? json('{}') : json('[]')));
     // only the cookie in the map, so what the method puts shows alone

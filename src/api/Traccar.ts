@@ -15,6 +15,7 @@ import {
   Stop,
   Summary,
   Trip,
+  User,
 } from '@/model';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/securestore/types';
@@ -124,7 +125,7 @@ export class Traccar {
   /** The server base URL (scheme, "://", host, optional port, no trailing "/"); set only by `login`. */
   static serverURL: string | undefined = undefined;
 
-  /** The process-wide header map: "cookie", "Accept", "content-type". No entry is ever removed. */
+  /** The process-wide header map: "cookie", "Accept", "content-type". Only a sign-out removes the cookie. */
   static readonly headers: HeaderMap = {};
 
   private static deps: Partial<TraccarDependencies> = {};
@@ -242,6 +243,25 @@ export class Traccar {
 
   static async sessionLogout(): Promise<RawAnswer> {
     return Traccar.raw('DELETE', '/api/session', { 'content-type': 'application/x-www-form-urlencoded' });
+  }
+
+  /** The user record as the server holds it now; nothing when the status is not 200. */
+  static async getUser(userId: AddressText): Promise<User | undefined> {
+    return Traccar.read('getUser', 'GET', '/api/users/' + segment(userId), NOTHING, (t) =>
+      User.fromJsonText(t),
+    );
+  }
+
+  /**
+   * Forgets this run's session on the client side: the "cookie" entry of the header map, and the
+   * transport's own copy where it keeps one. The server's session ends with `sessionLogout`.
+   */
+  static forgetSession(): void {
+    const cookie = Traccar.headers['cookie'];
+    delete Traccar.headers['cookie'];
+    const transport = Traccar.deps.transport;
+    if (cookie !== undefined && Traccar.serverURL !== undefined && transport?.forgetCookie)
+      void transport.forgetCookie(Traccar.serverURL, cookie).catch(() => {});
   }
 
   static async updateUser(json: string, userId: AddressText): Promise<RawAnswer> {

@@ -44,6 +44,10 @@ class FakeJar implements NativeCookieJar {
     }
     this.writes.push(options);
   }
+  readonly deletes: { url: string; key: string }[] = [];
+  async deleteCookie(options: { url: string; key: string }): Promise<void> {
+    this.deletes.push(options);
+  }
 }
 
 /** The WebView's fetch towards the native proxy: records the proxied address and headers. */
@@ -299,6 +303,17 @@ describe('the session cookie in the WebView cookie jar', () => {
     expect(await syncSessionCookie(SERVER, cookie, jar)).toBe(false);
     expect(await syncSessionCookie('file:///x', SESSION, jar)).toBe(false);
     expect(jar.writes).toEqual([]);
+  });
+
+  it('a sign-out takes the cookie out of the jar, and the same cookie is written again after it', async () => {
+    const form = { 'content-type': 'application/json' };
+    const post = () =>
+      transport.request('POST', `${SERVER}/api/devices`, { ...form, cookie: SESSION }, new Uint8Array([1]));
+    await post();
+    await transport.forgetCookie(`${SERVER}/api/session`, SESSION);
+    expect(jar.deletes).toEqual([{ url: SERVER, key: 'JSESSIONID' }]);
+    await post();
+    expect(jar.writes.map((w) => w.value.split(';')[0])).toEqual(['node0abc.node0', 'node0abc.node0']);
   });
 
   it('writes each new cookie once per server before the request goes, and tries a failed write again', async () => {

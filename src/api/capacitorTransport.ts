@@ -35,6 +35,7 @@ export interface NativeHttp {
 /** The part of the CapacitorCookies plugin the cookie sync uses. */
 export interface NativeCookieJar {
   setCookie(options: { url: string; key: string; value: string; path?: string }): Promise<void>;
+  deleteCookie?(options: { url: string; key: string }): Promise<void>;
 }
 
 /** The path of the native request proxy on the app's own origin. */
@@ -123,6 +124,15 @@ export class SessionCookieSync {
     this.pending.set(key, p);
     return p;
   }
+
+  /** Takes the session cookie ("name=value") of the address's server out of the jar (a sign-out). */
+  async forget(url: string, cookie: string): Promise<void> {
+    const origin = httpOriginOf(url);
+    const cut = cookie.indexOf('=');
+    if (origin === null || cut <= 0) return;
+    this.written.delete(origin);
+    await this.jar.deleteCookie?.({ url: origin, key: cookie.slice(0, cut).trim() });
+  }
 }
 
 export interface CapacitorTransportOptions {
@@ -168,6 +178,10 @@ export class CapacitorHttpTransport implements HttpTransport {
     this.connectTimeout = options.connectTimeoutMs ?? 30_000;
     this.readTimeout = options.readTimeoutMs ?? REQUEST_TIMEOUT_MS;
     this.proxyTimeout = options.proxyTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  forgetCookie(url: string, cookie: string): Promise<void> {
+    return this.cookieSync.forget(url, cookie);
   }
 
   async request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer> {

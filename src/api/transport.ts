@@ -27,6 +27,11 @@ export interface HttpTransport {
    * When a body is sent and the content type names no charset, "; charset=utf-8" is added on the wire.
    */
   request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer>;
+  /**
+   * Where the transport keeps a copy of the session cookie ("name=value") for a server in a jar of its
+   * own, removes it (a sign-out). Transports without such a copy leave this out.
+   */
+  forgetCookie?(url: string, cookie: string): Promise<void>;
 }
 
 export interface SocketHandlers {

@@ -1,11 +1,16 @@
 // The configured addresses that screens open (from src/config.ts), as one record of the app's
 // dependencies, so that tests can give their own.
 import {
+  aboutFooterText,
+  blockedNavigationPrefix,
+  contactEmailAddress,
   defaultServerBaseUrl,
   googleMapsAppScheme,
   mapServiceUrl,
   platformMapsUrl,
+  policyPageUrl,
   supportChatLink,
+  supportPhoneNumber,
 } from '@/config';
 
 export interface AppLinks {
@@ -19,6 +24,16 @@ export interface AppLinks {
   readonly platformMapsUrl: string;
   /** The server base URL used when no "url" preference is stored. */
   readonly defaultServerBaseUrl: string;
+  /** The terms and privacy page. */
+  readonly policyPageUrl: string;
+  /** The support telephone number (About screen). */
+  readonly supportPhoneNumber: string;
+  /** The contact e-mail address (About screen). */
+  readonly contactEmailAddress: string;
+  /** The About screen's footer text. */
+  readonly aboutFooterText: string;
+  /** Addresses the web view refuses outright (empty: none). */
+  readonly blockedNavigationPrefix: string;
 }
 
 export const configuredLinks: AppLinks = Object.freeze({
@@ -27,4 +42,9 @@ export const configuredLinks: AppLinks = Object.freeze({
   googleMapsAppScheme,
   platformMapsUrl,
   defaultServerBaseUrl,
+  policyPageUrl,
+  supportPhoneNumber,
+  contactEmailAddress,
+  aboutFooterText,
+  blockedNavigationPrefix,
 });

@@ -6,6 +6,8 @@ export { useScreenState } from './useScreenState';
 export { type Loaded, LoadState } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
 export { AppBarPage } from './AppBarPage';
+export { TextField, type TextFieldProps } from './TextField';
+export { EntryRow, type EntryRowProps } from './EntryRow';
 export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';
 export { BackKeyPriority, useBackKey, onBackKey } from './backKey';
 export {

@@ -120,6 +120,11 @@ export const testLinks: AppLinks = Object.freeze({
   googleMapsAppScheme: 'comgooglemaps://',
   platformMapsUrl: 'https://maps.apple.example',
   defaultServerBaseUrl: 'http://server.example',
+  policyPageUrl: 'https://policy.example/terms',
+  supportPhoneNumber: '+244900000000',
+  contactEmailAddress: 'info@maker.example',
+  aboutFooterText: 'Footer',
+  blockedNavigationPrefix: 'https://policy.example/blocked',
 });
 
 /**

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { DevicePage } from '@/screens/Devices/DevicePage';
 import { MapPage } from '@/screens/MapHome/MapPage';
 import type { HomeTabProps } from '@/screens/tabProps';
+import { SettingsPage } from '@/screens/Settings/SettingsPage';
 
 export type { HomeTabProps };
 
@@ -45,6 +46,6 @@ export const homeTabs: readonly HomeTab[] = [
   { index: 0, icon: car, name: 'DevicePage', component: DevicePage },
   { index: 1, icon: map, name: 'MapPage', component: MapPage },
   { index: 2, icon: notifications, name: 'DashboardPage', component: placeholderTab('DashboardPage') },
-  { index: 3, icon: settings, name: 'SettingsPage', component: placeholderTab('SettingsPage') },
+  { index: 3, icon: settings, name: 'SettingsPage', component: SettingsPage },
   { index: 4, icon: informationCircle, name: 'AboutPage', component: placeholderTab('AboutPage') },
 ];

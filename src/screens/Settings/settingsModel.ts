@@ -1,0 +1,31 @@
+// What the settings page shows and offers, apart from its state: the anchor radius choices and the
+// texts at the ends of the entries.
+import { formatReal } from '@/json';
+import type { User } from '@/model';
+import { formatTime } from '@/screens/CommonMethod';
+
+/** The anchor geofence radii the radius dialog offers, in metres. */
+export const RADIUS_CHOICES = [30, 100, 200] as const;
+
+/** The preference the home map's anchor geofence reads its radius from. */
+export const RADIUS_PREFERENCE = 'RadioAncora';
+
+/** The expiry entry's text: the user's expiration time, or "Not Found" when there is none. */
+export function expiryText(user: User): string {
+  if (user.expirationTime === undefined) return 'Not Found';
+  try {
+    return formatTime(user.expirationTime);
+  } catch {
+    return 'Not Found';
+  }
+}
+
+/** A stored radius as the entry shows it ("10.0"); nothing stored shows nothing. */
+export function radiusText(radius: number | null): string {
+  return radius === null ? '' : formatReal(radius);
+}
+
+/** The dialog's choice for a stored radius: that radius when it is one of the choices. */
+export function radiusChoiceFor(radius: number | null): number | undefined {
+  return RADIUS_CHOICES.find((r) => r === radius);
+}
