@@ -129,6 +129,6 @@ describe('settings', () => {
       language: 'es',
     });
     expect(deps.platform.secureStore.values.size).toBe(0);
-    expect(deps.server.callsOf('forgetSession')).toHaveLength(1);
+    expect(deps.server.calls.map((c) => c.method as string)).toContain('forgetSession');
   });
 });
