@@ -745,6 +745,36 @@ describe('control interface', () => {
     await control('POST', '/reset');
   });
 
+  it('ends every session: reads get 401 and the socket 503 until a new sign-in', async () => {
+    const own = (await login()).headers.get('set-cookie')!.split(';')[0];
+    const socket = openSocket(own);
+    await socket.next((m) => m.startsWith('{"positions"'));
+    const dropped = new Promise<void>((r) => socket.ws.on('close', () => r()));
+    expect((await control('POST', '/sessions/end')).json.ended).toBeGreaterThan(0);
+    await dropped;
+    expect((await fetch(`${base}/api/devices`, { headers: { cookie: own } })).status).toBe(401);
+    const refused = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${base.replace('http', 'ws')}/api/socket`, { headers: { cookie: own } });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+    });
+    expect(refused).toBe(503);
+    cookie = (await login()).headers.get('set-cookie')!.split(';')[0];
+    expect((await call('GET', '/api/devices')).status).toBe(200);
+  });
+
+  it("makes a device's latest position unreadable until a reset", async () => {
+    expect((await control('POST', '/devices/2', { unreadable: true })).status).toBe(200);
+    const text = (await call('GET', '/api/positions')).text;
+    const latitudes = [...text.matchAll(/"deviceId":(\d+),.*?"latitude":([^,]*)/g)].map((m) => [m[1], m[2]]);
+    expect(latitudes.filter(([, lat]) => lat === '"abc"').map(([id]) => id)).toEqual(['2']);
+    expect(latitudes.length).toBeGreaterThan(5);
+    await control('POST', '/tick');
+    expect((await call('GET', '/api/positions?deviceId=2')).text).toContain('"latitude":"abc"');
+    await control('POST', '/reset');
+    expect((await call('GET', '/api/positions')).text).not.toContain('"abc"');
+  });
+
   it('leaves the events of a maintenance rule the user cannot see out of the events report', async () => {
     const seen = await control('POST', '/events', { deviceId: 3, type: 'maintenance', maintenanceId: 1 });
     const hidden = await control('POST', '/events', { deviceId: 3, type: 'maintenance', maintenanceId: 999 });

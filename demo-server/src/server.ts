@@ -1015,6 +1015,13 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       }
       return ok({ closed: n });
     }
+    if (path === '/control/sessions/end' && method === 'POST') {
+      // As a server restart or an administrator does: every session is gone, its sockets dropped.
+      const n = sessions.size;
+      sessions.clear();
+      for (const ws of sockets) ws.terminate();
+      return ok({ ended: n });
+    }
     if (path === '/control/events' && method === 'POST') {
       const b = obj();
       const deviceId = Number(b.deviceId);
@@ -1057,6 +1064,14 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         status: b.status as string | undefined,
         freeze: b.freeze === false ? false : true,
       });
+      if (b.unreadable === true) {
+        // The latest position is written from now on with a latitude that is text, a record no client
+        // can read; the device stays frozen, so the position stays until a reset.
+        const p = world.latest.get(id);
+        if (!p) throw new HttpError(400, 'The device has no position');
+        world.moveDevice(id, now(), { freeze: true });
+        p.json = writePosition(p).replace(/"latitude":[^,]*/, '"latitude":"abc"');
+      }
       return send(
         res,
         200,
