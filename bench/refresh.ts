@@ -203,15 +203,14 @@ async function runSize(devices: number): Promise<void> {
     // Every located device has its marker and label.
     await page.waitForFunction(
       () => {
-        const s = window.__mapPage;
-        const map = s?.mapController;
+        const s = window.__app?.mapPage;
+        const map = s?.map.controller;
         if (!s || !map) return false;
         const ids = [...map.getMarkers().keys()];
         return (
           ids.filter((i) => /^\d+$/.test(i)).length > 0 &&
-          ids.length >= s.markers.size &&
-          s.markers.size > 0 &&
-          s.firstLoad === false
+          ids.length >= s.map.markers.size &&
+          s.map.markers.size > 0
         );
       },
       undefined,
@@ -263,7 +262,7 @@ async function runSize(devices: number): Promise<void> {
 
     // Time spent in the map tab's rebuilds (its marker passes and overlay operations).
     await page.evaluate(() => {
-      const state = window.__mapPage! as unknown as { build(): void; __buildMs: number };
+      const state = window.__app!.mapPage! as unknown as { build(): void; __buildMs: number };
       const build = state.build.bind(state);
       state.__buildMs = 0;
       state.build = () => {
@@ -389,10 +388,10 @@ async function runSize(devices: number): Promise<void> {
           };
         };
         const appStore = w.__app!.store!;
-        const map = window.__mapPage!.mapController!;
+        const map = window.__app!.mapPage!.map.controller!;
         const next = w.__bench.next;
         const s0 = { ...map.stats };
-        const m0 = (window.__mapPage as unknown as { __buildMs: number }).__buildMs;
+        const m0 = (window.__app!.mapPage as unknown as { __buildMs: number }).__buildMs;
         const c0 = { ...w.__benchCounts };
         const t0 = performance.now();
         appStore.dispatch(store.UpdateDeviceAction(next.devices as never));
@@ -408,7 +407,7 @@ async function runSize(devices: number): Promise<void> {
           decodes: w.__benchCounts.decodes - c0.decodes,
           draws: w.__benchCounts.draws - c0.draws,
           overlayOps: ops,
-          mapMs: (window.__mapPage as unknown as { __buildMs: number }).__buildMs - m0,
+          mapMs: (window.__app!.mapPage as unknown as { __buildMs: number }).__buildMs - m0,
         };
       });
       await page.waitForTimeout(100);

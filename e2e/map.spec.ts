@@ -32,6 +32,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const map = (page: Page) => page.locator('[data-page="MapPage"]');
+/** A button of the map page by its accessible name (the English text of the key). */
+const button = (page: Page, key: string) => map(page).getByRole('button', { name: en[key], exact: true });
 
 /** Counts of the markers on the map, by kind. */
 async function markerCounts(page: Page) {
@@ -80,7 +82,7 @@ test.describe('home map', () => {
     const circleCount = () =>
       page.evaluate(
         () =>
-          [...(window.__mapPage?.mapController?.getCircles().keys() ?? [])].filter((k) =>
+          [...(window.__app?.mapPage?.map.controller?.getCircles().keys() ?? [])].filter((k) =>
             k.startsWith('fence_'),
           ).length,
       );
@@ -145,7 +147,19 @@ test.describe('home map', () => {
       new RegExp(`^${en.distanceLength}: \\d+(\\.\\d)? Km$`),
     );
     // The device buttons show while a device is selected.
-    await expect(map(page).locator('[data-tag="streetView"]')).toBeVisible();
+    await expect(button(page, 'streetViewButton')).toBeVisible();
+    // Every icon-only button is named in the user's language.
+    for (const key of ['savedCommandButton', 'shareLocationButton', 'report', 'supportChatButton'])
+      await expect(button(page, key)).toBeVisible();
+    for (const key of [
+      'liveTracking',
+      'deviceDetailsButton',
+      'directionsButton',
+      'engineButton',
+      'ancla',
+      'notifications',
+    ])
+      await expect(pill.getByRole('button', { name: en[key], exact: true })).toBeVisible();
     // The selected device's pill shows its photo or its marker image.
     await expect(page.locator('[data-testid="map-pill-photo"], [data-testid="map-pill-marker"]')).toHaveCount(
       1,
@@ -155,7 +169,7 @@ test.describe('home map', () => {
     const box = (await map(page).boundingBox())!;
     await page.mouse.click(box.x + 20, box.y + box.height / 2);
     await expect(pill).toHaveAttribute('data-shown', 'false');
-    await expect(map(page).locator('[data-tag="streetView"]')).toHaveCount(0);
+    await expect(button(page, 'streetViewButton')).toHaveCount(0);
   });
 
   test('the drawer search finds a device by part of its name and moves the map to it', async ({ page }) => {
@@ -168,7 +182,7 @@ test.describe('home map', () => {
     await expect(map(page).locator(`img[data-marker-id="${device.id}"]`)).toHaveCount(1, { timeout: 20_000 });
     await page.waitForTimeout(3500);
 
-    await map(page).locator('[data-tag="openDrawer"]').click();
+    await button(page, 'openDeviceListButton').click();
     const drawer = page.getByTestId('map-drawer');
     await expect(drawer).toBeVisible();
     expect(await drawer.getByTestId('map-drawer-card').count()).toBeGreaterThan(0);
@@ -192,7 +206,7 @@ test.describe('home map', () => {
     await expect(drawer.locator(`[data-device-id="${data.devices[0].id}"]`)).toHaveCount(0);
     await page.mouse.click(400, 400);
     await expect(drawer).toHaveCount(0);
-    await map(page).locator('[data-tag="openDrawer"]').click();
+    await button(page, 'openDeviceListButton').click();
     await expect(drawer.locator(`[data-device-id="${data.devices[0].id}"]`)).toBeInViewport();
 
     await page.getByTestId('map-drawer-search').fill(part);
@@ -201,8 +215,8 @@ test.describe('home map', () => {
     await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
     await expect(page.getByTestId('map-pill-name')).toHaveText(device.name);
     // The camera now stands on the device (it follows its newest position) at zoom 18.
-    const cam = await page.evaluate(() => window.__mapPage!.mapController!.getCameraPosition());
-    const now = await page.evaluate(() => window.__mapPage!.currentlySelectedPin.location);
+    const cam = await page.evaluate(() => window.__app!.mapPage!.map.controller!.getCameraPosition());
+    const now = await page.evaluate(() => window.__app!.mapPage!.getSnapshot().currentlySelectedPin.location);
     expect(cam.zoom).toBeCloseTo(18, 5);
     expect(cam.target.latitude).toBeCloseTo(now.latitude, 4);
     expect(cam.target.longitude).toBeCloseTo(now.longitude, 4);
@@ -226,18 +240,18 @@ test.describe('home map', () => {
 
     // Zoom far in on one spot, then fit all.
     await page.evaluate(() => {
-      const m = window.__mapPage!.mapController!;
+      const m = window.__app!.mapPage!.map.controller!;
       m.moveCamera({
         kind: 'position',
         position: { target: { latitude: 10, longitude: 10 }, zoom: 15, bearing: 0, tilt: 0 },
       });
     });
-    await map(page).locator('[data-tag="reloadMap"]').click();
+    await button(page, 'showAllDevicesButton').click();
     await expect(page.getByText(en.showingAllDevices)).toBeVisible();
     await expect
       .poll(
         async () => {
-          const region = await page.evaluate(() => window.__mapPage!.mapController!.getVisibleRegion());
+          const region = await page.evaluate(() => window.__app!.mapPage!.map.controller!.getVisibleRegion());
           return located.every(
             (p) =>
               p.latitude >= region.southwest.latitude &&
@@ -252,7 +266,7 @@ test.describe('home map', () => {
     await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'false');
 
     // Map type: normal -> hybrid -> normal, with the button's colours swapped.
-    const mapType = map(page).locator('[data-tag="mapType"]');
+    const mapType = button(page, 'mapTypeButton');
     const leaflet = map(page).locator('.map-view');
     await expect(leaflet).toHaveAttribute('data-map-type', 'normal');
     await expect(mapType).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -262,7 +276,7 @@ test.describe('home map', () => {
     await mapType.click();
     await expect(leaflet).toHaveAttribute('data-map-type', 'normal');
 
-    const traffic = map(page).locator('[data-tag="traffic"]');
+    const traffic = button(page, 'trafficButton');
     await expect(leaflet).toHaveAttribute('data-traffic', 'false');
     await traffic.click();
     await expect(leaflet).toHaveAttribute('data-traffic', 'true');

@@ -12,6 +12,16 @@ export interface ScreenTimer {
   readonly active: boolean;
 }
 
+/**
+ * What a part of a screen (its map, a dialog's state) needs of the screen that owns it: whether it
+ * went, timers that die with it, and clean-ups that run when it goes.
+ */
+export interface ScreenOwner {
+  readonly disposed: boolean;
+  later(ms: number, fn: () => void): ScreenTimer;
+  onDispose(fn: () => void): void;
+}
+
 type Phase = 'new' | 'started' | 'disposed';
 
 export abstract class ScreenState<S extends object> {
@@ -23,11 +33,22 @@ export abstract class ScreenState<S extends object> {
   private readonly newest = new Map<string, number>();
   private requestCount = 0;
 
+  /** This screen as the owner of its parts (a map, a dialog state): their timers die with it. */
+  protected readonly owner: ScreenOwner;
+
   protected constructor(
     initial: S,
     protected readonly clock: Clock = realClock,
   ) {
     this.snapshot = initial;
+    const gone = () => this.disposed;
+    this.owner = {
+      later: (ms, fn) => this.later(ms, fn),
+      onDispose: (fn) => this.onDispose(fn),
+      get disposed() {
+        return gone();
+      },
+    };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

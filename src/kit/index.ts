@@ -1,5 +1,5 @@
 // The screen kit: the parts every screen is built from.
-export { ScreenState, type ScreenTimer } from './ScreenState';
+export { ScreenState, type ScreenOwner, type ScreenTimer } from './ScreenState';
 export { WindowedList, type WindowedListProps } from './WindowedList';
 export { listLayout, visibleRows, type ListLayout, type RowRange } from './windowing';
 export { useScreenState } from './useScreenState';

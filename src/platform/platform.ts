@@ -9,6 +9,15 @@ export function isNativePlatform(): boolean {
   }
 }
 
+/** True inside the Android app. */
+export function isAndroid(): boolean {
+  try {
+    return Capacitor.getPlatform() === 'android';
+  } catch {
+    return false;
+  }
+}
+
 /** A lazily made process-wide instance: `make` runs on the first call only. */
 export function lazy<T>(make: () => T): { get(): T; set(value: T | undefined): void } {
   let instance: T | undefined;

@@ -1,7 +1,8 @@
 // The home info pill: the selected device's photo, name, buttons, speed and state icons, address,
 // last update and distance. It slides between its shown and hidden offsets.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useScreenState } from '@/kit';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import { MaterialIcon } from './Icon';
 import { MapPinPillComponentState, type MapPinPillDeps } from './MapPinPillComponentState';
@@ -20,19 +21,14 @@ const TEXT87 = 0xde000000;
 
 export function MapPinPillComponent(props: MapPinPillComponentProps) {
   const { t } = useTranslation();
-  const [state] = useState(() => new MapPinPillComponentState(props.deps));
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
+  const [state, snap] = useScreenState(() => new MapPinPillComponentState(props.deps));
   const pin = props.currentlySelectedPin;
+  useEffect(() => state.show(pin.deviceId), [state, pin.deviceId]);
+
   const showPhoto = state.showPhotoFor(pin.deviceId);
   const colors = pillStatusColors(pin.status, pin.speed);
   const blocked = pin.blocked === true;
   const hidden = props.pinPillPosition < 0;
-  void snap;
 
   return (
     <div
@@ -71,18 +67,21 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
           iconStyle="round"
           color={CustomColor.botton}
           tag="tracking"
+          labelKey="liveTracking"
           onPress={() => state.openTracking(pin)}
         />
         <PillButton
           name="info"
           color={CustomColor.botton}
           tag="details"
+          labelKey="deviceDetailsButton"
           onPress={() => state.openDetails(pin)}
         />
         <PillButton
           name="directions"
           color={CustomColor.botton}
           tag="navigate"
+          labelKey="directionsButton"
           onPress={() => void state.navigate(pin)}
         />
         <PillButton
@@ -90,18 +89,21 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
           iconStyle="round"
           color={blocked ? CustomColor.devicestopIc : CustomColor.deviceonlineIc}
           tag="engine"
+          labelKey="engineButton"
           onPress={() => state.engine(pin)}
         />
         <PillButton
           name="anchor"
           color={snap.hasAnchor ? CustomColor.offColor : CustomColor.onColor}
           tag="anchor"
+          labelKey="ancla"
           onPress={() => state.anchor(pin)}
         />
         <PillButton
           name="notifications"
           color={CustomColor.botton}
           tag="notifications"
+          labelKey="notifications"
           onPress={() => state.openNotifications(pin)}
         />
       </div>
@@ -182,14 +184,18 @@ function PillButton(props: {
   name: string;
   color: number;
   tag: string;
+  /** The translation key of what the button does (its accessible name). */
+  labelKey: string;
   iconStyle?: 'filled' | 'round' | 'outlined' | 'sharp';
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <button
       type="button"
       className="map-pill-button"
       data-testid={`map-pill-${props.tag}`}
+      aria-label={t(props.labelKey)}
       onClick={props.onPress}
     >
       <MaterialIcon name={props.name} iconStyle={props.iconStyle} size={25} color={props.color} />

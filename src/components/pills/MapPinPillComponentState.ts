@@ -1,110 +1,76 @@
 // The home info pill's state: the photo try per shown device, the server base for the photo, and
 // what its buttons do. It lives as long as the home map.
+import type { AppLinks } from '@/app/links';
 import { DeviceArguments } from '@/arguments';
+import { ScreenState } from '@/kit';
+import type { DeviceActions } from '@/kit/deviceActions';
 import { debugLog } from '@/lib/log';
 import type { Navigator } from '@/navigation/Navigator';
 import type { Launcher } from '@/platform/launcher/types';
 import type { Preferences } from '@/platform/preferences/types';
-import {
-  devicePhotoUrl,
-  navigationLinks,
-  type NavigationLinkSettings,
-  type PinInformation,
-} from './PinInformation';
+import { devicePhotoUrl, navigationLinks, type PinInformation } from './PinInformation';
 
 export interface MapPinPillDeps {
   readonly navigator: Pick<Navigator, 'pushNamed'>;
   readonly platform: { readonly preferences: Preferences; readonly launcher: Launcher };
-  /** The server base URL used when no "url" preference is stored. */
-  readonly defaultServerBaseUrl: string;
-  readonly links: NavigationLinkSettings;
+  readonly links: Pick<
+    AppLinks,
+    'mapServiceUrl' | 'googleMapsAppScheme' | 'platformMapsUrl' | 'defaultServerBaseUrl'
+  >;
   /** True on Android (the search link); elsewhere the app links are tried. */
   readonly isAndroid: boolean;
-  /** The engine stop and resume dialog (built with the device actions). */
-  readonly showEngineOnOFF?: (pin: PinInformation) => void;
+  /** The map's device dialogs: the engine button opens the engine dialog. */
+  readonly actions: Pick<DeviceActions, 'engine'>;
   /** The anchor toggle (built with the anchor geofence). */
   readonly toggleAnchor?: (pin: PinInformation) => void;
 }
 
 export interface MapPinPillSnapshot {
-  readonly showPhoto: boolean;
+  /** The device the pill shows (0 before the first). */
+  readonly shownDeviceId: number;
+  /** The shown device's photo failed to load: its marker image stands in. */
+  readonly photoFailed: boolean;
   readonly hasAnchor: boolean;
+  /** The stored server base ("" until it is read). */
   readonly serverUrl: string;
 }
 
-export class MapPinPillComponentState {
-  showPhoto = true;
-  lastDeviceId = 0;
-  hasAnchor = false;
-  serverUrl = '';
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: MapPinPillSnapshot;
-
+export class MapPinPillComponentState extends ScreenState<MapPinPillSnapshot> {
   constructor(private readonly deps: MapPinPillDeps) {
-    this.snapshot = this.make();
+    super({ shownDeviceId: 0, photoFailed: false, hasAnchor: false, serverUrl: '' });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): MapPinPillSnapshot => this.snapshot;
-
-  private make(): MapPinPillSnapshot {
-    return { showPhoto: this.showPhoto, hasAnchor: this.hasAnchor, serverUrl: this.serverUrl };
-  }
-
-  private emit(): void {
-    if (this.disposed) return;
-    this.snapshot = this.make();
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** `initState`: loads the server base for the photo. */
-  start(): void {
+  protected override onStart(): void {
     void this._checkPreference();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
+  /** Reads the server base for the photo (the default one when none is stored). */
   async _checkPreference(): Promise<void> {
-    let url: string | null = null;
-    try {
-      url = await this.deps.platform.preferences.getString('url');
-    } catch {
-      url = null;
-    }
-    if (this.disposed) return;
-    this.serverUrl = url ?? this.deps.defaultServerBaseUrl;
+    const url = await this.load('url', () => this.deps.platform.preferences.getString('url'));
+    if (url.status === 'dropped') return;
+    this.set({ serverUrl: url.status === 'ok' ? url.value : this.deps.links.defaultServerBaseUrl });
   }
 
-  /**
-   * Called at every build with the shown record: a new device gets its own try at its photo.
-   * Returns whether the photo is to be tried.
-   */
+  /** The pill shows this device now: a device newly shown gets its own try at its photo. */
+  show(deviceId: number): void {
+    if (deviceId !== this.getSnapshot().shownDeviceId)
+      this.set({ shownDeviceId: deviceId, photoFailed: false });
+  }
+
+  /** Whether the photo of the device is to be tried. */
   showPhotoFor(deviceId: number): boolean {
-    if (deviceId !== this.lastDeviceId) {
-      this.lastDeviceId = deviceId;
-      this.showPhoto = true;
-      this.snapshot = this.make();
-    }
-    return this.showPhoto;
+    const s = this.getSnapshot();
+    return deviceId !== s.shownDeviceId || !s.photoFailed;
   }
 
   /** The photo failed to load: show the marker image until the shown device changes. */
   onPhotoError(deviceId: number): void {
-    if (deviceId !== this.lastDeviceId || !this.showPhoto) return;
-    this.showPhoto = false;
-    this.emit();
+    if (deviceId === this.getSnapshot().shownDeviceId) this.set({ photoFailed: true });
   }
 
   photoUrl(deviceId: number): string {
-    return devicePhotoUrl(this.serverUrl !== '' ? this.serverUrl : this.deps.defaultServerBaseUrl, deviceId);
+    const base = this.getSnapshot().serverUrl;
+    return devicePhotoUrl(base !== '' ? base : this.deps.links.defaultServerBaseUrl, deviceId);
   }
 
   private args(pin: PinInformation): DeviceArguments | undefined {
@@ -128,7 +94,7 @@ export class MapPinPillComponentState {
   }
 
   engine(pin: PinInformation): void {
-    if (pin.device) this.deps.showEngineOnOFF?.(pin);
+    if (pin.device) this.deps.actions.engine(pin.device);
   }
 
   anchor(pin: PinInformation): void {

@@ -62,6 +62,7 @@ describe('pill avatar and links', () => {
 describe('pill state', () => {
   function make(overrides: Partial<MapPinPillDeps> = {}) {
     const pushes: unknown[][] = [];
+    const engines: Device[] = [];
     const launcher = new FakeLauncher();
     const preferences = new FakePreferences();
     const deps: MapPinPillDeps = {
@@ -69,24 +70,27 @@ describe('pill state', () => {
         pushNamed: (...a: unknown[]) => (pushes.push(a), Promise.resolve(undefined)),
       } as MapPinPillDeps['navigator'],
       platform: { preferences, launcher },
-      defaultServerBaseUrl: 'http://default',
-      links: settings,
+      links: { ...settings, defaultServerBaseUrl: 'http://default' },
       isAndroid: false,
+      actions: { engine: (d) => void engines.push(d) },
       ...overrides,
     };
-    return { state: new MapPinPillComponentState(deps), pushes, launcher, preferences };
+    return { state: new MapPinPillComponentState(deps), pushes, engines, launcher, preferences };
   }
   const device = { id: 4, name: 'Carro', status: 'online' } as Device;
   const shown = pin({ deviceId: 4, name: 'Carro', device, location: { latitude: 12.5, longitude: -3.0 } });
 
   it('gives every newly shown device one try at its photo', () => {
     const { state } = make();
+    state.show(4);
     expect(state.showPhotoFor(4)).toBe(true);
     state.onPhotoError(4);
     expect(state.showPhotoFor(4)).toBe(false);
+    state.show(5);
     expect(state.showPhotoFor(5)).toBe(true);
     state.onPhotoError(4); // a late error of the device shown before changes nothing
     expect(state.showPhotoFor(5)).toBe(true);
+    state.show(4);
     expect(state.showPhotoFor(4)).toBe(true);
   });
 
@@ -99,10 +103,13 @@ describe('pill state', () => {
   });
 
   it('the buttons open their routes with the device arguments; the placeholder opens nothing', () => {
-    const { state, pushes } = make();
+    const { state, pushes, engines } = make();
     state.openTracking(shown);
     state.openDetails(shown);
     state.openNotifications(shown);
+    state.engine(shown);
+    state.engine(emptyPinInformation());
+    expect(engines).toEqual([device]);
     const args = { deviceId: 4, name: 'Carro', device };
     expect(pushes).toEqual([
       ['/trackDevice', args],

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/pills/Icon';
+import { BackKeyPriority, useBackKey } from '@/kit';
 import { CustomColor } from '@/theme/CustomColor';
 import type { DeviceCard, MapPageSnapshot, MapPageState } from './MapPageState';
 
@@ -49,6 +50,11 @@ export function DeviceDrawer({ state, snapshot: s }: { state: MapPageState; snap
 
 function OpenDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
   const { t } = useTranslation();
+  // The back key closes the open drawer before it goes to the page.
+  useBackKey(BackKeyPriority.drawer, () => {
+    state.closeDrawer();
+    return true;
+  });
   const [scrollTop, setScrollTop] = useState(0);
   const [viewHeight, setViewHeight] = useState(800);
   const cards = s.cards;
@@ -71,7 +77,7 @@ function OpenDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: Map
             type="button"
             className="map-drawer-clear"
             data-testid="map-drawer-clear"
-            aria-label="cancel"
+            aria-label={t('clearSearchButton')}
             onClick={() => state.onSearchTextChanged('')}
           >
             <MaterialIcon name="cancel" size={20} color={CustomColor.primaryColor} />

@@ -1,71 +1,49 @@
 // The home shell's map tab: the live map with every device and circle geofence, the info pill, the
 // control buttons and the device drawer. The state class does the work; this draws it.
-import { Capacitor } from '@capacitor/core';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { useDeps } from '@/app/DepsContext';
-import type { AppDeps } from '@/app/deps';
 import { MapPinPillComponent } from '@/components/pills/MapPinPillComponent';
 import type { MapPinPillDeps } from '@/components/pills/MapPinPillComponentState';
-import { showAppToast } from '@/components/toast';
-import {
-  defaultServerBaseUrl,
-  googleMapsAppScheme,
-  mapServiceUrl,
-  platformMapsUrl,
-  supportChatLink,
-} from '@/config';
+import { useScreenState } from '@/kit';
+import { exposeInDev } from '@/kit/devHook';
+import { MapToggles } from '@/kit/map';
 import { MapWidget, type MapOptions } from '@/platform/map';
 import { cameraPosition, latLng } from '@/platform/map/types';
+import { isAndroid } from '@/platform/platform';
 import type { HomeTabProps } from '@/screens/Home/tabs';
 import { DeviceDrawer } from './DeviceDrawer';
 import { MapControls } from './MapControls';
 import { MapPageState } from './MapPageState';
-import { exposeMapPageForTests } from './testHook';
 import './mapPage.css';
+
+declare module '@/kit/devHook' {
+  interface DevHook {
+    /** The running home map. */
+    mapPage?: MapPageState;
+  }
+}
 
 const INITIAL_REGION = cameraPosition(latLng(0, 0), 0);
 
-export function mapPageDeps(deps: AppDeps): ConstructorParameters<typeof MapPageState>[0] {
-  return {
-    store: deps.store,
-    platform: deps.platform,
-    navigator: deps.navigator,
-    clock: deps.clock,
-    t: deps.t,
-    toast: showAppToast,
-    links: { supportChatLink, mapServiceUrl },
-  };
-}
-
-function pillDeps(deps: AppDeps): MapPinPillDeps {
-  return {
-    navigator: deps.navigator,
-    platform: deps.platform,
-    defaultServerBaseUrl,
-    links: { mapServiceUrl, googleMapsAppScheme, platformMapsUrl },
-    isAndroid: Capacitor.getPlatform() === 'android',
-  };
-}
-
 function MapPageView(_props: HomeTabProps) {
   const deps = useDeps();
-  const [state] = useState(() => new MapPageState(mapPageDeps(deps)));
-  const pill = useMemo(() => pillDeps(deps), [deps]);
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
-    state.start();
-    const hide = exposeMapPageForTests(state);
-    return () => {
-      hide();
-      state.dispose();
-    };
-  }, [state]);
+  const [state, s] = useScreenState(() => new MapPageState(deps));
+  useEffect(() => exposeInDev({ mapPage: state }), [state]);
+  const pill = useMemo<MapPinPillDeps>(
+    () => ({
+      navigator: deps.navigator,
+      platform: deps.platform,
+      links: deps.links,
+      isAndroid: isAndroid(),
+      actions: state.deviceActions,
+    }),
+    [deps, state],
+  );
 
   const options = useMemo<Partial<MapOptions>>(
     () => ({
       initialCameraPosition: INITIAL_REGION,
-      mapType: s.currentMapType,
-      trafficEnabled: s.trafficEnabled,
+      ...MapToggles.options(s.toggles),
       compassEnabled: true,
       mapToolbarEnabled: false,
       zoomControlsEnabled: false,
@@ -78,7 +56,7 @@ function MapPageView(_props: HomeTabProps) {
       buildingsEnabled: true,
       indoorViewEnabled: false,
     }),
-    [s.currentMapType, s.trafficEnabled],
+    [s.toggles],
   );
 
   return (

@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { realClock } from '@/app/clock';
+import { REFIT_DELAY_MS, REFIT_MAX_TRIES, MapToggles } from '@/kit/map';
 import { doubleText } from '@/markers';
 import { Device, GeofenceModel, PositionModel } from '@/model';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
-import { FakeLauncher } from '@/platform/launcher/fake';
+import { FakeMapView } from '@/platform/map/fake';
+import { NOT_LAID_OUT_REGION } from '@/platform/map/types';
+import { fakeAppDeps, type FakeAppDeps } from '@/test/kit';
 import {
-  NOT_LAID_OUT_REGION,
-  emptyStats,
-  type CameraPosition,
-  type CameraUpdate,
-  type CircleOptions,
-  type LatLngBounds,
-  type MapView,
-  type MarkerOptions,
-  type PolylineOptions,
-} from '@/platform/map/types';
-import {
-  createAppStore,
   UpdateDeviceAction,
   UpdateGeofenceAction,
   UpdatePositionAction,
@@ -26,84 +16,11 @@ import {
 import {
   FIRST_FIT_DELAY_MS,
   MapPageState,
-  REFIT_DELAY_MS,
-  REFIT_MAX_TRIES,
   buildPinInformation,
   calculateDistance,
   distanceText,
   searchDevices,
-  type MapPageDeps,
 } from './MapPageState';
-
-/** A map that records what it is handed and counts its overlay operations. */
-class FakeMap {
-  readonly backend = 'leaflet' as const;
-  readonly stats = emptyStats();
-  markers = new Map<string, MarkerOptions>();
-  circles = new Map<string, CircleOptions>();
-  polylines = new Map<string, PolylineOptions>();
-  camera: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 0, bearing: 0, tilt: 0 };
-  zoom = 10;
-  moves: CameraUpdate[] = [];
-  animations: CameraUpdate[] = [];
-  regions: LatLngBounds[] = [];
-  regionReads = 0;
-  ops = 0;
-
-  setMarkers(list: Iterable<MarkerOptions>) {
-    this.markers = new Map([...list].map((m) => [m.id, m]));
-  }
-  setCircles(list: Iterable<CircleOptions>) {
-    this.ops++;
-    this.circles = new Map([...list].map((c) => [c.id, c]));
-  }
-  setPolylines(list: Iterable<PolylineOptions>) {
-    this.polylines = new Map([...list].map((p) => [p.id, p]));
-  }
-  putMarker(m: MarkerOptions) {
-    this.ops++;
-    this.markers.set(m.id, m);
-  }
-  removeMarker(id: string) {
-    this.ops++;
-    this.markers.delete(id);
-  }
-  putCircle(c: CircleOptions) {
-    this.circles.set(c.id, c);
-  }
-  putPolyline(p: PolylineOptions) {
-    this.polylines.set(p.id, p);
-  }
-  getMarkers() {
-    return this.markers;
-  }
-  getCircles() {
-    return this.circles;
-  }
-  moveCamera(u: CameraUpdate) {
-    this.moves.push(u);
-    if (u.kind === 'position') this.camera = u.position;
-  }
-  animateCamera(u: CameraUpdate) {
-    this.animations.push(u);
-    return Promise.resolve();
-  }
-  getZoomLevel() {
-    return Promise.resolve(this.zoom);
-  }
-  getVisibleRegion() {
-    this.regionReads++;
-    return Promise.resolve(
-      this.regions.shift() ?? {
-        southwest: { latitude: -9, longitude: 13 },
-        northeast: { latitude: -8, longitude: 14 },
-      },
-    );
-  }
-  getCameraPosition() {
-    return this.camera;
-  }
-}
 
 const dev = (json: string) => Device.fromJsonText(json);
 const pos = (json: string) => PositionModel.fromJsonText(json);
@@ -133,21 +50,17 @@ const image = (tag: string) => new Uint8Array([tag.length, 1, 2, 3]);
 
 interface Setup {
   state: MapPageState;
-  map: FakeMap;
+  map: FakeMapView;
   store: AppStore;
-  toasts: [string, number][];
-  pushes: unknown[][];
-  launcher: FakeLauncher;
+  deps: FakeAppDeps;
   geolocation: FakeGeolocation;
   imageCalls: string[];
 }
 
 function setup(options: { geolocation?: FakeGeolocation; slowImages?: boolean } = {}): Setup {
-  const store = createAppStore();
-  const toasts: [string, number][] = [];
-  const pushes: unknown[][] = [];
-  const launcher = new FakeLauncher();
-  const geolocation = options.geolocation ?? new FakeGeolocation();
+  const base = fakeAppDeps();
+  const geolocation = options.geolocation ?? base.platform.geolocation;
+  const deps = fakeAppDeps({ platform: { ...base.platform, geolocation } });
   const imageCalls: string[] = [];
   const icons = new Map<string, Uint8Array>();
   const once = (key: string) => {
@@ -158,25 +71,12 @@ function setup(options: { geolocation?: FakeGeolocation; slowImages?: boolean } 
       ? new Promise<Uint8Array>((r) => setTimeout(() => r(b), 100))
       : Promise.resolve(b);
   };
-  const deps: MapPageDeps = {
-    store,
-    platform: { geolocation, launcher },
-    navigator: {
-      pushNamed: (...a: unknown[]) => (pushes.push(a), Promise.resolve(undefined)),
-    } as MapPageDeps['navigator'],
-    clock: realClock,
-    t: (k) => `t:${k}`,
-    toast: (m, c) => toasts.push([m, c]),
-    links: { supportChatLink: 'https://chat.example/x', mapServiceUrl: 'https://maps.example' },
-    images: {
-      markerIcon: (p) => once('icon:' + p),
-      nameLabel: (n) => once('name:' + n),
-      fenceLabel: (n) => once('fence:' + n),
-    },
-  };
-  const state = new MapPageState(deps);
-  const map = new FakeMap();
-  return { state, map, store, toasts, pushes, launcher, geolocation, imageCalls };
+  const state = new MapPageState(deps, {
+    markerIcon: (p) => once('icon:' + p),
+    nameLabel: (n) => once('name:' + n),
+    fenceLabel: (n) => once('fence:' + n),
+  });
+  return { state, map: new FakeMapView(), store: deps.store, deps, geolocation, imageCalls };
 }
 
 function load(s: Setup, positions = [position(1, -8.8, 13.2), position(2, -8.9, 13.3)]) {
@@ -189,13 +89,13 @@ async function settle() {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-function kinds(map: FakeMap) {
-  const ids = [...map.markers.keys()];
+function kinds(map: FakeMapView) {
+  const ids = [...map.getMarkers().keys()];
   return {
     devices: ids.filter((i) => /^\d+$/.test(i)).sort(),
     labels: ids.filter((i) => i.startsWith('t_')).sort(),
     fences: ids.filter((i) => i.startsWith('fence_')).sort(),
-    circles: [...map.circles.keys()].sort(),
+    circles: [...map.getCircles().keys()].sort(),
   };
 }
 
@@ -273,6 +173,17 @@ describe('pill record', () => {
   });
 });
 
+describe('pill battery text', () => {
+  it.each([
+    ['85', '85%'],
+    ['85.0', '85.0%'],
+    ['null', ''],
+  ])('a battery level of %s shows %j', (lexeme, text) => {
+    const p = pos(`{"deviceId":1,"latitude":1.0,"longitude":1.0,"attributes":{"batteryLevel":${lexeme}}}`);
+    expect(buildPinInformation(devices[0], p, undefined).batteryLevel).toBe(text);
+  });
+});
+
 describe('search', () => {
   it('matches part of the name in any case, in order; empty text gives nothing', () => {
     const list = [dev('{"id":1,"name":"xaby"}'), dev('{"id":2,"name":"Abel"}'), dev('{"id":3,"name":"Zed"}')];
@@ -313,7 +224,7 @@ describe('marker passes', () => {
   it('puts one marker and one label per located device and a circle and a label per circle geofence', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     await settle();
     expect(kinds(s.map)).toEqual({
@@ -322,7 +233,7 @@ describe('marker passes', () => {
       fences: ['fence_7'],
       circles: ['fence_7'],
     });
-    const circle = s.map.circles.get('fence_7')!;
+    const circle = s.map.getCircles().get('fence_7')!;
     expect(circle).toMatchObject({
       center: { latitude: -8.8383, longitude: 13.2344 },
       radius: 100,
@@ -330,25 +241,25 @@ describe('marker passes', () => {
       strokeColor: 0,
       strokeWidth: 2,
     });
-    const marker = s.map.markers.get('1')!;
+    const marker = s.map.getMarkers().get('1')!;
     expect(marker).toMatchObject({
       anchor: [0.5, 1],
       rotation: 90,
       position: { latitude: -8.8, longitude: 13.2 },
     });
-    expect(s.map.markers.get('t_1')!.anchor).toEqual([0.5, 1]);
-    expect(s.map.markers.get('fence_7')).toMatchObject({ draggable: true, anchor: [0.5, 1] });
+    expect(s.map.getMarkers().get('t_1')!.anchor).toEqual([0.5, 1]);
+    expect(s.map.getMarkers().get('fence_7')).toMatchObject({ draggable: true, anchor: [0.5, 1] });
     s.state.dispose();
   });
 
   it('keeps the counts over many rebuilds and touches only the markers of a device that moved', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     await settle();
     const before = kinds(s.map);
-    const opsBefore = s.map.ops;
+    const opsBefore = s.map.overlayOps;
     const calls = s.imageCalls.length;
     for (let i = 0; i < 20; i++) {
       s.store.dispatch(UpdateDeviceAction(devices.map((d) => ({ ...d }))));
@@ -358,13 +269,13 @@ describe('marker passes', () => {
     }
     await settle();
     expect(kinds(s.map)).toEqual(before);
-    expect(s.map.ops).toBe(opsBefore);
+    expect(s.map.overlayOps).toBe(opsBefore);
     expect(s.imageCalls.length).toBe(calls);
 
     s.store.dispatch(UpdatePositionAction([position(2, -8.95, 13.35)]));
     await settle();
-    expect(s.map.ops - opsBefore).toBe(2);
-    expect(s.map.markers.get('2')!.position).toEqual({ latitude: -8.95, longitude: 13.35 });
+    expect(s.map.overlayOps - opsBefore).toBe(2);
+    expect(s.map.getMarkers().get('2')!.position).toEqual({ latitude: -8.95, longitude: 13.35 });
     expect(kinds(s.map)).toEqual(before);
     s.state.dispose();
   });
@@ -372,14 +283,14 @@ describe('marker passes', () => {
   it('never lets an older image overwrite a newer marker, and does nothing after dispose', async () => {
     const s = setup({ slowImages: true });
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     // The device goes offline before its first images are ready.
     s.store.dispatch(
       UpdateDeviceAction([dev('{"id":1,"name":"Carro 01","status":"offline","category":"car"}')]),
     );
     await vi.advanceTimersByTimeAsync(150);
-    expect(s.map.markers.get('1')!.icon).toEqual(image('icon:images/marker_car_offline.png'));
+    expect(s.map.getMarkers().get('1')!.icon).toEqual(image('icon:images/marker_car_offline.png'));
 
     // A new image is still being made when the screen goes: nothing is put afterwards.
     s.store.dispatch(
@@ -388,19 +299,19 @@ describe('marker passes', () => {
     s.store.dispatch(UpdatePositionAction([position(1, 1, 1)]));
     s.state.dispose();
     await vi.advanceTimersByTimeAsync(150);
-    expect(s.map.markers.get('1')!.position).toEqual({ latitude: -8.8, longitude: 13.2 });
+    expect(s.map.getMarkers().get('1')!.position).toEqual({ latitude: -8.8, longitude: 13.2 });
   });
 
   it('removes the label of a geofence that left the store; removeFence takes it out of the store with its circle and label', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     await settle();
     s.state.removeFence(7);
-    expect(s.map.markers.has('fence_7')).toBe(false);
+    expect(s.map.getMarkers().has('fence_7')).toBe(false);
     await settle();
-    expect(s.map.circles.has('fence_7')).toBe(false);
+    expect(s.map.getCircles().has('fence_7')).toBe(false);
     expect(s.store.getState().geofences.has(7)).toBe(false);
 
     // A geofence that disappears from the store loses its circle and its label.
@@ -422,7 +333,7 @@ describe('marker passes', () => {
   it('skips positions without a device or without coordinates, and draws nothing for a bad circle text', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     s.store.dispatch(UpdateDeviceAction(devices));
     s.store.dispatch(
       UpdatePositionAction([position(1, 1, 1), position(99, 2, 2), pos('{"deviceId":2,"longitude":3.0}')]),
@@ -440,7 +351,7 @@ describe('camera', () => {
   it('fits all positions 2 seconds after the first markers, and retries a bounded number of times while the map has no region', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     s.map.regions = Array.from({ length: 100 }, () => NOT_LAID_OUT_REGION);
     load(s);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS - 1);
@@ -462,7 +373,7 @@ describe('camera', () => {
   it('stops the re-fit when the region is real, and when the screen goes', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     s.map.regions = [NOT_LAID_OUT_REGION, NOT_LAID_OUT_REGION];
     load(s);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + REFIT_DELAY_MS * 5);
@@ -470,7 +381,7 @@ describe('camera', () => {
 
     const t = setup();
     t.state.start();
-    t.state._onMapCreated(t.map as unknown as MapView);
+    t.state._onMapCreated(t.map);
     t.map.regions = Array.from({ length: 100 }, () => NOT_LAID_OUT_REGION);
     load(t);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + REFIT_DELAY_MS);
@@ -484,7 +395,7 @@ describe('camera', () => {
   it('dispose before the first fit cancels it', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     s.state.dispose();
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS * 2);
@@ -496,7 +407,7 @@ describe('selection', () => {
   async function ready() {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + 10);
     return s;
@@ -513,8 +424,8 @@ describe('selection', () => {
     async (zoom, id, moveZoom, after) => {
       const s = await ready();
       s.map.zoom = zoom;
-      s.map.markers.get(id)!.onTap!();
-      expect(s.map.camera).toEqual({
+      s.map.tapMarker(id);
+      expect(s.map.getCameraPosition()).toEqual({
         target: { latitude: -8.8, longitude: 13.2 },
         zoom: moveZoom,
         bearing: 0,
@@ -528,7 +439,7 @@ describe('selection', () => {
 
   it('a tap shows the pill with the device record; a map tap hides it and keeps the trail', async () => {
     const s = await ready();
-    s.map.markers.get('2')!.onTap!();
+    s.map.tapMarker('2');
     const snap = s.state.getSnapshot();
     expect(snap).toMatchObject({ pinPillPosition: 30, deviceSelected: true, selectedDeviceId: 2 });
     expect(snap.currentlySelectedPin).toMatchObject({
@@ -537,24 +448,24 @@ describe('selection', () => {
       deviceId: 2,
       distance: expect.stringMatching(/ Km$/),
     });
-    expect(s.map.polylines.get('poly')!.points).toHaveLength(1);
+    expect(s.map.getPolylines().get('poly')!.points).toHaveLength(1);
 
     // Rebuilds without a move add no point; a move adds one and follows the device.
     s.store.dispatch(RebuildAction());
     s.store.dispatch(UpdatePositionAction([position(2, -8.91, 13.31)]));
     s.store.dispatch(RebuildAction());
     await settle();
-    expect(s.map.polylines.get('poly')!.points).toEqual([
+    expect(s.map.getPolylines().get('poly')!.points).toEqual([
       { latitude: -8.9, longitude: 13.3 },
       { latitude: -8.91, longitude: 13.31 },
     ]);
-    expect(s.map.camera.target).toEqual({ latitude: -8.91, longitude: 13.31 });
+    expect(s.map.getCameraPosition().target).toEqual({ latitude: -8.91, longitude: 13.31 });
 
     s.state.onMapTap();
     expect(s.state.getSnapshot()).toMatchObject({ pinPillPosition: -300, deviceSelected: false });
     s.store.dispatch(UpdatePositionAction([position(2, -8.92, 13.32)]));
     await settle();
-    expect(s.map.polylines.get('poly')!.points).toHaveLength(3);
+    expect(s.map.getPolylines().get('poly')!.points).toHaveLength(3);
     expect(s.state.getSnapshot().currentlySelectedPin.location).toEqual({
       latitude: -8.92,
       longitude: 13.32,
@@ -564,7 +475,7 @@ describe('selection', () => {
 
   it('the reload button fits all, hides the pill, empties the trail and shows its toast', async () => {
     const s = await ready();
-    s.map.markers.get('1')!.onTap!();
+    s.map.tapMarker('1');
     const fits = s.map.animations.length;
     s.state._reloadMap();
     await settle();
@@ -574,23 +485,25 @@ describe('selection', () => {
       deviceSelected: false,
       selectedDeviceId: 1,
     });
-    expect(s.map.polylines.size).toBe(0);
-    expect(s.toasts).toEqual([['t:showingAllDevices', 0x8a000000]]);
+    expect(s.map.getPolylines().size).toBe(0);
+    expect(s.deps.toasts).toEqual([{ message: 'showingAllDevices', color: 0x8a000000 }]);
 
     const empty = setup();
     empty.state.start();
     empty.state._reloadMap();
-    expect(empty.toasts).toEqual([]);
+    expect(empty.deps.toasts).toEqual([]);
     s.state.dispose();
   });
 
-  it('a drawer card moves to its device and selects it without a trail line; a device without position does nothing', async () => {
+  it('a drawer card moves to its device and selects it without a trail line; a device without position gives a toast', async () => {
     const s = await ready();
     s.state.openDrawer();
     s.state.moveToMarker(3);
     expect(s.state.getSnapshot()).toMatchObject({ drawerOpen: true, deviceSelected: false });
+    // A device without coordinates says so instead of doing nothing.
+    expect(s.deps.toasts).toEqual([{ message: 'noData', color: 0x8a000000 }]);
     s.state.moveToMarker(2);
-    expect(s.map.camera).toEqual({
+    expect(s.map.getCameraPosition()).toEqual({
       target: { latitude: -8.9, longitude: 13.3 },
       zoom: 18,
       bearing: 0,
@@ -602,7 +515,40 @@ describe('selection', () => {
       pinPillPosition: 30,
     });
     expect(s.state.getSnapshot().currentlySelectedPin.name).toBe('xaby');
-    expect(s.map.polylines.size).toBe(0);
+    expect(s.map.getPolylines().size).toBe(0);
+    s.state.dispose();
+  });
+
+  it("the device buttons open the map's own device dialogs for the selected device; they end with the screen", async () => {
+    const s = await ready();
+    s.state.showReportDialog();
+    expect(s.deps.actionCalls).toEqual([]);
+    s.map.tapMarker('2');
+    s.state.showReportDialog();
+    s.state.showReportDialogShared();
+    s.state.showSavedCommandDialog();
+    s.state.dispose();
+    const device = s.store.getState().devices.get(2);
+    expect(s.deps.actionCalls).toEqual([
+      { place: 'homeMap', action: 'reportPeriod', args: [device, '/reportList'] },
+      { place: 'homeMap', action: 'share', args: [device] },
+      { place: 'homeMap', action: 'savedCommand', args: [device] },
+      { place: 'homeMap', action: 'dispose', args: [] },
+    ]);
+  });
+
+  it('the fit leaves out positions outside the valid ranges', async () => {
+    const s = setup();
+    s.state.start();
+    s.state._onMapCreated(s.map);
+    load(s, [position(1, -8.8, 13.2), position(2, 95, 13.3), position(3, -8.9, 200)]);
+    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS);
+    const point = { latitude: -8.8, longitude: 13.2 };
+    expect(s.map.animations[0]).toEqual({
+      kind: 'bounds',
+      padding: 50,
+      bounds: { southwest: point, northeast: point },
+    });
     s.state.dispose();
   });
 
@@ -611,10 +557,10 @@ describe('selection', () => {
     geolocation.position = { latitude: -8.9, longitude: 13.3, timestamp: 0 };
     const s = setup({ geolocation });
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     await settle();
-    s.map.markers.get('2')!.onTap!();
+    s.map.tapMarker('2');
     expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe('0.0 Km');
     expect(geolocation.positionRequests).toEqual([{ highAccuracy: true }]);
     s.state.dispose();
@@ -625,10 +571,10 @@ describe('selection', () => {
     geolocation.hold();
     const s = setup({ geolocation });
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s);
     await settle();
-    s.map.markers.get('2')!.onTap!();
+    s.map.tapMarker('2');
     expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe('0 Km');
     const drawn: string[] = [];
     s.state.subscribe(() => drawn.push(s.state.getSnapshot().currentlySelectedPin.distance ?? ''));
@@ -646,44 +592,50 @@ describe('selection', () => {
 describe('controls', () => {
   it('map type and traffic toggle with their button colours', () => {
     const s = setup();
-    expect(s.state.getSnapshot()).toMatchObject({
-      currentMapType: 'normal',
-      mapTypeButtonColor: 0xffffffff,
-      mapTypeIconColor: 0xff04163b,
-    });
+    const colours = () => {
+      const t = s.state.getSnapshot().toggles;
+      return {
+        ...t,
+        mapType: MapToggles.mapTypeColors(t),
+        traffic: MapToggles.trafficColors(t),
+        type: t.mapType,
+      };
+    };
+    const off = { background: 0xffffffff, icon: 0xff04163b };
+    const on = { background: 0xff04163b, icon: 0xffffffff };
+    expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: off });
     s.state._onMapTypeButtonPressed();
-    expect(s.state.getSnapshot()).toMatchObject({
-      currentMapType: 'hybrid',
-      mapTypeButtonColor: 0xff04163b,
-      mapTypeIconColor: 0xffffffff,
-    });
+    expect(colours()).toEqual({ type: 'hybrid', mapType: on, traffic: off });
     s.state._onMapTypeButtonPressed();
-    expect(s.state.getSnapshot().currentMapType).toBe('normal');
+    expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: off });
     s.state._trafficEnabledPressed();
-    expect(s.state.getSnapshot()).toMatchObject({
-      trafficEnabled: true,
-      trafficButtonColor: 0xff04163b,
-      trafficIconColor: 0xffffffff,
-    });
+    expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: on });
+    expect(s.state.getSnapshot().toggles).toEqual({ mapType: 'normal', traffic: true });
   });
 
   it('the support chat opens outside when it can, else in the web view route', async () => {
     const s = setup();
-    s.launcher.openable = () => false;
     await s.state.openSupportChat();
-    expect(s.pushes).toEqual([['/webView', { title: 't:whatsApp', url: 'https://chat.example/x' }]]);
+    expect(s.deps.platform.launcher.opened).toEqual(['https://chat.example/support']);
+    s.deps.platform.launcher.openable = () => false;
+    void s.state.openSupportChat();
+    await settle();
+    expect(s.deps.navigator.current()).toMatchObject({
+      route: '/webView',
+      args: { title: 'whatsApp', url: 'https://chat.example/support' },
+    });
   });
 
   it('street view opens the selected device position', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map as unknown as MapView);
+    s.state._onMapCreated(s.map);
     load(s, [position(1, 12, -3.5)]);
     await settle();
-    s.map.markers.get('1')!.onTap!();
+    s.map.tapMarker('1');
     s.state._streetView();
     await settle();
-    expect(s.launcher.opened).toEqual(['https://maps.example/maps?q=&layer=c&cbll=12.0,-3.5']);
+    expect(s.deps.platform.launcher.opened).toEqual(['https://maps.example/maps?q=&layer=c&cbll=12.0,-3.5']);
     s.state.dispose();
   });
 });

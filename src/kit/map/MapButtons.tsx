@@ -1,0 +1,90 @@
+// The round buttons over a map: white discs with a primary icon (or the colours of a switch), each
+// named in the user's language for screen readers and tests.
+import { useTranslation } from 'react-i18next';
+import { MaterialIcon, type IconStyle } from '@/components/pills/Icon';
+import { cssColor, CustomColor } from '@/theme/CustomColor';
+import { MapToggles, type ToggleColors } from './toggles';
+import './map.css';
+
+const WHITE = 0xffffffff;
+
+export interface MapRoundButtonProps {
+  /** The translation key of what the button does (its accessible name). */
+  readonly labelKey: string;
+  /** A stable name of the button on the page (data-tag). */
+  readonly tag: string;
+  readonly icon: string;
+  readonly iconStyle?: IconStyle;
+  /** Icon size; 30 by default. */
+  readonly size?: number;
+  readonly colors?: ToggleColors;
+  /** For a switch: whether it is on. */
+  readonly pressed?: boolean;
+  readonly onPress: () => void;
+}
+
+export function MapRoundButton(props: MapRoundButtonProps) {
+  const { t } = useTranslation();
+  const colors = props.colors ?? { background: WHITE, icon: CustomColor.primaryColor };
+  return (
+    <button
+      type="button"
+      className="map-round-button"
+      data-tag={props.tag}
+      aria-label={t(props.labelKey)}
+      aria-pressed={props.pressed}
+      style={{ backgroundColor: cssColor(colors.background) }}
+      onClick={props.onPress}
+    >
+      <MaterialIcon
+        name={props.icon}
+        iconStyle={props.iconStyle}
+        size={props.size ?? 30}
+        color={colors.icon}
+      />
+    </button>
+  );
+}
+
+interface ToggleButtonProps {
+  readonly toggles: MapToggles;
+  readonly onPress: () => void;
+}
+
+/** Normal map ↔ hybrid. */
+export function MapTypeButton({ toggles, onPress }: ToggleButtonProps) {
+  return (
+    <MapRoundButton
+      tag="mapType"
+      labelKey="mapTypeButton"
+      icon="map"
+      colors={MapToggles.mapTypeColors(toggles)}
+      pressed={toggles.mapType !== 'normal'}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The traffic layer on ↔ off. */
+export function TrafficButton({ toggles, onPress }: ToggleButtonProps) {
+  return (
+    <MapRoundButton
+      tag="traffic"
+      labelKey="trafficButton"
+      icon="traffic"
+      colors={MapToggles.trafficColors(toggles)}
+      pressed={toggles.traffic}
+      onPress={onPress}
+    />
+  );
+}
+
+/** Street view at the shown device. */
+export function StreetViewButton({ onPress }: { readonly onPress: () => void }) {
+  return <MapRoundButton tag="streetView" labelKey="streetViewButton" icon="streetview" onPress={onPress} />;
+}
+
+/** The support chat. */
+export function SupportChatButton({ onPress }: { readonly onPress: () => void }) {
+  return <MapRoundButton tag="WhatsApp" labelKey="supportChatButton" icon="phone" onPress={onPress} />;
+}

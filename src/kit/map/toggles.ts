@@ -1,0 +1,43 @@
+// The map-type and traffic switches of a map screen and their button colours: white with a primary
+// icon while off (normal map, no traffic), primary with a white icon while on.
+import type { MapOptions } from '@/platform/map/types';
+import { CustomColor } from '@/theme/CustomColor';
+
+const WHITE = 0xffffffff;
+
+export interface MapToggles {
+  readonly mapType: 'normal' | 'hybrid';
+  readonly traffic: boolean;
+}
+
+export interface ToggleColors {
+  readonly background: number;
+  readonly icon: number;
+}
+
+function colors(on: boolean): ToggleColors {
+  return on
+    ? { background: CustomColor.primaryColor, icon: WHITE }
+    : { background: WHITE, icon: CustomColor.primaryColor };
+}
+
+export const MapToggles = {
+  initial: Object.freeze({ mapType: 'normal', traffic: false }) as MapToggles,
+  /** Normal becomes hybrid and hybrid normal. */
+  switchMapType(t: MapToggles): MapToggles {
+    return { ...t, mapType: t.mapType === 'normal' ? 'hybrid' : 'normal' };
+  },
+  switchTraffic(t: MapToggles): MapToggles {
+    return { ...t, traffic: !t.traffic };
+  },
+  mapTypeColors(t: MapToggles): ToggleColors {
+    return colors(t.mapType !== 'normal');
+  },
+  trafficColors(t: MapToggles): ToggleColors {
+    return colors(t.traffic);
+  },
+  /** The map view's options for the switches. */
+  options(t: MapToggles): Pick<MapOptions, 'mapType' | 'trafficEnabled'> {
+    return { mapType: t.mapType, trafficEnabled: t.traffic };
+  },
+};
