@@ -112,6 +112,8 @@ export class DemoServer {
     attributes?: Record<string, unknown>;
     geofenceId?: number;
     notify?: 'always' | 'rules';
+    /** 0: a status event without a position. */
+    positionId?: 0;
   }): Promise<{ id: number; [key: string]: unknown }> {
     return (await this.ok(this.request.post(`${control}/events`, { data: event }))) as { id: number };
   }

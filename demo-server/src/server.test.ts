@@ -625,6 +625,9 @@ describe('event socket', () => {
       /^\{"events":\[\{"id":\d+,"attributes":\{"alarm":"sos","message":"[^"]+"\},"deviceId":1,"type":"alarm","eventTime":"[^"]+\+00:00","positionId":\d+,"geofenceId":0,"maintenanceId":0\}\]\}$/,
     );
 
+    const status = await control('POST', '/events', { deviceId: 1, type: 'deviceOnline', positionId: 0 });
+    expect(status.json).toMatchObject({ type: 'deviceOnline', positionId: 0 });
+
     const closed = new Promise<number>((r) => s.ws.on('close', (code) => r(code)));
     expect((await control('POST', '/sockets/close')).json.closed).toBeGreaterThanOrEqual(1);
     expect(await closed).toBe(1001);

@@ -1034,6 +1034,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         geofenceId: Number(b.geofenceId ?? 0) || 0,
         maintenanceId: Number(b.maintenanceId ?? 0) || 0,
         force: b.notify !== 'rules',
+        noPosition: b.positionId === 0,
         time: now(),
       })!;
       return send(res, 200, writeEvent(e));

@@ -518,13 +518,15 @@ export class World {
     attributes: Map<string, JValue>,
     extra: {
       position?: PositionRec;
+      /** A status event: no position (positionId 0), as the server's device status events have. */
+      noPosition?: boolean;
       geofenceId?: number;
       maintenanceId?: number;
       force?: boolean;
       time?: number;
     } = {},
   ): EventRec | undefined {
-    const pos = extra.position ?? this.latest.get(deviceId);
+    const pos = extra.noPosition ? undefined : (extra.position ?? this.latest.get(deviceId));
     const seq = this.liveSeq.get(-deviceId) ?? 0;
     this.liveSeq.set(-deviceId, seq + 1);
     const e: EventRec = {

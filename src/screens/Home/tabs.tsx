@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DashboardPage } from '@/screens/Dashboard/DashboardPage';
 import { DevicePage } from '@/screens/Devices/DevicePage';
 import { MapPage } from '@/screens/MapHome/MapPage';
 import type { HomeTabProps } from '@/screens/tabProps';
@@ -45,7 +46,7 @@ function placeholderTab(name: string): ComponentType<HomeTabProps> {
 export const homeTabs: readonly HomeTab[] = [
   { index: 0, icon: car, name: 'DevicePage', component: DevicePage },
   { index: 1, icon: map, name: 'MapPage', component: MapPage },
-  { index: 2, icon: notifications, name: 'DashboardPage', component: placeholderTab('DashboardPage') },
+  { index: 2, icon: notifications, name: 'DashboardPage', component: DashboardPage },
   { index: 3, icon: settings, name: 'SettingsPage', component: SettingsPage },
   { index: 4, icon: informationCircle, name: 'AboutPage', component: placeholderTab('AboutPage') },
 ];

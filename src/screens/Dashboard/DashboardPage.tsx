@@ -1,0 +1,77 @@
+// Home tab 2: the fleet's device states as four rings and the events received since sign-in.
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useDeps } from '@/app/DepsContext';
+import { useScreenState } from '@/kit/useScreenState';
+import { WindowedList } from '@/kit/WindowedList';
+import type { Event } from '@/model';
+import type { HomeTabProps } from '@/screens/tabProps';
+import { CustomColor } from '@/theme/CustomColor';
+import { ringFraction } from './dashboardModel';
+import { DashboardPageState } from './DashboardPageState';
+import { DeviceRings, type Ring } from './DeviceRings';
+import './dashboard.css';
+
+/** Every event card's slot, its margins included. */
+const EVENT_ROW_PX = 76;
+const rowHeight = () => EVENT_ROW_PX;
+
+export function DashboardPage({ viewModel }: HomeTabProps) {
+  const deps = useDeps();
+  const { i18n } = useTranslation();
+  const [state] = useScreenState(() => new DashboardPageState(deps));
+  const { t } = deps;
+  const build = state.build(viewModel, i18n.language);
+  const { counts } = build;
+  const rings: Ring[] = [
+    { key: 'online', label: t('online'), count: counts.online, color: CustomColor.deviceonline },
+    { key: 'unknown', label: t('unknown'), count: counts.unknown, color: CustomColor.deviceunk },
+    { key: 'offline', label: t('offline'), count: counts.offline, color: CustomColor.devicestop },
+    { key: 'motion', label: t('motion'), count: counts.motion, color: CustomColor.devicemov },
+  ].map((r) => ({ ...r, fraction: ringFraction(r.count, counts.total) }));
+  // The store appends to one event list: a copy per build lets the list see that it grew.
+  const eventCount = build.eventCount;
+  const events = useMemo(() => viewModel.events.slice(0, eventCount), [viewModel.events, eventCount]);
+
+  return (
+    <div className="dashboard-page" data-testid="dashboard-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <div className="dashboard-title">{t('dashboard')}</div>
+        </IonToolbar>
+      </IonHeader>
+      <h2 className="dashboard-heading">{t('deviceStatus')}</h2>
+      <DeviceRings rings={rings} />
+      <hr className="dashboard-divider" />
+      <h2 className="dashboard-heading">{t('recentEvents')}</h2>
+      {events.length > 0 && (
+        <WindowedList<Event>
+          className="dashboard-events"
+          data-testid="dashboard-events"
+          items={events}
+          rowHeight={rowHeight}
+          rowKey={(e, i) => e.id ?? `i${i}`}
+          renderRow={(_e, i) => {
+            const line = build.line(i);
+            return (
+              <div
+                className="dashboard-event"
+                data-testid="dashboard-event"
+                role="button"
+                tabIndex={0}
+                onClick={() => state.openEvent(line)}
+              >
+                <div className="dashboard-event-head">
+                  <div className="dashboard-event-title">{line.title}</div>
+                  {line.time !== '' && <div className="dashboard-event-time">{line.time}</div>}
+                </div>
+                {line.subtitle !== '' && <div className="dashboard-event-subtitle">{line.subtitle}</div>}
+              </div>
+            );
+          }}
+        />
+      )}
+    </div>
+  );
+}
