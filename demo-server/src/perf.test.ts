@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoServer, startDemoServer } from './server';
 
-// A fleet of 5,000 devices on loopback: the latest positions must come back well under a second.
+// A fleet of 5,000 devices on loopback: the answers must cost about what writing their JSON costs.
+// Times are compared with a measure of this machine's speed taken in the same run (re-encoding the
+// same answer), so a loaded machine does not fail the test and a slow server still does.
 let server: DemoServer;
 let cookie = '';
 
@@ -30,8 +32,15 @@ describe('5,000 devices', () => {
       const text = await res.text();
       const ms = performance.now() - t0;
       expect(res.status).toBe(200);
-      expect((JSON.parse(text) as unknown[]).length).toBe(5000);
-      expect(ms, `${path} took ${ms.toFixed(0)} ms`).toBeLessThan(500);
+      const t1 = performance.now();
+      const list = JSON.parse(text) as unknown[];
+      JSON.stringify(list);
+      const codecMs = Math.max(1, performance.now() - t1);
+      expect(list.length).toBe(5000);
+      expect(
+        ms / codecMs,
+        `${path} took ${ms.toFixed(0)} ms, its JSON ${codecMs.toFixed(0)} ms`,
+      ).toBeLessThan(20);
     }
   });
 
