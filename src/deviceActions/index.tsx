@@ -1,9 +1,16 @@
 // The device action dialogs behind the screen kit's `DeviceActions` contract, for one opening place.
-// Each place keeps what its dialogs remember between openings (the report period chosen last; on the
-// device list also the command dialog's type, height and custom text).
+// Each place keeps what its dialogs remember between openings: the report period chosen last and,
+// on the device list, the command dialog's type, box height and custom text (the saved-command
+// dialog there takes the same height; on the maps it is always 150).
 import type { AppDeps } from '@/app/deps';
 import type { DeviceActionPlace, DeviceActions } from '@/kit/deviceActions';
 import { debugLog } from '@/lib/log';
+import type { Device } from '@/model';
+import { CommandDialog, SavedCommandDialog } from './commands/CommandDialogs';
+import { CommandState, initialCommandMemory } from './commands/CommandState';
+import { SavedCommandState } from './commands/SavedCommandState';
+import { EngineDialog } from './engine/EngineDialog';
+import { EngineState } from './engine/EngineState';
 import { DialogPlace } from './place';
 import { initialChoice } from './period/reportPeriod';
 import { ReportPeriodDialog } from './period/ReportPeriodDialog';
@@ -12,6 +19,8 @@ import { type PeriodMemory, ReportPeriodState } from './period/ReportPeriodState
 export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): DeviceActions {
   const dialogs = new DialogPlace(deps);
   const period: PeriodMemory = { choice: initialChoice(new Date(deps.clock.now())) };
+  const command = initialCommandMemory();
+  const idOf = (device: Device) => device.id ?? 0;
   const notYet = (name: string) => () => debugLog(`device actions for ${place}: ${name} is not built yet`);
   return {
     reportPeriod: (device, target) =>
@@ -19,9 +28,17 @@ export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): De
         <ReportPeriodDialog state={s} />
       )),
     share: notYet('share'),
-    command: notYet('command'),
-    savedCommand: notYet('savedCommand'),
-    engine: notYet('engine'),
+    command: (device) =>
+      void dialogs.open(new CommandState(deps, idOf(device), command), (s) => <CommandDialog state={s} />),
+    savedCommand: (device) =>
+      void dialogs.open(
+        new SavedCommandState(deps, idOf(device), place === 'deviceList' ? command.height : 150),
+        (s) => <SavedCommandDialog state={s} />,
+      ),
+    engine: (device) =>
+      void dialogs.open(new EngineState(deps, idOf(device)), (s) => <EngineDialog state={s} />, {
+        label: deps.t('fuelCutOff'),
+      }),
     maintenance: notYet('maintenance'),
     dispose: () => dialogs.dispose(),
   };
