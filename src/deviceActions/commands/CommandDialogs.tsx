@@ -2,60 +2,73 @@
 // shown as their translations, saved commands as their descriptions), for "custom" a text field, and
 // cancel and OK (disabled while a command is on its way). While the list loads a spinner shows; an
 // empty list "noData", a failed one "errorMsg".
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DialogFrame, type DialogButton } from '@/kit/DialogFrame';
+import { DialogFrame } from '@/kit/DialogFrame';
+import type { LoadState } from '@/kit/load';
 import { LoadView } from '@/kit/LoadView';
 import { CustomColor } from '@/theme/CustomColor';
 import { CUSTOM_TYPE, type CommandState } from './CommandState';
 import type { SavedCommandState } from './SavedCommandState';
 import '../deviceActions.css';
 
-function useButtons(state: CommandState | SavedCommandState, sending: boolean): DialogButton[] {
-  const { t } = useTranslation();
-  return [
-    { label: t('cancel'), kind: 'cancel', onPress: () => state.close() },
-    { label: t('ok'), kind: 'ok', disabled: sending, onPress: () => state.ok() },
-  ];
+interface ChoiceFrameProps<T> {
+  readonly state: CommandState | SavedCommandState;
+  readonly height: number;
+  readonly sending: boolean;
+  readonly list: LoadState<readonly T[]>;
+  /** The drop-down's accessible name. */
+  readonly label: string;
+  readonly entryText: (item: T) => string;
+  readonly chosen: number;
+  readonly onChoose: (index: number) => void;
+  /** What follows the drop-down. */
+  readonly extra?: (items: readonly T[]) => ReactNode;
 }
 
-export function CommandDialog({ state }: { state: CommandState }) {
+function ChoiceFrame<T>({
+  state,
+  height,
+  sending,
+  list,
+  label,
+  entryText,
+  chosen,
+  onChoose,
+  extra,
+}: ChoiceFrameProps<T>) {
   const { t } = useTranslation();
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const buttons = useButtons(state, snap.sending);
   return (
     <DialogFrame
       background={CustomColor.deviceSolapa}
       width={300}
-      height={snap.height}
-      buttons={snap.types.status === 'ready' ? buttons : undefined}
+      height={height}
+      buttons={
+        list.status === 'ready'
+          ? [
+              { label: t('cancel'), kind: 'cancel', onPress: () => state.close() },
+              { label: t('ok'), kind: 'ok', disabled: sending, onPress: () => state.ok() },
+            ]
+          : undefined
+      }
     >
-      <LoadView state={snap.types}>
-        {(types) => (
+      <LoadView state={list}>
+        {(items) => (
           <>
             <h2 className="da-title">{t('commandTitle')}</h2>
             <select
               className="da-select"
-              aria-label={t('select_command')}
-              value={snap.typeIndex}
-              onChange={(e) => state.choose(Number(e.target.value))}
+              aria-label={label}
+              value={chosen}
+              onChange={(e) => onChoose(Number(e.target.value))}
             >
-              {types.map((type, i) => (
+              {items.map((item, i) => (
                 <option key={i} value={i}>
-                  {t(type)}
+                  {entryText(item)}
                 </option>
               ))}
             </select>
-            {types[snap.typeIndex] === CUSTOM_TYPE && (
-              <input
-                className="da-text"
-                type="text"
-                aria-label={t('commandCustom')}
-                placeholder={t('commandCustom')}
-                value={snap.customText}
-                onChange={(e) => state.setCustomText(e.target.value)}
-              />
-            )}
+            {extra?.(items)}
           </>
         )}
       </LoadView>
@@ -63,36 +76,48 @@ export function CommandDialog({ state }: { state: CommandState }) {
   );
 }
 
+export function CommandDialog({ state }: { state: CommandState }) {
+  const { t } = useTranslation();
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <ChoiceFrame
+      state={state}
+      height={snap.height}
+      sending={snap.sending}
+      list={snap.types}
+      label={t('select_command')}
+      entryText={(type) => t(type)}
+      chosen={snap.typeIndex}
+      onChoose={(i) => state.choose(i)}
+      extra={(types) =>
+        types[snap.typeIndex] === CUSTOM_TYPE && (
+          <input
+            className="da-text"
+            type="text"
+            aria-label={t('commandCustom')}
+            placeholder={t('commandCustom')}
+            value={snap.customText}
+            onChange={(e) => state.setCustomText(e.target.value)}
+          />
+        )
+      }
+    />
+  );
+}
+
 export function SavedCommandDialog({ state }: { state: SavedCommandState }) {
   const { t } = useTranslation();
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const buttons = useButtons(state, snap.sending);
   return (
-    <DialogFrame
-      background={CustomColor.deviceSolapa}
-      width={300}
+    <ChoiceFrame
+      state={state}
       height={state.height}
-      buttons={snap.commands.status === 'ready' ? buttons : undefined}
-    >
-      <LoadView state={snap.commands}>
-        {(commands) => (
-          <>
-            <h2 className="da-title">{t('commandTitle')}</h2>
-            <select
-              className="da-select"
-              aria-label={t('savedCommand')}
-              value={snap.selected}
-              onChange={(e) => state.select(Number(e.target.value))}
-            >
-              {commands.map((c, i) => (
-                <option key={i} value={i}>
-                  {c.description ?? ''}
-                </option>
-              ))}
-            </select>
-          </>
-        )}
-      </LoadView>
-    </DialogFrame>
+      sending={snap.sending}
+      list={snap.commands}
+      label={t('savedCommand')}
+      entryText={(c) => c.description ?? ''}
+      chosen={snap.selected}
+      onChoose={(i) => state.select(i)}
+    />
   );
 }
