@@ -24,16 +24,21 @@ export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): De
   const notYet = (name: string) => () => debugLog(`device actions for ${place}: ${name} is not built yet`);
   return {
     reportPeriod: (device, target) =>
-      void dialogs.open(new ReportPeriodState(deps, period, device, target), (s) => (
-        <ReportPeriodDialog state={s} />
-      )),
+      void dialogs.open(
+        new ReportPeriodState(deps, period, device, target),
+        (s) => <ReportPeriodDialog state={s} />,
+        { label: target === '/playback' ? deps.t('playback') : deps.t('report') },
+      ),
     share: notYet('share'),
     command: (device) =>
-      void dialogs.open(new CommandState(deps, idOf(device), command), (s) => <CommandDialog state={s} />),
+      void dialogs.open(new CommandState(deps, idOf(device), command), (s) => <CommandDialog state={s} />, {
+        label: deps.t('commandTitle'),
+      }),
     savedCommand: (device) =>
       void dialogs.open(
         new SavedCommandState(deps, idOf(device), place === 'deviceList' ? command.height : 150),
         (s) => <SavedCommandDialog state={s} />,
+        { label: deps.t('savedCommand') },
       ),
     engine: (device) =>
       void dialogs.open(new EngineState(deps, idOf(device)), (s) => <EngineDialog state={s} />, {

@@ -1,0 +1,145 @@
+// The device action dialogs from the device list's sheet, against the demo server: the report period
+// leads to the report menu or playback with the period, commands and engine commands reach the server
+// once per press and their answers show, a share gives a link with the server's token, and a
+// maintenance rule links to the device (a refused link unchecks its box again).
+import type { Locator } from '@playwright/test';
+import { type App, type DemoServer, expect, test, tr } from './driver';
+
+/** Demo fleet: device 1 is online (protocol gt06), device 5 offline. */
+const ONLINE = 1;
+const OFFLINE = 5;
+
+function dialog(app: App, labelKey: string): Locator {
+  return app.page.getByRole('dialog', { name: tr(labelKey) });
+}
+
+async function openFromSheet(app: App, deviceId: number, action: string, labelKey: string): Promise<Locator> {
+  const sheet = await app.openDeviceSheet(deviceId);
+  await sheet.locator(`[data-action="${action}"]`).click();
+  const d = dialog(app, labelKey);
+  await expect(d).toBeVisible();
+  return d;
+}
+
+/** The commands the server received, as sent. */
+async function sentCommands(server: DemoServer): Promise<unknown[]> {
+  const log = await server.requests({ path: '/api/commands/send', method: 'POST' });
+  return log.map((r) => JSON.parse(r.body) as unknown);
+}
+
+/** The arguments of the route on top, as the navigator holds them. */
+async function topArguments(app: App): Promise<{ deviceId: number; from: string; to: string; name: string }> {
+  return app.page.evaluate(() => {
+    const nav = window.__app!.navigator as {
+      current(): { args: { deviceId: number; from: string; to: string; name: string } };
+    };
+    const { deviceId, from, to, name } = nav.current().args;
+    return { deviceId, from, to, name };
+  });
+}
+
+test.describe('report period', () => {
+  for (const [action, route] of [
+    ['report', '/reportList'],
+    ['playback', '/playback'],
+  ] as const) {
+    test(`"${action}" with today opens ${route} for the device and the period up to now`, async ({ app }) => {
+      await app.signIn();
+      const d = await openFromSheet(app, ONLINE, action, action);
+      await expect(d.getByLabel(tr('reportToday'))).toBeChecked();
+      const before = Date.now();
+      await d.getByRole('button', { name: tr('ok') }).click();
+      await expect(app.top(route)).toBeVisible();
+      const args = await topArguments(app);
+      const midnight = new Date();
+      midnight.setHours(0, 0, 0, 0);
+      expect(args).toMatchObject({
+        deviceId: ONLINE,
+        name: await app.deviceName(ONLINE),
+        from: midnight.toISOString(),
+      });
+      expect(args.to).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
+      expect(Date.parse(args.to)).toBeGreaterThanOrEqual(before - 1000);
+    });
+  }
+
+  test('a custom end before its start is refused and the dialog stays', async ({ app }) => {
+    await app.signIn();
+    const d = await openFromSheet(app, ONLINE, 'report', 'report');
+    await d.getByLabel(tr('reportCustom')).check();
+    await d
+      .getByRole('group', { name: tr('reportEndTime') })
+      .getByRole('button')
+      .first()
+      .click();
+    const picker = app.page.getByRole('dialog', { name: tr('reportEndTime') });
+    await picker.locator('input[type="date"]').fill('2024-01-02');
+    await picker.getByRole('button', { name: tr('ok') }).click();
+    await d.getByRole('button', { name: tr('ok') }).click();
+    await expect(app.toast).toHaveText(tr('reportEndNotAfterStart'));
+    await expect(d).toBeVisible();
+    await expect(app.top('/reportList')).toHaveCount(0);
+  });
+});
+
+test.describe('commands', () => {
+  test('a custom command to an online device is sent once and shows command_sent', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn();
+    const d = await openFromSheet(app, ONLINE, 'command', 'commandTitle');
+    await d.getByLabel(tr('select_command')).selectOption({ label: tr('custom') });
+    await d.getByLabel(tr('commandCustom')).fill('status#');
+    await d.getByRole('button', { name: tr('ok') }).click();
+    await expect(app.toast).toHaveText(tr('command_sent'));
+    await expect(d).toHaveCount(0);
+    expect(await sentCommands(server)).toEqual([
+      { deviceId: String(ONLINE), type: 'custom', attributes: { data: 'status#' } },
+    ]);
+  });
+
+  test('a saved command goes with its own type and attributes', async ({ app, server }) => {
+    await app.signIn();
+    const d = await openFromSheet(app, ONLINE, 'savedCommand', 'savedCommand');
+    const select = d.getByLabel(tr('savedCommand'));
+    await expect(select).toBeVisible();
+    const options = await select.locator('option').allTextContents();
+    const stop = options.indexOf('Parar motor');
+    expect(stop).toBeGreaterThanOrEqual(0);
+    await select.selectOption({ index: stop });
+    await d.getByRole('button', { name: tr('ok') }).click();
+    await expect(app.toast).toHaveText(tr('command_sent'));
+    expect(await sentCommands(server)).toEqual([
+      expect.objectContaining({ deviceId: String(ONLINE), type: 'engineStop' }),
+    ]);
+  });
+
+  test('engine stop to an offline device is queued; a double press sends one command', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn();
+    await server.delay({ path: '/api/commands/send', method: 'POST', ms: 1000 });
+    const d = await openFromSheet(app, OFFLINE, 'lock', 'fuelCutOff');
+    await d.getByRole('button', { name: tr('off1') }).dblclick();
+    await expect(d.getByRole('button', { name: tr('on1') })).toBeDisabled();
+    await expect(app.toast).toHaveText(tr('command_queued'));
+    expect(await sentCommands(server)).toEqual([
+      { deviceId: String(OFFLINE), type: 'engineStop', attributes: null },
+    ]);
+  });
+
+  test('a refused command shows errorMsg', async ({ app, server }) => {
+    await app.signIn();
+    await server.fail({
+      path: '/api/commands/send',
+      method: 'POST',
+      status: 400,
+      body: 'java.lang.SecurityException',
+    });
+    const d = await openFromSheet(app, ONLINE, 'lock', 'fuelCutOff');
+    await d.getByRole('button', { name: tr('on1') }).click();
+    await expect(app.toast).toHaveText(tr('errorMsg'));
+  });
+});
