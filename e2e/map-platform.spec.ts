@@ -237,35 +237,75 @@ test.describe('Leaflet map view', () => {
     await expect(page.locator('.map-info-window')).toHaveCount(0);
   });
 
-  test('a draggable marker reports where it was dropped', async ({ page }) => {
-    await open(page);
-    await page.evaluate(() =>
-      window.mapTest.map!.moveCamera(
-        window.mapTest.CameraUpdate.newLatLngZoom(window.mapTest.latLng(10, 20), 10),
-      ),
-    );
-    await page.evaluate(async () => {
-      const t = window.mapTest;
-      const icon = await t.solidPng(40, 40, '#0000ff');
-      t.map!.putMarker({
-        id: 'd',
-        position: t.latLng(10, 20),
-        icon,
-        draggable: true,
-        onDragEnd: (position) => t.log.drags.push({ id: 'd', position }),
+  // As on a phone's map, a draggable marker follows the pointer only after it was held still; a press
+  // that moves at once pans the map. After a drop the marker goes back to the point its options give.
+  for (const { name, holdMs, dropped } of [
+    {
+      name: 'a press that moves at once pans the map and leaves the marker on its point',
+      holdMs: 0,
+      dropped: false,
+    },
+    {
+      name: 'a marker held still follows the pointer, reports the drop and goes back to its point',
+      holdMs: 700,
+      dropped: true,
+    },
+  ]) {
+    test(`draggable marker: ${name}`, async ({ page }) => {
+      await open(page);
+      await page.evaluate(async () => {
+        const t = window.mapTest;
+        t.map!.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(10, 20), 10));
+        const icon = await t.solidPng(40, 40, '#0000ff');
+        t.map!.putMarker({
+          id: 'd',
+          position: t.latLng(10, 20),
+          icon,
+          draggable: true,
+          onDragEnd: (position) => t.log.drags.push({ id: 'd', position }),
+        });
       });
+      const marker = page.locator('img[data-marker-id="d"]');
+      const before = (await marker.boundingBox())!;
+      const centre = () => page.evaluate(() => window.mapTest.map!.getCameraPosition().target);
+      const centreBefore = await centre();
+      await page.mouse.move(before.x + 20, before.y + 20);
+      await page.mouse.down();
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      await page.mouse.move(before.x + 60, before.y + 80, { steps: 8 });
+      const during = (await marker.boundingBox())!;
+      await page.mouse.up();
+      // A pan glides on for a moment after the release: measure once the map stands still.
+      let last = await centre();
+      for (;;) {
+        await page.waitForTimeout(300);
+        const now = await centre();
+        if (now.latitude === last.latitude && now.longitude === last.longitude) break;
+        last = now;
+      }
+      const drags = await page.evaluate(() => window.mapTest.log.drags);
+      // The marker stands on its point: where the map shows (10, 20) now.
+      const point = await page.evaluate(() =>
+        window.mapTest.map!.getScreenCoordinate(window.mapTest.latLng(10, 20)),
+      );
+      const mapBox = (await page.locator('.map-view').boundingBox())!;
+      const after = (await marker.boundingBox())!;
+      expect(after.x + after.width / 2 - mapBox.x).toBeCloseTo(point.x, 0);
+      expect(after.y + after.height - mapBox.y).toBeCloseTo(point.y, 0);
+      // Either way the marker moved on the screen with the pointer: with the map, or by itself.
+      expect(during.x - before.x).toBeCloseTo(40, -1);
+      if (dropped) {
+        expect(drags).toHaveLength(1);
+        expect(drags[0].position.longitude).toBeGreaterThan(20);
+        expect(drags[0].position.latitude).toBeLessThan(10);
+        expect(await centre()).toEqual(centreBefore);
+      } else {
+        expect(drags).toEqual([]);
+        expect((await centre()).longitude).toBeLessThan(centreBefore.longitude);
+      }
+      expect(await page.evaluate(() => window.mapTest.log.taps.length)).toBe(0);
     });
-    const b = (await page.locator('img[data-marker-id="d"]').boundingBox())!;
-    await page.mouse.move(b.x + 20, b.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(b.x + 60, b.y + 80, { steps: 8 });
-    await page.mouse.up();
-    const drags = await page.evaluate(() => window.mapTest.log.drags);
-    expect(drags).toHaveLength(1);
-    expect(drags[0].position.longitude).toBeGreaterThan(20);
-    expect(drags[0].position.latitude).toBeLessThan(10);
-    expect(await page.evaluate(() => window.mapTest.log.taps.length)).toBe(0);
-  });
+  }
 
   test('a bounds fit animates, reports its end, and leaves the padding around the rectangle', async ({
     page,

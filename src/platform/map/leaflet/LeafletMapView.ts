@@ -6,6 +6,7 @@ import { BaseMapView, devicePixelRatioNow, hasInfoText, infoWindowElement } from
 import { isAppended, latLngEqual, markerLookSame, bytesEqual, takesTaps } from '../diff';
 import { mapLocationSource, type LocationSource } from '../location';
 import { cssSize, pngImage } from '../png';
+import { holdToDrag, type HoldToDrag } from './holdToDrag';
 import {
   NOT_LAID_OUT_REGION,
   argbToCss,
@@ -42,6 +43,8 @@ interface MarkerHandle {
   onMap: boolean;
   /** What was last written to the image, so that an update writes only what changed. */
   look: ImageLook;
+  /** Dragging after a hold, for a marker that was ever draggable. */
+  drag?: HoldToDrag;
 }
 
 interface ImageLook {
@@ -231,7 +234,7 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
         const look = emptyLook();
         const marker = new FlatMarker(ll(item.position), {
           icon: this.divIcon(item, img, look),
-          draggable: item.draggable ?? false,
+          draggable: false, // see holdToDrag
           opacity: item.alpha ?? 1,
           zIndexOffset: zIndexOffset(item.zIndex ?? 0),
           keyboard: false,
@@ -240,8 +243,8 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
         });
         const id = item.id;
         marker.on('click', () => this.onMarkerTap(id));
-        marker.on('dragend', () => this.markers.item(id)?.onDragEnd?.(fromLeaflet(marker.getLatLng())));
         const handle: MarkerHandle = { marker, img, onMap: false, look };
+        if (item.draggable) this.makeDraggable(handle, id);
         this.bindInfoWindow(handle, item);
         if (item.visible ?? true) {
           marker.addTo(this.map);
@@ -263,11 +266,8 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
         if ((prev.zIndex ?? 0) !== (next.zIndex ?? 0))
           h.marker.setZIndexOffset(zIndexOffset(next.zIndex ?? 0));
         if ((prev.draggable ?? false) !== (next.draggable ?? false)) {
-          h.marker.options.draggable = next.draggable ?? false;
-          if (h.marker.dragging) {
-            if (next.draggable) h.marker.dragging.enable();
-            else h.marker.dragging.disable();
-          }
+          if (h.drag) h.drag.setEnabled(next.draggable ?? false);
+          else if (next.draggable) this.makeDraggable(h, next.id);
         }
         this.bindInfoWindow(h, next);
         const visible = next.visible ?? true;
@@ -280,10 +280,27 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
         }
       },
       remove: (h: MarkerHandle) => {
+        h.drag?.dispose();
         h.marker.remove();
         h.onMap = false;
       },
     };
+  }
+
+  private makeDraggable(handle: MarkerHandle, id: string): void {
+    handle.drag = holdToDrag(
+      {
+        map: this.map,
+        marker: handle.marker,
+        element: handle.img,
+        declared: () => {
+          const item = this.markers.item(id);
+          return item ? ll(item.position) : undefined;
+        },
+        onDragEnd: (p) => this.markers.item(id)?.onDragEnd?.(fromLeaflet(p)),
+      },
+      true,
+    );
   }
 
   /**
