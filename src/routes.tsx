@@ -5,6 +5,7 @@ import { PlaceholderPage } from '@/components/PlaceholderPage';
 import type { RouteName } from '@/navigation/routeNames';
 import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
 import { HomePage } from '@/screens/Home/HomePage';
+import { ReportEventPage } from '@/screens/ReportEvent/ReportEventPage';
 import { LoginPage } from '@/screens/Login/LoginPage';
 import { ReportListPage } from '@/screens/ReportsList/ReportListPage';
 import { ReportSummaryPage } from '@/screens/ReportSummary/ReportSummaryPage';
@@ -23,7 +24,7 @@ export const routes: RouteTable = {
   '/deviceInfo': placeholder, // DeviceInfo
   '/reportList': { page: ReportListPage },
   '/reportRoute': placeholder, // ReportRoutePage
-  '/reportEvent': placeholder, // ReportEventPage
+  '/reportEvent': { page: ReportEventPage },
   '/reportTrip': { page: ReportTripPage },
   '/reportStop': { page: ReportStopPage },
   '/reportSummary': { page: ReportSummaryPage },

@@ -1,7 +1,10 @@
-// The dashboard tab and the notification map against the demo server: the state rings follow the
-// fleet, the socket's events are listed as they arrive, and an event opens where it happened.
+// The dashboard tab, the events report and the event maps against the demo server: the state rings
+// follow the fleet, events are listed as they arrive or as the report reads them, and each opens where
+// it happened.
 import type { Locator } from '@playwright/test';
-import { expect, test, tr } from './driver';
+import { expect, lang as table, test, tr } from './driver';
+
+const lang = table('en');
 
 const RINGS = ['online', 'unknown', 'offline', 'motion'] as const;
 type Counts = Record<(typeof RINGS)[number], number>;
@@ -92,5 +95,49 @@ test.describe('dashboard', () => {
     expect(await server.requests({ path: '/api/positions', method: 'GET' })).not.toContainEqual(
       expect.objectContaining({ query: expect.stringContaining('id=0') }),
     );
+  });
+});
+
+test.describe('events report', () => {
+  test('yesterday of a driving device lists the server events in order and one opens its map', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    const id = await app.page.evaluate(() => {
+      const s = window.__app!.store!.getState();
+      return [...s.devices.values()].find((d) => s.positions.get(d.id!)?.attributes?.get('motion') === true)!
+        .id!;
+    });
+    const name = await app.deviceName(id);
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const yesterday = new Date(today.getTime() - 24 * 3600_000);
+    const report = await app.openReport('/reportEvent', id, { from: yesterday, to: today });
+
+    const rows = report.getByTestId('report-event');
+    await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+    const [asked] = await server.requests({ path: '/api/reports/events' });
+    expect(asked!.query).toBe(`deviceId=${id}&from=${yesterday.toISOString()}&to=${today.toISOString()}`);
+    // The rows on screen are the server's events, in the server's order.
+    const answer = await app.page.evaluate(async (query) => {
+      const res = await fetch(`/api/reports/events?${query}`, { headers: { Accept: 'application/json' } });
+      return (await res.json()) as { id: number; type: string }[];
+    }, asked!.query);
+    expect(answer.length).toBeGreaterThan(0);
+    const firstTypes = await rows.evaluateAll((els) =>
+      els.map((el) => el.querySelector('span > span')?.textContent ?? ''),
+    );
+    expect(firstTypes).toEqual(answer.slice(0, firstTypes.length).map((e) => lang[e.type] ?? e.type));
+
+    await rows.first().click();
+    const map = app.top('/eventMap');
+    await expect(map.locator('.kit-app-bar-title')).toHaveText(name);
+    await expect(map.getByTestId('event-type')).toHaveText(lang[answer[0]!.type] ?? answer[0]!.type, {
+      timeout: 10_000,
+    });
+    expect((await server.requests({ path: '/api/events/' })).map((r) => r.path)).toEqual([
+      `/api/events/${answer[0]!.id}`,
+    ]);
   });
 });
