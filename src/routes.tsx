@@ -13,6 +13,7 @@ import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
 import { ReportStopPage } from '@/screens/TripsAndStops/ReportStopPage';
 import { ReportTripPage } from '@/screens/TripsAndStops/ReportTripPage';
 import type { RouteDefinition, RouteTable } from '@/navigation/types';
+import { WebViewScreen } from '@/screens/WebView/WebViewScreen';
 
 const placeholder = { page: PlaceholderPage } satisfies RouteDefinition<RouteName>;
 
@@ -29,7 +30,7 @@ export const routes: RouteTable = {
   '/reportStop': { page: ReportStopPage },
   '/reportSummary': { page: ReportSummaryPage },
   '/playback': placeholder, // PlaybackPage
-  '/webView': placeholder, // WebViewScreen
+  '/webView': { page: WebViewScreen },
   '/enableNotifications': placeholder, // EnableNotificationPage
   '/eventMap': { page: EventMapPage },
   '/notificationMap': { page: NotificationMapPage },

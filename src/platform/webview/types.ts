@@ -35,4 +35,9 @@ export interface WebViewService {
   createPolicy(options: WebViewPolicyOptions): WebViewPolicy;
   /** Opens an address outside the app (the system browser or the app that handles it). */
   openOutside(url: string): Promise<boolean>;
+  /**
+   * Whether the address's server answers at all (the framed page itself reports no load error):
+   * false when it cannot be reached or does not answer in time. Never throws.
+   */
+  reach(url: string): Promise<boolean>;
 }

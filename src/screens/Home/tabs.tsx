@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AboutPage } from '@/screens/About/AboutPage';
 import { DashboardPage } from '@/screens/Dashboard/DashboardPage';
 import { DevicePage } from '@/screens/Devices/DevicePage';
 import { MapPage } from '@/screens/MapHome/MapPage';
@@ -48,5 +49,5 @@ export const homeTabs: readonly HomeTab[] = [
   { index: 1, icon: map, name: 'MapPage', component: MapPage },
   { index: 2, icon: notifications, name: 'DashboardPage', component: DashboardPage },
   { index: 3, icon: settings, name: 'SettingsPage', component: SettingsPage },
-  { index: 4, icon: informationCircle, name: 'AboutPage', component: placeholderTab('AboutPage') },
+  { index: 4, icon: informationCircle, name: 'AboutPage', component: AboutPage },
 ];
