@@ -1,10 +1,8 @@
 // The home tabs, in bar order: one entry per tab with its bar icon and its page. A tab page gets the
 // current `ViewModel` at every store change (hidden tabs too) and whether it is the one shown.
-// To plug a screen in, replace its entry's `component` (one line each).
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+// Every tab is a screen of its own.
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
 import type { ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
 import { AboutPage } from '@/screens/About/AboutPage';
 import { DashboardPage } from '@/screens/Dashboard/DashboardPage';
 import { DevicePage } from '@/screens/Devices/DevicePage';
@@ -21,27 +19,6 @@ export interface HomeTab {
   /** The page's name, for tests and accessibility. */
   readonly name: string;
   readonly component: ComponentType<HomeTabProps>;
-}
-
-/** The plain page of a tab whose screen is not built yet. */
-function placeholderTab(name: string): ComponentType<HomeTabProps> {
-  function TabPlaceholder() {
-    const { t } = useTranslation();
-    return (
-      <div className="placeholder-page home-tab-placeholder" data-page={name}>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>{name}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p className="placeholder-text">{t('sharedLoading')}</p>
-        </IonContent>
-      </div>
-    );
-  }
-  TabPlaceholder.displayName = `TabPlaceholder(${name})`;
-  return TabPlaceholder;
 }
 
 export const homeTabs: readonly HomeTab[] = [
