@@ -146,5 +146,14 @@ describe('records written back to the demo server', () => {
     expect(rule?.notificators).toBe('web,firebase');
     expect(rule?.extras?.get('description')).toBe('Night watch');
     expect((rule?.attributes as JsonObject).get('alarms')).toBe('sos');
+
+    const deviceId = (await Traccar.getDevices())![0].id!;
+    const linked = async () =>
+      (await Traccar.getNotificationsByDeviceId(deviceId))?.map((n) => n.id).includes(created!.id);
+    await Traccar.addPermission(`{"deviceId":${deviceId},"notificationId":${created!.id}}`);
+    expect(await linked()).toBe(true);
+    expect((await Traccar.deleteNotificationPermission(deviceId, created!.id!)).status).toBe(204);
+    expect(await linked()).toBe(false);
+    expect((await Traccar.getNotifications())?.map((n) => n.id)).toContain(created!.id);
   });
 });

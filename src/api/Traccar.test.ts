@@ -509,6 +509,11 @@ describe('hand-built removals', () => {
       () => Traccar.deleteMaintenancePermission(7, 3),
       '{"deviceId":7,"maintenanceId":3}',
     ],
+    [
+      'deleteNotificationPermission',
+      () => Traccar.deleteNotificationPermission(7, 9),
+      '{"deviceId":7,"notificationId":9}',
+    ],
   ] as Array<[string, () => Promise<unknown>, string]>)(
     '%s sends only its three headers and its JSON body',
     async (_n, call, sent) => {

@@ -444,6 +444,13 @@ export class Traccar {
     );
   }
 
+  /** Removes a device-notification link on a request of its own; the answer comes without waiting for its body. */
+  static async deleteNotificationPermission(deviceId: number, notificationId: number): Promise<StreamedAnswer> {
+    return Traccar.removeLink(
+      `{"deviceId":${jsonInteger(deviceId)},"notificationId":${jsonInteger(notificationId)}}`,
+    );
+  }
+
   private static async removeLink(body: string): Promise<StreamedAnswer> {
     const url = Traccar.baseUrl() + '/api/permissions';
     const own: HeaderMap = { Accept: 'application/json', 'Content-type': 'application/json; charset=utf-8' };
