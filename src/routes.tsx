@@ -3,6 +3,10 @@
 // screens are still to come show the placeholder page.
 import { PlaceholderPage } from '@/components/PlaceholderPage';
 import type { RouteName } from '@/navigation/routeNames';
+import { EnableAlarmNotificationPage } from '@/screens/EnableAlarmNotification/EnableAlarmNotificationPage';
+import { EnableAlarmNotificationDevicePage } from '@/screens/EnableAlarmNotificationDevice/EnableAlarmNotificationDevicePage';
+import { EnableNotificationPage } from '@/screens/EnableNotification/EnableNotificationPage';
+import { EnableNotificationDevicePage } from '@/screens/EnableNotificationDevice/EnableNotificationDevicePage';
 import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
 import { HomePage } from '@/screens/Home/HomePage';
 import { ReportEventPage } from '@/screens/ReportEvent/ReportEventPage';
@@ -31,7 +35,7 @@ export const routes: RouteTable = {
   '/reportSummary': { page: ReportSummaryPage },
   '/playback': placeholder, // PlaybackPage
   '/webView': { page: WebViewScreen },
-  '/enableNotifications': placeholder, // EnableNotificationPage
+  '/enableNotifications': { page: EnableNotificationPage },
   '/eventMap': { page: EventMapPage },
   '/notificationMap': { page: NotificationMapPage },
   '/geofence': placeholder, // GeofencePage
@@ -40,7 +44,7 @@ export const routes: RouteTable = {
   '/addDevice': placeholder, // AddDevicePage
   '/maintenance': placeholder, // MaintenancePage
   '/mapReport': placeholder, // MapReports
-  '/enableAlarmNotifications': placeholder, // EnableAlarmNotificationPage
-  '/enableNotificationsDevice': placeholder, // EnableNotificationDevicePage
-  '/enableAlarmNotificationsDevice': placeholder, // EnableAlarmNotificationDevicePage
+  '/enableAlarmNotifications': { page: EnableAlarmNotificationPage },
+  '/enableNotificationsDevice': { page: EnableNotificationDevicePage },
+  '/enableAlarmNotificationsDevice': { page: EnableAlarmNotificationDevicePage },
 };

@@ -1,0 +1,123 @@
+// The base of the rule pages' state classes: a page of switches, each of which shows the state the
+// user gave it and takes no input while its work (a dialog, a request) runs, then shows what the
+// server has again. A refused write says "errorMsg" on red.
+import type { AppDeps } from '@/app/deps';
+import { LoadState, ScreenState } from '@/kit';
+import { NotificationModel, NotificationPermModel } from '@/model';
+import { ToastColor } from '@/theme/CustomColor';
+import { openChannelDialog } from './ChannelDialog';
+import { type ChannelChoice, sortedTypes } from './ruleModel';
+import { accepted } from './serverAnswers';
+
+export interface SwitchesSnapshot {
+  /** What a switch shows while its work runs, by row. */
+  readonly shown: ReadonlyMap<string, boolean>;
+  /** The rows whose work runs. */
+  readonly busy: ReadonlySet<string>;
+}
+
+export abstract class RuleSwitchesState<S extends SwitchesSnapshot> extends ScreenState<S> {
+  protected constructor(
+    protected readonly deps: AppDeps,
+    initial: S,
+  ) {
+    super(initial, deps.clock);
+  }
+
+  /** Whether a row takes no input now. */
+  isBusy(row: string): boolean {
+    return this.getSnapshot().busy.has(row);
+  }
+
+  /** Runs `work` while the row shows `on` and takes no input. */
+  protected async working(row: string, on: boolean, work: () => Promise<void>): Promise<void> {
+    const s = this.getSnapshot();
+    this.setSwitches({ shown: new Map(s.shown).set(row, on), busy: new Set(s.busy).add(row) });
+    try {
+      await work();
+    } finally {
+      const now = this.getSnapshot();
+      const shown = new Map(now.shown);
+      const busy = new Set(now.busy);
+      shown.delete(row);
+      busy.delete(row);
+      this.setSwitches({ shown, busy });
+    }
+  }
+
+  private setSwitches(patch: SwitchesSnapshot): void {
+    this.set(patch as Partial<SwitchesSnapshot> as Partial<S>);
+  }
+
+  /** Opens the channel dialog on `initial`, handing each change to `save`; true when it closed with OK. */
+  protected async askChannels(
+    initial: ChannelChoice,
+    save: (choice: ChannelChoice) => void,
+  ): Promise<boolean> {
+    const dialog = openChannelDialog(this.deps, initial, save);
+    this.onDispose(() => dialog.close());
+    return (await dialog.closed) === true && !this.disposed;
+  }
+
+  /**
+   * Creates the rule and links it to the device; gives the created rule, or nothing when a step
+   * failed. A refused link deletes the rule just created, which no device would use.
+   */
+  protected async createLinked(
+    rule: NotificationModel,
+    deviceId: number,
+  ): Promise<NotificationModel | undefined> {
+    const { traccar } = this.deps;
+    const created = await this.load(`create ${rule.type}`, () =>
+      traccar.addNotifications(NotificationModel.toJson(rule)),
+    );
+    if (created.status !== 'ok' || created.value.id === undefined) return undefined;
+    const made = created.value;
+    const id = created.value.id;
+    const link = NotificationPermModel.toJson({ deviceId, notificationId: id });
+    const linked = await this.load(`link ${id}`, () => traccar.addPermission(link), accepted);
+    if (linked.status === 'ok') return made;
+    traccar.deleteNotifications(id).catch(() => {});
+    return undefined;
+  }
+
+  protected refused(): void {
+    if (!this.disposed) this.deps.toast(this.deps.t('errorMsg'), ToastColor.red);
+  }
+}
+
+export interface TypeRulesSnapshot extends SwitchesSnapshot {
+  /** The offered types, sorted for display. */
+  readonly types: LoadState<readonly string[]>;
+  /** The rules the page works on, as the server has them now. */
+  readonly rules: readonly NotificationModel[];
+}
+
+/** A page with one switch per notification type that the server offers. */
+export abstract class TypeRulesState<S extends TypeRulesSnapshot> extends RuleSwitchesState<S> {
+  /** The request of the rules the page works on. */
+  protected abstract readonly rulesRequest: () => Promise<NotificationModel[] | undefined>;
+
+  private setRules(patch: Partial<TypeRulesSnapshot>): void {
+    this.set(patch as Partial<S>);
+  }
+
+  /** Reads the rules, then the offered types; a failure of either shows "errorMsg". */
+  async readRules(): Promise<void> {
+    this.setRules({ types: LoadState.loading });
+    const rules = await this.load('rules', this.rulesRequest);
+    if (rules.status === 'dropped') return;
+    if (rules.status === 'failed') return this.setRules({ types: LoadState.failed });
+    const types = await this.load('types', () => this.deps.traccar.getNotificationTypes());
+    if (types.status === 'dropped') return;
+    if (types.status === 'failed') return this.setRules({ types: LoadState.failed });
+    const sorted = sortedTypes(types.value);
+    this.setRules({ rules: rules.value, types: sorted.length ? LoadState.ready(sorted) : LoadState.empty });
+  }
+
+  /** Reads the rules again and shows them; on a failure what is shown stays. */
+  protected async rereadRules(): Promise<void> {
+    const rules = await this.load('rules', this.rulesRequest);
+    if (rules.status === 'ok') this.setRules({ rules: rules.value });
+  }
+}
