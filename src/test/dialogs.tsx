@@ -39,3 +39,12 @@ export function pressDialogButton(label: string): void {
   if (button.disabled) throw new Error(`the button "${label}" is disabled`);
   act(() => button.click());
 }
+
+/** Flips the switch (or check box) of the top dialog whose accessible name is `label`. */
+export function flipDialogSwitch(label: string): void {
+  const input = [...topDialog().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].find(
+    (i) => i.getAttribute('aria-label') === label,
+  );
+  if (!input) throw new Error(`no switch "${label}" in the dialog`);
+  act(() => input.click());
+}
