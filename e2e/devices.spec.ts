@@ -205,7 +205,7 @@ test.describe('device list', () => {
       const top = page.locator(`.app-route-top[data-route="${route}"]`);
       await expect(top).toBeVisible();
       await expect(sheet).toBeHidden();
-      await top.locator('[data-testid="placeholder-back"], ion-back-button').first().click();
+      await top.locator('[data-testid="placeholder-back"], .kit-back, ion-back-button').first().click();
       await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();
       await expect(sheet).toBeVisible();
       await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
