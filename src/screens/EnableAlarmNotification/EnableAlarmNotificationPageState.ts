@@ -7,13 +7,7 @@ import { ALARM_TYPE, newRule, withAlarms } from '../NotificationRules/ruleModel'
 
 export class EnableAlarmNotificationPageState extends AlarmRulesState<AlarmRulesSnapshot> {
   constructor(deps: AppDeps) {
-    super(deps, {});
-  }
-
-  protected readonly rulesRequest = () => this.deps.traccar.getNotifications();
-
-  protected override onStart(): void {
-    void this.readRules();
+    super(deps, { device: false }, {});
   }
 
   protected async createRule(alarms: readonly string[]): Promise<NotificationModel | undefined> {

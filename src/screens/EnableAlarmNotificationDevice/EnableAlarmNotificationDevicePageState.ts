@@ -19,21 +19,8 @@ export interface DeviceAlarmSnapshot extends AlarmRulesSnapshot {
 }
 
 export class EnableAlarmNotificationDevicePageState extends AlarmRulesState<DeviceAlarmSnapshot> {
-  constructor(
-    deps: AppDeps,
-    readonly args: DeviceArguments | undefined,
-  ) {
-    super(deps, { channels: noChannels });
-  }
-
-  protected readonly rulesRequest = () =>
-    this.deps.traccar.getNotificationsByDeviceId(String(this.args?.deviceId));
-
-  protected override onStart(): void {
-    this.waitFor(
-      () => this.args?.deviceId,
-      () => void this.readRules(),
-    );
+  constructor(deps: AppDeps, args: DeviceArguments | undefined) {
+    super(deps, { device: true, args }, { channels: noChannels });
   }
 
   protected async createRule(alarms: readonly string[]): Promise<NotificationModel | undefined> {
@@ -42,7 +29,7 @@ export class EnableAlarmNotificationDevicePageState extends AlarmRulesState<Devi
     const channels = channelText(this.getSnapshot().channels);
     const created = await this.createLinked(
       withAlarms(newRule(ALARM_TYPE, channels, false), alarms),
-      this.args!.deviceId,
+      this.deviceId!,
     );
     if (!created) this.refused();
     return created;

@@ -21,13 +21,11 @@ export function pushSwitch(s: UserRulesSnapshot, type: string): { checked: boole
 
 export class EnableNotificationPageState extends TypeRulesState<UserRulesSnapshot> {
   constructor(deps: AppDeps) {
-    super(deps, { types: LoadState.loading, rules: [], shown: new Map(), busy: new Set() });
-  }
-
-  protected readonly rulesRequest = () => this.deps.traccar.getNotifications();
-
-  protected override onStart(): void {
-    void this.readRules();
+    super(
+      deps,
+      { types: LoadState.loading, rules: [], shown: new Map(), busy: new Set() },
+      { device: false },
+    );
   }
 
   toggle(type: string, on: boolean): void {

@@ -30,22 +30,16 @@ export class EnableNotificationDevicePageState extends TypeRulesState<DeviceRule
     deps: AppDeps,
     readonly args: DeviceArguments | undefined,
   ) {
-    super(deps, {
-      types: LoadState.loading,
-      rules: [],
-      shown: new Map(),
-      busy: new Set(),
-      channels: noChannels,
-    });
-  }
-
-  protected readonly rulesRequest = () =>
-    this.deps.traccar.getNotificationsByDeviceId(String(this.args?.deviceId));
-
-  protected override onStart(): void {
-    this.waitFor(
-      () => this.args?.deviceId,
-      () => void this.readRules(),
+    super(
+      deps,
+      {
+        types: LoadState.loading,
+        rules: [],
+        shown: new Map(),
+        busy: new Set(),
+        channels: noChannels,
+      },
+      { device: true, args },
     );
   }
 
@@ -71,7 +65,7 @@ export class EnableNotificationDevicePageState extends TypeRulesState<DeviceRule
     const s = this.getSnapshot();
     if (!(await this.askChannels(s.channels, (channels) => this.set({ channels })))) return;
     const rule = newRule(type, channelText(this.getSnapshot().channels), false);
-    const created = await this.createLinked(rule, this.args!.deviceId);
+    const created = await this.createLinked(rule, this.deviceId!);
     if (!created) return this.refused();
     this.createdHere.add(created.id!);
     this.set({ rules: [...this.getSnapshot().rules, created] });
@@ -79,7 +73,7 @@ export class EnableNotificationDevicePageState extends TypeRulesState<DeviceRule
 
   private async switchOff(type: string): Promise<void> {
     const { traccar } = this.deps;
-    const deviceId = this.args!.deviceId;
+    const deviceId = this.deviceId!;
     let refused = false;
     for (const rule of this.getSnapshot().rules.filter((r) => r.type === type)) {
       const id = rule.id!;

@@ -3,10 +3,11 @@
 // attribute as the server has it; without such a rule the page creates one. While a write of the rule
 // runs, no switch takes input, so changes never overtake each other or create a second rule.
 import type { AppDeps } from '@/app/deps';
+import { ALARM_KEYS } from '@/i18n/keys';
 import { LoadState } from '@/kit';
 import { NotificationModel } from '@/model';
-import { RuleSwitchesState, type SwitchesSnapshot } from './RuleSwitchesState';
-import { ALARM_KEYS, alarmRuleOf, alarmsOf, sortedTypes, toggleAlarm, withAlarms } from './ruleModel';
+import { type RuleScope, RuleSwitchesState, type SwitchesSnapshot } from './RuleSwitchesState';
+import { alarmRuleOf, alarmsOf, sortedTypes, toggleAlarm, withAlarms } from './ruleModel';
 import { accepted } from './serverAnswers';
 
 /** The alarm kinds in display order. */
@@ -25,18 +26,19 @@ export function alarmSwitch(s: AlarmRulesSnapshot, key: string): { checked: bool
 }
 
 export abstract class AlarmRulesState<S extends AlarmRulesSnapshot> extends RuleSwitchesState<S> {
-  protected constructor(deps: AppDeps, extra: Omit<S, keyof AlarmRulesSnapshot>) {
-    super(deps, {
-      ...extra,
-      keys: LoadState.loading,
-      rule: undefined,
-      shown: new Map(),
-      busy: new Set(),
-    } as unknown as S);
+  protected constructor(deps: AppDeps, scope: RuleScope, extra: Omit<S, keyof AlarmRulesSnapshot>) {
+    super(
+      deps,
+      {
+        ...extra,
+        keys: LoadState.loading,
+        rule: undefined,
+        shown: new Map(),
+        busy: new Set(),
+      } as unknown as S,
+      scope,
+    );
   }
-
-  /** The request of the rules among which the page finds its alarm rule. */
-  protected abstract readonly rulesRequest: () => Promise<NotificationModel[] | undefined>;
 
   /** Creates the alarm rule with these alarms; gives the created rule, or nothing when it failed. */
   protected abstract createRule(alarms: readonly string[]): Promise<NotificationModel | undefined>;

@@ -1,7 +1,10 @@
 // The base of the rule pages' state classes: a page of switches, each of which shows the state the
 // user gave it and takes no input while its work (a dialog, a request) runs, then shows what the
-// server has again. A refused write says "errorMsg" on red.
+// server has again. A refused write says "errorMsg" on red. A page works on the rules of one device
+// (read once its route's device is known, a second at a time) or on all of the user's rules (read at
+// once).
 import type { AppDeps } from '@/app/deps';
+import type { DeviceArguments } from '@/arguments';
 import { LoadState, ScreenState } from '@/kit';
 import { NotificationModel, NotificationPermModel } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
@@ -16,13 +19,42 @@ export interface SwitchesSnapshot {
   readonly busy: ReadonlySet<string>;
 }
 
+/** Whose rules a page works on: one device's (with the route's record) or all of the user's. */
+export type RuleScope =
+  { readonly device: true; readonly args: DeviceArguments | undefined } | { readonly device: false };
+
 export abstract class RuleSwitchesState<S extends SwitchesSnapshot> extends ScreenState<S> {
   protected constructor(
     protected readonly deps: AppDeps,
     initial: S,
+    readonly scope: RuleScope,
   ) {
     super(initial, deps.clock);
   }
+
+  /** The device whose rules the page works on; undefined for the user's rules. */
+  get deviceId(): number | undefined {
+    return this.scope.device ? this.scope.args?.deviceId : undefined;
+  }
+
+  /** Reads the rules the page works on (and what else it shows). */
+  abstract readRules(): Promise<void>;
+
+  protected override onStart(): void {
+    if (!this.scope.device) return void this.readRules();
+    this.waitFor(
+      () => this.deviceId,
+      () => void this.readRules(),
+    );
+  }
+
+  /** The request of the rules the page works on. */
+  protected readonly rulesRequest = (): Promise<NotificationModel[] | undefined> => {
+    const { traccar } = this.deps;
+    return this.scope.device
+      ? traccar.getNotificationsByDeviceId(String(this.deviceId))
+      : traccar.getNotifications();
+  };
 
   /** Whether a row takes no input now. */
   isBusy(row: string): boolean {
@@ -95,9 +127,6 @@ export interface TypeRulesSnapshot extends SwitchesSnapshot {
 
 /** A page with one switch per notification type that the server offers. */
 export abstract class TypeRulesState<S extends TypeRulesSnapshot> extends RuleSwitchesState<S> {
-  /** The request of the rules the page works on. */
-  protected abstract readonly rulesRequest: () => Promise<NotificationModel[] | undefined>;
-
   private setRules(patch: Partial<TypeRulesSnapshot>): void {
     this.set(patch as Partial<S>);
   }

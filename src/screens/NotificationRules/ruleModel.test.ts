@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '@/json';
+import { ALARM_KEYS } from '@/i18n/keys';
 import { NotificationModel } from '@/model';
 import {
-  ALARM_KEYS,
   alarmRuleOf,
   alarmsOf,
   channelText,

@@ -63,48 +63,6 @@ export function sortedTypes(types: readonly { type?: string }[]): string[] {
 
 // --- alarm rules ---
 
-/** The alarm kinds a rule of type "alarm" can select, in the order they are offered. */
-export const ALARM_KEYS = [
-  'general',
-  'sos',
-  'vibration',
-  'movement',
-  'overspeed',
-  'fallDown',
-  'lowPower',
-  'lowBattery',
-  'fault',
-  'powerOff',
-  'powerOn',
-  'door',
-  'lock',
-  'unlock',
-  'geofence',
-  'geofenceEnter',
-  'geofenceExit',
-  'gpsAntennaCut',
-  'accident',
-  'tow',
-  'idle',
-  'highRpm',
-  'hardAcceleration',
-  'hardBraking',
-  'hardCornering',
-  'laneChange',
-  'fatigueDriving',
-  'powerCut',
-  'powerRestored',
-  'jamming',
-  'temperature',
-  'parking',
-  'shock',
-  'bonnet',
-  'footBrake',
-  'fuelLeak',
-  'tampering',
-  'removing',
-] as const;
-
 export const ALARM_TYPE = 'alarm';
 
 /** The rule an alarm page edits: the last rule of type "alarm" in the server's answer. */
