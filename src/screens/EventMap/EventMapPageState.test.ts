@@ -3,7 +3,7 @@ import { realClock } from '@/app/clock';
 import { ReportEventArgument } from '@/arguments';
 import { jsonObject } from '@/json';
 import type { Event, PositionModel } from '@/model';
-import type { MapView, MarkerOptions } from '@/platform/map/types';
+import { FakeMapView } from '@/platform/map/fake';
 import { FakeServer, flush } from '@/test/kit';
 import { aPosition, anEvent } from '@/test/records';
 import { EventMapPageState } from './EventMapPageState';
@@ -25,21 +25,18 @@ function setup() {
     {
       traccar: server.traccar,
       clock: realClock,
-      markerImage: async (path) => {
-        images.push(path);
-        return new Uint8Array([1]);
+      images: {
+        markerIcon: async (path) => {
+          images.push(path);
+          return new Uint8Array([1]);
+        },
       },
     },
     ReportEventArgument(5, 'Truck'),
     'notification',
   );
-  const markers: MarkerOptions[][] = [];
-  const moves: unknown[] = [];
-  const map = {
-    moveCamera: (u: unknown) => moves.push(u),
-    setMarkers: (m: Iterable<MarkerOptions>) => markers.push([...m]),
-  } as Partial<MapView> as MapView;
-  return { server, state, map, markers, moves, images };
+  const map = new FakeMapView();
+  return { server, state, map, images };
 }
 
 describe('event map', () => {
@@ -58,9 +55,9 @@ describe('event map', () => {
     expect(s.state.getSnapshot().shown.status).toBe('ready');
     s.state.onMapCreated(s.map);
     await flush();
-    expect(s.moves).toHaveLength(1);
+    expect(s.map.moves).toHaveLength(1);
     expect(s.images).toEqual(['images/alarm_event.png']);
-    expect(s.markers.at(-1)!.map((m) => m.id)).toEqual(['2']);
+    expect([...s.map.getMarkers().keys()]).toEqual(['2']);
   });
 
   it.each<[string, (server: FakeServer) => void]>([
@@ -105,8 +102,8 @@ describe('event map', () => {
     s.state.onMapCreated(s.map);
     await flush();
     expect(s.state.getSnapshot().shown.status).toBe('ready');
-    expect(s.moves).toHaveLength(0);
-    expect(s.markers).toHaveLength(0);
+    expect(s.map.moves).toHaveLength(0);
+    expect(s.map.getMarkers().size).toBe(0);
   });
 });
 

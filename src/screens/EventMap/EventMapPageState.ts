@@ -7,8 +7,8 @@ import type { ReportEventArgument } from '@/arguments';
 import { LoadState } from '@/kit/load';
 import { ScreenState } from '@/kit/ScreenState';
 import type { Event, PositionModel } from '@/model';
+import { type MapImages, ScreenMap, sharedMapImages } from '@/kit/map';
 import { CameraUpdate, type MapView, cameraPosition, latLng } from '@/platform/map/types';
-import { getBytesFromAsset } from '@/screens/CommonMethod';
 import { type EventMapVariant, eventMarkerAsset } from './eventMapModel';
 
 /** How long the page waits before its first request. */
@@ -26,12 +26,12 @@ export interface EventMapSnapshot {
 }
 
 export interface EventMapDeps extends Pick<AppDeps, 'traccar' | 'clock'> {
-  /** The marker image; by default the shared, cached asset loader. */
-  readonly markerImage?: (path: string, width: number) => Promise<Uint8Array | undefined>;
+  /** Marker images; by default the shared, cached loaders. */
+  readonly images?: Pick<MapImages, 'markerIcon'>;
 }
 
 export class EventMapPageState extends ScreenState<EventMapSnapshot> {
-  private map: MapView | undefined;
+  private readonly map = new ScreenMap(this.owner);
   private placed = false;
 
   constructor(
@@ -48,9 +48,8 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
 
   /** The map view was created (it exists only once the event is shown). */
   onMapCreated(map: MapView): void {
-    this.map = map;
-    this.onDispose(() => (this.map = undefined));
-    void this.placeMarker();
+    this.map.attach(map);
+    this.placeMarker();
   }
 
   private async loadEvent(): Promise<void> {
@@ -73,24 +72,23 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
       return;
     }
     this.set({ shown: LoadState.ready({ event: e, position: position.value[0]! }) });
-    void this.placeMarker();
+    this.placeMarker();
   }
 
   /** Centres the map on the position and puts the event marker, once both map and data are there. */
-  private async placeMarker(): Promise<void> {
+  private placeMarker(): void {
     const shown = this.getSnapshot().shown;
-    const map = this.map;
+    const map = this.map.controller;
     if (this.placed || !map || shown.status !== 'ready') return;
     const { event, position } = shown.value;
     if (position.latitude === undefined || position.longitude === undefined) return;
     this.placed = true;
     const at = latLng(position.latitude, position.longitude);
     map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(at, EVENT_ZOOM)));
-    const image = this.deps.markerImage ?? getBytesFromAsset;
-    const icon = await image(eventMarkerAsset(event), EVENT_MARKER_WIDTH);
-    if (this.disposed || this.map !== map || !icon) return;
-    map.setMarkers([
-      { id: String(position.deviceId ?? event.deviceId), position: at, icon, anchor: [0.5, 1] },
-    ]);
+    const images = this.deps.images ?? sharedMapImages;
+    this.map.markers.put(
+      { id: String(position.deviceId ?? event.deviceId), position: at, anchor: [0.5, 1] },
+      images.markerIcon(eventMarkerAsset(event), EVENT_MARKER_WIDTH),
+    );
   }
 }
