@@ -143,3 +143,47 @@ test.describe('commands', () => {
     await expect(app.toast).toHaveText(tr('errorMsg'));
   });
 });
+
+test.describe('share link', () => {
+  test("the sheet's share button gives a link with the server's token, which shows the device", async ({
+    app,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.signIn();
+    const sheet = await app.openDeviceSheet(ONLINE);
+    await sheet.getByTestId('device-sheet-share').click();
+    const d = dialog(app, 'shareLink');
+    await expect(d.getByLabel('1 Hs.')).toBeChecked();
+    await d.getByLabel('3 Hs.').check();
+    await d.getByRole('button', { name: tr('ok') }).click();
+    await expect(d).toHaveCount(0);
+    await expect(app.toast).toHaveText(tr('linkCopied'));
+
+    const [sent] = await server.requests({ path: '/didida/shares', method: 'POST' });
+    const body = JSON.parse(sent.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['deviceId', 'expirationTime', 'id', 'limitCommands', 'name', 'token']);
+    expect(body).toMatchObject({ deviceId: ONLINE, id: 0, limitCommands: true, token: null });
+    const hours = (Date.parse(body.expirationTime as string) - Date.now()) / 3600_000;
+    expect(hours).toBeGreaterThan(2.9);
+    expect(hours).toBeLessThanOrEqual(3);
+
+    const link = await app.page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/\/share\/[A-Za-z0-9_-]+$/);
+    const page = await app.page.request.get(link);
+    expect(page.status()).toBe(200);
+    expect(await page.text()).toContain(await app.deviceName(ONLINE));
+  });
+
+  test('a refused share shows the share error', async ({ app, server }) => {
+    await app.signIn();
+    await server.fail({ path: '/didida/shares', status: 404, body: 'Not Found' });
+    const sheet = await app.openDeviceSheet(ONLINE);
+    await sheet.getByTestId('device-sheet-share').click();
+    await dialog(app, 'shareLink')
+      .getByRole('button', { name: tr('ok') })
+      .click();
+    await expect(app.toast).toHaveText('No se pudo completar el SHARE');
+  });
+});

@@ -11,7 +11,11 @@ import { CommandState, initialCommandMemory } from './commands/CommandState';
 import { SavedCommandState } from './commands/SavedCommandState';
 import { EngineDialog } from './engine/EngineDialog';
 import { EngineState } from './engine/EngineState';
+import { openDialog } from '@/kit/DialogFrame';
 import { DialogPlace } from './place';
+import { ShareDialog, ShareLinkDialog } from './share/ShareDialog';
+import { INITIAL_SHARE_DURATION } from './share/shareRequest';
+import { type ShareMemory, ShareState } from './share/ShareState';
 import { initialChoice } from './period/reportPeriod';
 import { ReportPeriodDialog } from './period/ReportPeriodDialog';
 import { type PeriodMemory, ReportPeriodState } from './period/ReportPeriodState';
@@ -20,6 +24,11 @@ export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): De
   const dialogs = new DialogPlace(deps);
   const period: PeriodMemory = { choice: initialChoice(new Date(deps.clock.now())) };
   const command = initialCommandMemory();
+  const share: ShareMemory = { duration: INITIAL_SHARE_DURATION };
+  const showLink = (link: string) =>
+    void openDialog(deps.dialogs, (h) => <ShareLinkDialog link={link} onClose={() => h.close()} />, {
+      label: deps.t('shareLink'),
+    });
   const idOf = (device: Device) => device.id ?? 0;
   const notYet = (name: string) => () => debugLog(`device actions for ${place}: ${name} is not built yet`);
   return {
@@ -29,7 +38,10 @@ export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): De
         (s) => <ReportPeriodDialog state={s} />,
         { label: target === '/playback' ? deps.t('playback') : deps.t('report') },
       ),
-    share: notYet('share'),
+    share: (device) =>
+      void dialogs.open(new ShareState(deps, share, device, showLink), (s) => <ShareDialog state={s} />, {
+        label: deps.t('shareLink'),
+      }),
     command: (device) =>
       void dialogs.open(new CommandState(deps, idOf(device), command), (s) => <CommandDialog state={s} />, {
         label: deps.t('commandTitle'),
