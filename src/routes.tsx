@@ -8,9 +8,11 @@ import { EnableAlarmNotificationDevicePage } from '@/screens/EnableAlarmNotifica
 import { EnableNotificationPage } from '@/screens/EnableNotification/EnableNotificationPage';
 import { EnableNotificationDevicePage } from '@/screens/EnableNotificationDevice/EnableNotificationDevicePage';
 import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
+import { MapReports } from '@/reportmap/MapReports';
 import { HomePage } from '@/screens/Home/HomePage';
 import { ReportEventPage } from '@/screens/ReportEvent/ReportEventPage';
 import { LoginPage } from '@/screens/Login/LoginPage';
+import { ReportRoutePage } from '@/screens/ReportRoute/ReportRoutePage';
 import { ReportListPage } from '@/screens/ReportsList/ReportListPage';
 import { ReportSummaryPage } from '@/screens/ReportSummary/ReportSummaryPage';
 import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
@@ -28,7 +30,7 @@ export const routes: RouteTable = {
   '/trackDevice': placeholder, // TrackDevicePage
   '/deviceInfo': placeholder, // DeviceInfo
   '/reportList': { page: ReportListPage },
-  '/reportRoute': placeholder, // ReportRoutePage
+  '/reportRoute': { page: ReportRoutePage },
   '/reportEvent': { page: ReportEventPage },
   '/reportTrip': { page: ReportTripPage },
   '/reportStop': { page: ReportStopPage },
@@ -43,7 +45,7 @@ export const routes: RouteTable = {
   '/geofenceAdd': placeholder, // GeofenceAddPage
   '/addDevice': placeholder, // AddDevicePage
   '/maintenance': placeholder, // MaintenancePage
-  '/mapReport': placeholder, // MapReports
+  '/mapReport': { page: MapReports },
   '/enableAlarmNotifications': { page: EnableAlarmNotificationPage },
   '/enableNotificationsDevice': { page: EnableNotificationDevicePage },
   '/enableAlarmNotificationsDevice': { page: EnableAlarmNotificationDevicePage },

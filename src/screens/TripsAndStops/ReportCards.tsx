@@ -36,7 +36,7 @@ export function ReportCards<R>({ rows, lines, onTap, onMap }: ReportCardsProps<R
         type="button"
         className="report-map-fab"
         data-testid="report-map-button"
-        aria-label={t('showMap')}
+        aria-label={t('map')}
         onClick={onMap}
       >
         <MaterialIcon name="map" size={28} color={CustomColor.secondaryColor} />

@@ -1,0 +1,268 @@
+// The reports of a driving device over yesterday against the demo server: the menu and its five
+// reports, the trips and stops lists, the summary, the route report's map, pill and list sheet, the
+// report map of the trips and stops, a failed report, and the request log.
+import type { Page } from '@playwright/test';
+import { type App, type DemoServer, expect, type Language, test, tr } from './driver';
+
+/** A driving device of the demo fleet. */
+const DEVICE = 1;
+
+/** Yesterday in the phone's time, as the report period dialog gives it. */
+function yesterday(): { from: Date; to: Date } {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return { from: new Date(midnight.getTime() - 86_400_000), to: new Date(midnight.getTime() - 1000) };
+}
+
+type Row = Record<string, unknown>;
+
+/** The demo server's own answer to a report the app asked for (the same query, read from the log). */
+async function serverRows(page: Page, server: DemoServer, path: string): Promise<Row[]> {
+  const [asked] = await server.requests({ path });
+  expect(asked, `the app asked for ${path}`).toBeDefined();
+  return page.evaluate(
+    async (url) => (await (await fetch(url, { headers: { Accept: 'application/json' } })).json()) as Row[],
+    `${path}?${asked.query}`,
+  );
+}
+
+/** The report requests of the log, each once with the JSON type and the period unchanged. */
+async function expectAskedOnce(server: DemoServer, paths: string[]) {
+  const { from, to } = yesterday();
+  const asked = (await server.requests({ path: '/api/reports/' })).filter((r) => r.method === 'GET');
+  expect(asked.map((r) => r.path)).toEqual(paths);
+  for (const r of asked) {
+    expect(r.headers.accept).toBe('application/json');
+    const q = new URLSearchParams(r.query);
+    expect([q.get('deviceId'), q.get('from'), q.get('to')]).toEqual([
+      String(DEVICE),
+      from.toISOString(),
+      to.toISOString(),
+    ]);
+  }
+}
+
+const km = (m: unknown) => `${((m as number) / 1000).toFixed(2)} Km`;
+const kmh = (knots: unknown) => `${Math.trunc((knots as number) * 1.852)} Km/hr`;
+const hoursMinutes = (ms: unknown) =>
+  `${Math.trunc((ms as number) / 3_600_000)} hr ${Math.trunc(((ms as number) % 3_600_000) / 60_000)} min`;
+
+/** A server time as the app shows it: "dd-MM-yyyy HH:mm:ss" in the phone's time. */
+function localTime(iso: string): string {
+  const d = new Date(iso);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+async function openMenu(app: App, locale: Language) {
+  await app.signIn({ locale });
+  return app.openReport('/reportList', DEVICE, yesterday());
+}
+
+test.describe('reports', () => {
+  for (const locale of ['en', 'pt'] as const) {
+    test(`the menu offers five reports, each opening its own screen (${locale})`, async ({ app }) => {
+      const menu = await openMenu(app, locale);
+      await expect(menu.locator('.kit-app-bar-title')).toHaveText(tr('reportDashboard', locale));
+      const tiles = menu.locator('.report-tile-label');
+      await expect(tiles).toHaveText(
+        ['reportRoute', 'reportEvents', 'reportTrips', 'reportStops', 'reportSummary'].map((k) =>
+          tr(k, locale),
+        ),
+      );
+      for (const [i, route] of (
+        ['/reportRoute', '/reportEvent', '/reportTrip', '/reportStop', '/reportSummary'] as const
+      ).entries()) {
+        await tiles.nth(i).click();
+        await expect(app.top(route)).toBeVisible();
+        await app.page.evaluate(() => window.__app!.navigator!.pop());
+        await expect(app.top('/reportList')).toBeVisible();
+      }
+    });
+  }
+
+  test('the trips and stops lists show the server rows in order, and their maps open', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    const trips = await app.openReport('/reportTrip', DEVICE, yesterday());
+    const tripCards = trips.locator('.report-card');
+    await expect(tripCards.first()).toBeVisible({ timeout: 10_000 });
+    const tripRows = await serverRows(app.page, server, '/api/reports/trips');
+    expect(tripRows.length).toBeGreaterThan(1);
+    await expect(tripCards).toHaveCount(tripRows.length);
+    for (const [i, t] of tripRows.entries()) {
+      const card = tripCards.nth(i);
+      await expect(card).toContainText(`Distance: ${km(t.distance)}`);
+      await expect(card).toContainText(`Odometer: ${km(t.startOdometer)}Odometer: ${km(t.endOdometer)}`);
+      await expect(card).toContainText(`Start address: ${t.startAddress as string}`);
+      await expect(card).toContainText(`End address: ${t.endAddress as string}`);
+    }
+    await expect(trips).not.toContainText(/NaN|null|undefined/);
+
+    // A card opens the map of that trip over its own span.
+    await server.clearRequests();
+    await tripCards.nth(1).click();
+    await expect(app.top('/mapReport')).toBeVisible();
+    await expect.poll(async () => (await server.requests({ path: '/api/reports/route' })).length).toBe(1);
+    const [asked] = await server.requests({ path: '/api/reports/route' });
+    const q = new URLSearchParams(asked.query);
+    expect([q.get('from'), q.get('to')]).toEqual([
+      new Date(tripRows[1].startTime as string).toISOString(),
+      new Date(tripRows[1].endTime as string).toISOString(),
+    ]);
+    // The trip's start and end, and a speed marker on every route row of its span but the first and last.
+    const tripMap = app.top('/mapReport').getByTestId('report-map');
+    const spanRoute = await serverRows(app.page, server, '/api/reports/route');
+    expect(spanRoute.length).toBeGreaterThan(2);
+    const speedIds = spanRoute.slice(1, -1).map((_r, k) => String(k + 1));
+    await expect(tripMap.locator('img[data-marker-id]')).toHaveCount(2 + speedIds.length);
+    await tripMap.locator('img[data-marker-id="Trip_0_Start"]').dispatchEvent('click');
+    const pill = app.top('/mapReport').getByTestId('report-pill');
+    await expect(pill).toHaveAttribute('data-shown', 'true');
+    await expect(pill).toContainText(`Distance: ${km(tripRows[1].distance)}`);
+    // A speed marker hides the pill and shows its own speed.
+    await tripMap.locator('img[data-marker-id="1"]').dispatchEvent('click');
+    await expect(pill).toHaveAttribute('data-shown', 'false');
+    await expect(tripMap).toContainText(`Speed: ${kmh(spanRoute[1].speed)}`);
+    await app.top('/mapReport').locator('.kit-back').click();
+
+    await app.top('/reportTrip').locator('.kit-back').click();
+    const stops = await app.openReport('/reportStop', DEVICE, yesterday());
+    const stopCards = stops.locator('.report-card');
+    await expect(stopCards.first()).toBeVisible({ timeout: 10_000 });
+    const stopRows = await serverRows(app.page, server, '/api/reports/stops');
+    await expect(stopCards).toHaveCount(stopRows.length);
+    for (const [i, s] of stopRows.entries()) {
+      await expect(stopCards.nth(i)).toContainText(`Duration: ${hoursMinutes(s.duration)}`);
+      await expect(stopCards.nth(i)).toContainText(`Engine hours: ${hoursMinutes(s.engineHours)}`);
+      await expect(stopCards.nth(i)).toContainText(`Address: ${s.address as string}`);
+    }
+    // A stop card does nothing; the map button opens the map of all stops.
+    await stopCards.first().click();
+    await expect(app.top('/reportStop')).toBeVisible();
+    await stops.getByTestId('report-map-button').click();
+    const stopMap = app.top('/mapReport').getByTestId('report-map');
+    await expect(stopMap.locator('img[data-marker-id]')).toHaveCount(stopRows.length, { timeout: 10_000 });
+    await expect(stopMap.locator('img[data-marker-id^="Stop_"]')).toHaveCount(stopRows.length);
+  });
+
+  test('the route report draws the route, its trips and stops; a marker shows its pill; the sheet lists the rows', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    const page = await app.openReport('/reportRoute', DEVICE, yesterday());
+    const map = page.getByTestId('report-map');
+    await expect(map).toBeVisible({ timeout: 10_000 });
+    const [route, stops, trips] = [
+      await serverRows(app.page, server, '/api/reports/route'),
+      await serverRows(app.page, server, '/api/reports/stops'),
+      await serverRows(app.page, server, '/api/reports/trips'),
+    ];
+    expect(trips.length).toBeGreaterThan(1);
+    const expectedIds = [
+      String(DEVICE),
+      ...trips.flatMap((_t, i) => [`Trip_${i}_Start`, `Trip_${i}_End`]),
+      ...stops.map((_s, i) => `Stop_${i}`),
+      'end',
+    ];
+    const markers = map.locator('img[data-marker-id]');
+    await expect(markers).toHaveCount(expectedIds.length);
+    expect(
+      (await markers.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.markerId))).sort(),
+    ).toEqual([...expectedIds].sort());
+    await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+
+    // A tap on a trip's end marker shows that trip's pill and the street-view button.
+    const pill = page.getByTestId('report-pill');
+    await expect(pill).toHaveAttribute('data-shown', 'false');
+    await expect(page.getByTestId('report-street-view')).toHaveCount(0);
+    await map.locator('img[data-marker-id="Trip_1_End"]').dispatchEvent('click');
+    await expect(pill).toHaveAttribute('data-shown', 'true');
+    const trip = trips[1];
+    await expect(pill).toContainText(`Distance: ${km(trip.distance)}`);
+    await expect(pill).toContainText(`Average speed: ${kmh(trip.averageSpeed)}`);
+    await expect(pill).toContainText(`Maximum speed: ${kmh(trip.maxSpeed)}`);
+    await expect(pill).toContainText(localTime(trip.startTime as string));
+    await expect(pill).toContainText(localTime(trip.endTime as string));
+    await expect(page.getByTestId('report-street-view')).toBeVisible();
+
+    // The sheet lists the route's rows, in answer order.
+    await page.getByTestId('route-list-button').click();
+    const sheet = page.getByTestId('route-sheet');
+    await expect(sheet).toBeVisible();
+    const rows = sheet.getByTestId('route-row');
+    await expect(rows.first()).toContainText(
+      `Lat: ${(route[0].latitude as number).toFixed(5)} Lng: ${(route[0].longitude as number).toFixed(5)}`,
+    );
+    await expect(rows.first()).toContainText(localTime(route[0].fixTime as string));
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // A tap on the map hides the pill and the street-view button.
+    await map.click({ position: { x: 60, y: 300 } });
+    await expect(pill).toHaveAttribute('data-shown', 'false');
+    await expect(page.getByTestId('report-street-view')).toHaveCount(0);
+    expect(route.length).toBeGreaterThan(100);
+  });
+
+  test('the summary shows the distance, speeds and engine hours of the period', async ({ app, server }) => {
+    await app.signIn({ locale: 'en' });
+    const page = await app.openReport('/reportSummary', DEVICE, yesterday());
+    const card = page.locator('.summary-card');
+    await expect(card).toHaveCount(1, { timeout: 10_000 });
+    const [row] = await serverRows(app.page, server, '/api/reports/summary');
+    await expect(card.locator('.summary-line')).toHaveText([
+      `Distance${km(row.distance)}`,
+      `Start odometer${km(row.startOdometer)}`,
+      `End odometer${km(row.endOdometer)}`,
+      `Average speed${kmh(row.averageSpeed)}`,
+      `Maximum speed${kmh(row.maxSpeed)}`,
+      `Engine hours${hoursMinutes(row.engineHours)}`,
+      `Fuel used0.0`,
+    ]);
+    expect(row.distance as number).toBeGreaterThan(0);
+  });
+
+  test('each report is asked for once, as JSON, over the period unchanged', async ({ app, server }) => {
+    await app.signIn({ locale: 'en' });
+    await server.clearRequests();
+    for (const route of ['/reportRoute', '/reportTrip', '/reportStop', '/reportSummary'] as const) {
+      const page = await app.openReport(route, DEVICE, yesterday());
+      await expect(
+        page.locator('.report-card, .summary-card, [data-testid="report-map"]').first(),
+      ).toBeVisible({ timeout: 10_000 });
+      await page.locator('.kit-back').click();
+      await expect(app.page.locator(`.ion-page[data-route="${route}"]`)).toHaveCount(0);
+    }
+    await expectAskedOnce(server, [
+      '/api/reports/route',
+      '/api/reports/stops',
+      '/api/reports/trips',
+      '/api/reports/trips',
+      '/api/reports/stops',
+      '/api/reports/summary',
+    ]);
+  });
+
+  test('a report the server fails shows noData', async ({ app, server }) => {
+    await app.signIn({ locale: 'en' });
+    for (const route of ['/reportRoute', '/reportTrip', '/reportStop', '/reportSummary'] as const) {
+      await server.fail({ path: '/api/reports/*', status: 500, body: 'boom' });
+      const page = await app.openReport(route, DEVICE, yesterday());
+      await expect(page.locator('.kit-load-text')).toHaveText(tr('noData', 'en'), { timeout: 10_000 });
+      await page.locator('.kit-back').click();
+    }
+    // A route report whose stops fail asks for no trips.
+    await server.clearRequests();
+    await server.fail({ path: '/api/reports/stops', status: 500, body: 'boom' });
+    const page = await app.openReport('/reportRoute', DEVICE, yesterday());
+    await expect(page.locator('.kit-load-text')).toHaveText(tr('noData', 'en'), { timeout: 10_000 });
+    expect((await server.requests({ path: '/api/reports/' })).map((r) => r.path)).toEqual([
+      '/api/reports/route',
+      '/api/reports/stops',
+    ]);
+  });
+});
