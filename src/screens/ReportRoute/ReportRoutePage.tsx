@@ -21,7 +21,7 @@ export function ReportRoutePage({ args, navigator, deps }: RoutePageProps<'/repo
           <ReportMap content={content} deps={deps}>
             <button
               type="button"
-              className="route-list-button"
+              className="report-fab"
               data-testid="route-list-button"
               aria-label={t('routePositions')}
               onClick={() => state.openSheet()}

@@ -34,7 +34,7 @@ export function ReportCards<R>({ rows, lines, onTap, onMap }: ReportCardsProps<R
       </div>
       <button
         type="button"
-        className="report-map-fab"
+        className="report-fab"
         data-testid="report-map-button"
         aria-label={t('map')}
         onClick={onMap}
