@@ -1,5 +1,6 @@
 // A bottom bar whose top edge dips in a curve under the selected item, which floats above the bar in
-// a circle of the bar's colour. A new selection slides there, easing out over 300 ms.
+// a circle of the bar's colour. A new selection slides there, easing out over 300 ms. In a
+// right-to-left language the items run from the right, and the dip and the circle with them.
 import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 
@@ -71,6 +72,10 @@ export function CurvedNavigationBar({
 
   const n = items.length;
   const circle = height;
+  // The slot under the selection, counted from the left as the drawing is; the app's direction is
+  // the document's (set with the language).
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  const slot = rtl ? n - 1 - pos : pos;
   return (
     <nav className="curved-bar" style={{ height }} aria-label="tabs">
       <svg
@@ -81,7 +86,7 @@ export function CurvedNavigationBar({
         height={height}
         aria-hidden="true"
       >
-        <path d={barPath(n, pos, height)} fill={color} />
+        <path d={barPath(n, slot, height)} fill={color} />
       </svg>
       <div
         className="curved-bar-float"
@@ -89,7 +94,7 @@ export function CurvedNavigationBar({
         style={{
           width: circle,
           height: circle,
-          left: `calc(${((pos + 0.5) / n) * 100}% - ${circle / 2}px)`,
+          left: `calc(${((slot + 0.5) / n) * 100}% - ${circle / 2}px)`,
           top: -circle * 0.45,
           background: color,
         }}
