@@ -187,6 +187,15 @@ test.describe('per-device notification rules', () => {
     await expect(switchOf(page, 'ignitionOff')).not.toBeChecked();
     expect(await server.requests({ path: '/api/notifications', method: 'POST' })).toHaveLength(1);
   });
+  test('a list that cannot be read shows "errorMsg"; retry reads it again', async ({ app, server }) => {
+    await server.fail({ path: '/api/notifications/types', status: 500, body: 'boom' });
+    await app.openDeviceSheet(DEVICE);
+    await app.sheet.locator('[data-action="/enableNotificationsDevice"]').click();
+    const page = app.top('/enableNotificationsDevice');
+    await expect(page.getByRole('alert')).toHaveText(new RegExp(en('errorMsg')));
+    await page.getByRole('button', { name: en('retry') }).click();
+    await expect(switchOf(page, 'deviceOnline')).toBeChecked();
+  });
 });
 
 test.describe('alarm rules', () => {
@@ -257,5 +266,33 @@ test.describe('user-wide rules', () => {
       ...alarm,
       attributes: { ...alarm.attributes, alarms: `${alarm.attributes.alarms},door` },
     });
+  });
+
+  test('the user-wide alarm rule, when there is none, is created pushing to the phone and then updated', async ({
+    app,
+    server,
+    request,
+  }) => {
+    const seeded = (await user.rule('alarm'))!;
+    expect((await request.delete(`${api}/notifications/${seeded.id}`)).status()).toBe(204);
+    await server.clearRequests();
+    const page = await app.openRoute('/enableAlarmNotifications');
+    await switchOf(page, 'sos').click();
+    await expect.poll(async () => (await user.rule('alarm'))?.attributes.alarms).toBe('sos');
+    expect(bodies(await server.requests({ path: '/api/notifications', method: 'POST' }))).toEqual([
+      {
+        id: null,
+        attributes: { alarms: 'sos' },
+        calendarId: 0,
+        always: true,
+        type: 'alarm',
+        notificators: 'firebase',
+      },
+    ]);
+    const created = (await user.rule('alarm'))!;
+    await switchOf(page, 'door').click();
+    await expect.poll(async () => (await user.rule('alarm'))?.attributes.alarms).toBe('sos,door');
+    expect(await user.rule('alarm')).toEqual({ ...created, attributes: { alarms: 'sos,door' } });
+    expect(await server.requests({ path: '/api/notifications', method: 'POST' })).toHaveLength(1);
   });
 });
