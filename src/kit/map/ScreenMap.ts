@@ -2,9 +2,11 @@
 // lines (handed to the map when it comes and kept in step afterwards), and the camera fit with its
 // bounded re-fit. Everything it starts belongs to the screen that owns it and ends with it.
 import type { ScreenOwner } from '@/kit/ScreenState';
+import type { GeofenceLabelVariant } from '@/ui/geofenceLabel';
 import type { CameraUpdate, CircleOptions, MapView, PolylineOptions } from '@/platform/map/types';
 import { REFIT_DELAY_MS, REFIT_MAX_TRIES, boundsCameraUpdate, pointsBounds, type MaybeLocated } from './fit';
-import { MarkerLayer } from './MarkerLayer';
+import { ImageCache, sharedMapImages, type MapImages } from './images';
+import { MarkerLayer, type MarkerImage } from './MarkerLayer';
 
 export class ScreenMap {
   /** The map view, once it reported its creation (none after the screen went). */
@@ -13,8 +15,22 @@ export class ScreenMap {
   private readonly circleSet = new Map<string, CircleOptions>();
   private readonly lineSet = new Map<string, PolylineOptions>();
   private waiters: ((map: MapView) => void)[] = [];
+  private readonly icons: ImageCache;
+  private readonly nameLabels: ImageCache;
+  private readonly fenceLabels: ImageCache;
 
-  constructor(private readonly owner: ScreenOwner) {
+  /** `images` replaces the shared image loaders (tests). */
+  constructor(
+    private readonly owner: ScreenOwner,
+    images: Partial<MapImages> = {},
+  ) {
+    const source = { ...sharedMapImages, ...images };
+    this.icons = new ImageCache((path) => source.markerIcon(path));
+    this.nameLabels = new ImageCache((name) => source.nameLabel(name));
+    this.fenceLabels = new ImageCache((key) => {
+      const [variant, name] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+      return source.fenceLabel(name, variant as GeofenceLabelVariant);
+    });
     this.markers = new MarkerLayer(() => !owner.disposed);
     owner.onDispose(() => {
       this.controller = undefined;
@@ -39,6 +55,23 @@ export class ScreenMap {
   ready(): Promise<MapView> {
     if (this.controller) return Promise.resolve(this.controller);
     return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  // ---- marker images (each made once; a known one is there at once) ----
+
+  /** A device marker icon, 100 pixels wide (the fallback marker when the asset cannot be loaded). */
+  markerIcon(path: string): MarkerImage {
+    return this.icons.get(path);
+  }
+
+  /** A device's name label. */
+  nameLabel(name: string): MarkerImage {
+    return this.nameLabels.get(name);
+  }
+
+  /** A geofence's name label. */
+  fenceLabel(name: string, variant: GeofenceLabelVariant = 'geofenceAdd'): MarkerImage {
+    return this.fenceLabels.get(`${variant}:${name}`);
   }
 
   // ---- circles and lines ----

@@ -1,14 +1,14 @@
 // The side drawer of the home map: a search field and one card per device (only the cards in view
 // are drawn, so a large account stays quick).
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/pills/Icon';
-import { BackKeyPriority, useBackKey } from '@/kit';
+import { BackKeyPriority, useBackKey, WindowedList } from '@/kit';
 import { CustomColor } from '@/theme/CustomColor';
 import type { DeviceCard, MapPageSnapshot, MapPageState } from './MapPageState';
 
 const CARD_HEIGHT = 66;
-const OVERSCAN = 6;
+const cardHeight = () => CARD_HEIGHT;
+const cardKey = (card: DeviceCard) => card.id;
 
 function Card({ card, onTap }: { card: DeviceCard; onTap: () => void }) {
   return (
@@ -55,11 +55,6 @@ function OpenDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: Map
     state.closeDrawer();
     return true;
   });
-  const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(800);
-  const cards = s.cards;
-  const first = Math.max(0, Math.floor(scrollTop / CARD_HEIGHT) - OVERSCAN);
-  const last = Math.min(cards.length, Math.ceil((scrollTop + viewHeight) / CARD_HEIGHT) + OVERSCAN);
   return (
     <div className="map-drawer-layer" data-testid="map-drawer">
       <div className="map-drawer-scrim" onClick={() => state.closeDrawer()} />
@@ -83,25 +78,14 @@ function OpenDrawer({ state, snapshot: s }: { state: MapPageState; snapshot: Map
             <MaterialIcon name="cancel" size={20} color={CustomColor.primaryColor} />
           </button>
         </div>
-        <div
+        <WindowedList
           className="map-drawer-list"
-          ref={(el) => {
-            if (el && el.clientHeight > 0 && el.clientHeight !== viewHeight) setViewHeight(el.clientHeight);
-          }}
-          onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        >
-          <div style={{ height: cards.length * CARD_HEIGHT, position: 'relative' }}>
-            {cards.slice(first, last).map((card, i) => (
-              <div
-                key={card.id}
-                className="map-drawer-row"
-                style={{ top: (first + i) * CARD_HEIGHT, height: CARD_HEIGHT }}
-              >
-                <Card card={card} onTap={() => state.moveToMarker(card.id)} />
-              </div>
-            ))}
-          </div>
-        </div>
+          items={s.cards}
+          rowHeight={cardHeight}
+          rowKey={cardKey}
+          rowClassName="map-drawer-row"
+          renderRow={(card) => <Card card={card} onTap={() => state.moveToMarker(card.id)} />}
+        />
       </nav>
     </div>
   );

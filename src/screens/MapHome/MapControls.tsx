@@ -1,11 +1,5 @@
 // The home map's button column (top right) and the drawer's menu button (top left).
-import {
-  MapRoundButton,
-  MapTypeButton,
-  StreetViewButton,
-  SupportChatButton,
-  TrafficButton,
-} from '@/kit/map';
+import { MapRoundButton, MapTypeButton, StreetViewButton, SupportChatButton, TrafficButton } from '@/kit/map';
 import type { MapPageSnapshot, MapPageState } from './MapPageState';
 
 export function MapControls({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {

@@ -9,15 +9,7 @@ import {
 } from '@/components/pills/PinInformation';
 import { ScreenState, type ScreenTimer } from '@/kit';
 import type { DeviceActions } from '@/kit/deviceActions';
-import {
-  ImageCache,
-  MapToggles,
-  ScreenMap,
-  mapPoint,
-  openStreetView,
-  sharedMapImages,
-  type MapImages,
-} from '@/kit/map';
+import { MapToggles, ScreenMap, mapPoint, openStreetView, type MapImages } from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
 import { doubleText, markerAssetPath, parseCircleArea } from '@/markers';
 import { attrBool, jsonValueText, type Device, type GeofenceModel, type PositionModel } from '@/model';
@@ -189,10 +181,6 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   private drawerOpen = false;
   private searchText = '';
 
-  private readonly icons: ImageCache;
-  private readonly nameLabels: ImageCache;
-  private readonly fenceLabels: ImageCache;
-
   constructor(
     private readonly deps: MapPageDeps,
     images: Partial<MapImages> = {},
@@ -210,11 +198,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
       },
       deps.clock,
     );
-    const source = { ...sharedMapImages, ...images };
-    this.icons = new ImageCache((path) => source.markerIcon(path));
-    this.nameLabels = new ImageCache((name) => source.nameLabel(name));
-    this.fenceLabels = new ImageCache((name) => source.fenceLabel(name, 'geofenceAdd'));
-    this.map = new ScreenMap(this.owner);
+    this.map = new ScreenMap(this.owner, images);
     this.deviceActions = deps.deviceActions('homeMap');
     this.onDispose(() => this.deviceActions.dispose());
   }
@@ -348,7 +332,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, 18, point),
       },
-      this.nameLabels.get(name),
+      this.map.nameLabel(name),
       `${where},${name}`,
     );
     this.map.markers.put(
@@ -362,7 +346,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, firstLoad ? 18 : 16, point),
       },
-      this.icons.get(path),
+      this.map.markerIcon(path),
       `${where},${course},${path}`,
     );
   }
@@ -388,7 +372,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
 
   /** Puts a geofence label; gives the image once it is on the map. */
   private putFenceLabel(id: string, name: string, center: LatLng): Promise<Uint8Array | undefined> {
-    const image = this.fenceLabels.get(name);
+    const image = this.map.fenceLabel(name);
     this.map.markers.put(
       {
         id,
