@@ -187,6 +187,7 @@ test.describe('per-device notification rules', () => {
     await expect(switchOf(page, 'ignitionOff')).not.toBeChecked();
     expect(await server.requests({ path: '/api/notifications', method: 'POST' })).toHaveLength(1);
   });
+
   test('a list that cannot be read shows "errorMsg"; retry reads it again', async ({ app, server }) => {
     await server.fail({ path: '/api/notifications/types', status: 500, body: 'boom' });
     await app.openDeviceSheet(DEVICE);
