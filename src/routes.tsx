@@ -3,6 +3,8 @@
 // screens are still to come show the placeholder page.
 import { PlaceholderPage } from '@/components/PlaceholderPage';
 import type { RouteName } from '@/navigation/routeNames';
+import { AddDevicePage } from '@/screens/AddDevice/AddDevicePage';
+import { DeviceInfo } from '@/screens/DeviceInfo/DeviceInfo';
 import { EnableAlarmNotificationPage } from '@/screens/EnableAlarmNotification/EnableAlarmNotificationPage';
 import { EnableAlarmNotificationDevicePage } from '@/screens/EnableAlarmNotificationDevice/EnableAlarmNotificationDevicePage';
 import { EnableNotificationPage } from '@/screens/EnableNotification/EnableNotificationPage';
@@ -28,7 +30,7 @@ export const routes: RouteTable = {
   '/login': { page: LoginPage },
   '/home': { page: HomePage },
   '/trackDevice': placeholder, // TrackDevicePage
-  '/deviceInfo': placeholder, // DeviceInfo
+  '/deviceInfo': { page: DeviceInfo },
   '/reportList': { page: ReportListPage },
   '/reportRoute': { page: ReportRoutePage },
   '/reportEvent': { page: ReportEventPage },
@@ -43,7 +45,7 @@ export const routes: RouteTable = {
   '/geofence': placeholder, // GeofencePage
   '/geofenceList': placeholder, // GeofenceListPage
   '/geofenceAdd': placeholder, // GeofenceAddPage
-  '/addDevice': placeholder, // AddDevicePage
+  '/addDevice': { page: AddDevicePage },
   '/maintenance': placeholder, // MaintenancePage
   '/mapReport': { page: MapReports },
   '/enableAlarmNotifications': { page: EnableAlarmNotificationPage },
