@@ -1,32 +1,28 @@
 // Signing in as a new user would: the first start, the sign-in, the next start from the stored
 // credentials, and the failures of the sign-in.
-import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-import { control, submitLogin } from './support';
+import type { Page } from '@playwright/test';
+import { AboutPageArguments } from '../src/arguments';
+import {
+  DEMO_EMAIL as EMAIL,
+  DEMO_LOGIN,
+  DEMO_PASSWORD as PASSWORD,
+  expect,
+  lang,
+  PREFS,
+  SECRETS,
+  test,
+} from './driver';
 
-const lang = (code: string) =>
-  JSON.parse(readFileSync(new URL(`../public/assets/lang/${code}.json`, import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
 const pt = lang('pt');
 const fr = lang('fr');
-const EMAIL = 'demo@fleet.test';
-const PASSWORD = 'demo';
-const PREFS = 'fleet.prefs.';
-const SECRETS = 'fleet.unprotected-credentials.';
-
-test.beforeEach(async ({ request }) => {
-  await request.delete(`${control}/injections`);
-  await request.delete(`${control}/requests`);
-});
 
 const route = (page: Page, name: string) => page.locator(`.ion-page[data-route="${name}"]`);
 
 test.describe('sign-in', () => {
   test('first start, sign-in, and the next start signs in again from the stored credentials', async ({
+    app,
     page,
-    request,
+    server,
   }) => {
     await page.goto('/');
     // Nothing stored: the login page at once, without the splash wait.
@@ -43,7 +39,7 @@ test.describe('sign-in', () => {
     expect(prefs.popup).toBe('true');
     expect(Number(prefs.radius)).toBe(10);
 
-    await submitLogin(page, EMAIL, PASSWORD);
+    await app.submitLogin(EMAIL, PASSWORD);
     await expect(route(page, '/home')).toBeVisible();
     await expect(page.locator('.home-body[data-loaded="true"]')).toBeVisible();
 
@@ -57,64 +53,57 @@ test.describe('sign-in', () => {
       }),
       [PREFS, SECRETS],
     );
-    const info = (await (await request.get(`${control}/info`)).json()) as { userId: number };
+    const info = await server.info();
     expect(stored.userId).toBe(String(info.userId));
     expect(stored.user).toBe(stored.userJson);
     expect(JSON.parse(stored.user!).email).toBe(EMAIL);
     expect(stored.email).toBe(EMAIL);
     expect(stored.hasPassword).toBe(true);
     // Without a push configuration no token is registered.
-    const puts = (await (
-      await request.get(`${control}/requests?path=/api/users/&method=PUT`)
-    ).json()) as unknown[];
+    const puts = await server.requests({ path: '/api/users/', method: 'PUT' });
     expect(puts).toHaveLength(0);
 
     // The next start: the splash for 5 seconds, then the home screen, with no login page between.
-    await request.delete(`${control}/requests`);
+    await server.clearRequests();
     const started = Date.now();
     await page.reload();
     await expect(route(page, '/')).toBeVisible();
     await expect(route(page, '/home')).toBeVisible({ timeout: 15_000 });
-    const sessions = (await (
-      await request.get(`${control}/requests?path=/api/session&method=POST`)
-    ).json()) as { time: string }[];
+    const sessions = await server.requests({ path: '/api/session', method: 'POST' });
     expect(sessions).toHaveLength(1);
     expect(Date.parse(sessions[0].time) - started).toBeGreaterThanOrEqual(4500);
     await expect(route(page, '/login')).toHaveCount(0);
   });
 
-  test('a wrong password shows "loginFailed" and the page stays usable', async ({ page }) => {
+  test('a wrong password shows "loginFailed" and the page stays usable', async ({ app, page }) => {
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible();
-    await submitLogin(page, EMAIL, 'wrong');
+    await app.submitLogin(EMAIL, 'wrong');
     await expect(page.locator('.app-toast')).toHaveText(pt.loginFailed);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(route(page, '/login')).toBeVisible();
     // Nothing was stored for the wrong credentials.
     expect(await page.evaluate((s) => localStorage.getItem(s + 'email'), SECRETS)).toBeNull();
     // The page is not stuck: the right password signs in.
-    await submitLogin(page, EMAIL, PASSWORD);
+    await app.submitLogin(EMAIL, PASSWORD);
     await expect(route(page, '/home')).toBeVisible();
   });
 
   test('another refusal shows its text; the expired account shows the alert over the progress dialog', async ({
+    app,
     page,
-    request,
+    server,
   }) => {
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible();
-    await request.post(`${control}/fail`, {
-      data: { path: '/api/session', method: 'POST', status: 400, body: 'Something else' },
-    });
-    await submitLogin(page, EMAIL, PASSWORD);
+    await server.fail({ path: '/api/session', method: 'POST', status: 400, body: 'Something else' });
+    await app.submitLogin(EMAIL, PASSWORD);
     await expect(page.locator('.app-toast')).toHaveText('Something else');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const expired =
       'Account has expired - SecurityException (PermissionsManager:259 < *:441 < SessionResource:104 < ...)';
-    await request.post(`${control}/fail`, {
-      data: { path: '/api/session', method: 'POST', status: 400, body: expired },
-    });
+    await server.fail({ path: '/api/session', method: 'POST', status: 400, body: expired });
     await page.getByTestId('login-submit').click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText(pt.failed);
@@ -127,9 +116,10 @@ test.describe('sign-in', () => {
   });
 
   test('the language menu: "Portugués" at first; a choice is saved and restarts the app in that language', async ({
+    app,
     page,
   }) => {
-    await page.goto('/');
+    await app.start();
     await expect(route(page, '/login')).toBeVisible();
     const menu = page.getByTestId('login-language');
     const label = () => menu.evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.text);
@@ -161,12 +151,12 @@ test.describe('sign-in', () => {
     expect(await label()).toBe('French');
   });
 
-  test('a server that cannot be reached shows "errorMsg"; nothing is left stuck', async ({ page }) => {
+  test('a server that cannot be reached shows "errorMsg"; nothing is left stuck', async ({ app, page }) => {
     // A "url" preference naming a port where nothing listens.
     await page.addInitScript((p) => localStorage.setItem(p + 'url', 'http://127.0.0.1:9'), PREFS);
     await page.goto('/');
     await expect(route(page, '/login')).toBeVisible();
-    await submitLogin(page, EMAIL, PASSWORD);
+    await app.submitLogin(EMAIL, PASSWORD);
     await expect(page.locator('.app-toast')).toHaveText(pt.errorMsg);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(EMAIL);
@@ -174,24 +164,94 @@ test.describe('sign-in', () => {
   });
 
   test('stored credentials and an unreachable server: splash, login page, its own sign-in, "errorMsg"', async ({
+    app,
     page,
   }) => {
-    await page.addInitScript(
-      ([p, s, email]) => {
-        localStorage.setItem(p + 'url', 'http://127.0.0.1:9');
-        localStorage.setItem(s + 'email', email);
-        localStorage.setItem(s + 'password', 'demo');
-      },
-      [PREFS, SECRETS, EMAIL],
-    );
-    await page.goto('/');
+    await app.start({
+      prefs: { url: 'http://127.0.0.1:9' },
+      credentials: { email: EMAIL, password: 'demo' },
+    });
     await expect(route(page, '/')).toBeVisible();
     await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('.app-toast')).toHaveText(pt.errorMsg);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(EMAIL);
-    // The stored password fills the field but is never shown: the eye button keeps it hidden.
-    await page.getByTestId('login-eye').click();
-    await expect(page.getByTestId('login-password')).toHaveAttribute('type', 'password');
+    // The stored password fills the field but is never shown: the eye button keeps it hidden, and
+    // the first edit empties the field, so the eye shows only what the user typed.
+    const field = page.getByTestId('login-password');
+    const eye = page.getByTestId('login-eye');
+    await expect(eye).toHaveAccessibleName(pt.showPassword);
+    await eye.click();
+    await expect(field).toHaveAttribute('type', 'password');
+    await field.press('End');
+    await field.press('Backspace');
+    await expect(field).toHaveValue('');
+    await field.pressSequentially('new');
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).toHaveValue('new');
+    await expect(eye).toHaveAccessibleName(pt.hidePassword);
+  });
+
+  test('a login name that is no e-mail address signs in; texts go to the server as typed', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.start();
+    for (const [typed, sent] of [
+      ['josé@x.pt', 'jos%C3%A9%40x.pt'],
+      [' admin ', '+admin+'],
+    ]) {
+      await server.clearRequests();
+      await app.submitLogin(typed, 'pw');
+      await expect(app.toast).toHaveText(pt.loginFailed);
+      const [signIn] = await server.requests({ path: '/api/session', method: 'POST' });
+      expect(signIn.body).toBe(`email=${sent}&password=***`);
+    }
+    await app.submitLogin(DEMO_LOGIN, PASSWORD);
+    await app.atHome();
+    expect(await app.stored('email', true)).toBe(DEMO_LOGIN);
+    expect(JSON.parse((await app.stored('user'))!).login).toBe(DEMO_LOGIN);
+    await expect(page.getByTestId('home-tab-0')).toHaveAccessibleName(pt.devices);
+  });
+
+  test('a 200 that is no user: "errorMsg", nothing stored, and the next start asks again', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.start();
+    await server.fail({ path: '/api/session', method: 'POST', status: 200, body: '<html>proxy</html>' });
+    await app.submitLogin(EMAIL, PASSWORD);
+    await expect(app.toast).toHaveText(pt.errorMsg);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    for (const [key, secret] of [
+      ['email', true],
+      ['password', true],
+      ['user', false],
+      ['userId', false],
+    ] as const)
+      expect(await app.stored(key, secret), key).toBeNull();
+    await page.reload();
+    await expect(route(page, '/login')).toBeVisible({ timeout: 3000 });
+  });
+
+  test('a late sign-in takes the place of the login page; a page opened meanwhile stays on top', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.start();
+    await server.delay({ path: '/api/session', method: 'POST', ms: 3000 });
+    await app.submitLogin(EMAIL, PASSWORD);
+    // The user gives up waiting (a tap outside the progress dialog) and opens the web view.
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await app.openRoute('/webView', AboutPageArguments('Support', 'about:blank'));
+    await expect(app.route('/home')).toHaveCount(1, { timeout: 10_000 });
+    await expect(app.top('/webView')).toBeVisible();
+    await expect(app.route('/login')).toHaveCount(0);
+    // Closing the web view shows the home screen beneath it.
+    await page.evaluate(() => window.__app!.navigator!.pop());
+    await expect(app.top('/home')).toBeVisible();
   });
 });

@@ -18,7 +18,9 @@ async function main() {
   console.log(
     `Demo Traccar server on ${server.url} (${o.devices} devices, seed ${o.seed}, step ${o.interval} ms)`,
   );
-  console.log(`Demo account: e-mail ${o.email}  password ${o.password ?? DEFAULTS.password}`);
+  console.log(
+    `Demo account: e-mail ${o.email} (or login name ${o.login})  password ${o.password ?? DEFAULTS.password}`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
     setTimeout(() => process.exit(0), 2000).unref();

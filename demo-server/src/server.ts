@@ -41,6 +41,8 @@ export interface DemoServerOptions {
   interval?: number;
   seed?: number;
   email?: string;
+  /** The demo account's login name, which signs in in place of the e-mail. */
+  login?: string;
   password?: string;
   /** The start of the simulation (defaults to now); history covers the 3 days before it. */
   startTime?: number;
@@ -64,6 +66,7 @@ export const DEFAULTS = {
   interval: 5000,
   seed: 1,
   email: 'demo@fleet.test',
+  login: 'demo',
   password: 'demo',
   keepaliveMs: 55_000,
 };
@@ -166,6 +169,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     interval: Math.max(100, input.interval ?? DEFAULTS.interval),
     seed: input.seed ?? DEFAULTS.seed,
     email: input.email ?? DEFAULTS.email,
+    login: input.login ?? DEFAULTS.login,
     password: input.password ?? DEFAULTS.password,
     keepaliveMs: input.keepaliveMs ?? DEFAULTS.keepaliveMs,
     startTime: input.startTime ?? Date.now(),
@@ -177,6 +181,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       devices: opts.devices,
       seed: opts.seed,
       email: opts.email,
+      login: opts.login,
       password: opts.password,
       startTime: opts.startTime,
     });

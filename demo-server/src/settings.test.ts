@@ -17,6 +17,7 @@ describe('settings', () => {
       interval: 1000,
       seed: 7,
       email: 'a@b.c',
+      login: undefined,
       password: undefined,
     });
     expect(parseSettings([], { DEMO_PORT: '9000', DEMO_HOST: '0.0.0.0', DEMO_PASSWORD: 'x' })).toMatchObject({

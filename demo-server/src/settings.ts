@@ -17,7 +17,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
     }
   }
   for (const k of flags.keys()) {
-    if (!['port', 'host', 'devices', 'interval', 'seed', 'email', 'password'].includes(k))
+    if (!['port', 'host', 'devices', 'interval', 'seed', 'email', 'login', 'password'].includes(k))
       throw new Error(`Unknown option --${k}`);
   }
   const pick = (flag: string, envName: string) => flags.get(flag) ?? env[envName];
@@ -36,6 +36,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
     interval: int('interval', 'DEMO_INTERVAL', 100, 3_600_000),
     seed: int('seed', 'DEMO_SEED', 0, 2 ** 31),
     email: pick('email', 'DEMO_EMAIL') || undefined,
+    login: pick('login', 'DEMO_LOGIN') || undefined,
     password: pick('password', 'DEMO_PASSWORD') || undefined,
   };
 }

@@ -20,6 +20,8 @@ export interface WorldOptions {
   devices: number;
   seed: number;
   email: string;
+  /** The demo account's login name (none when absent). */
+  login?: string;
   password: string;
   /** The start of the live simulation; history ends here. */
   startTime: number;
@@ -144,13 +146,13 @@ export class World {
 
   private seed() {
     const { opts } = this;
-    const user = (name: string, email: string, password: string): Rec => {
+    const user = (name: string, email: string, password: string, login: string | null = null): Rec => {
       const id = this.nextId('user');
       const u: Rec = {
         id,
         attributes: new Map(),
         name,
-        login: null,
+        login,
         email,
         phone: null,
         readonly: false,
@@ -177,7 +179,7 @@ export class World {
       this.passwords.set(id, password);
       return u;
     };
-    const demo = user('Demo', opts.email, opts.password);
+    const demo = user('Demo', opts.email, opts.password, opts.login ?? null);
     // A second account whose device the demo user must not reach.
     const other = user(
       'Outra Frota',

@@ -204,13 +204,29 @@ export class Traccar {
    * returns the answer; nothing when anything failed on the way.
    */
   static async login(email: string, password: string): Promise<RawAnswer | undefined> {
+    const answer = await Traccar.requestSession(email, password);
+    if (answer === undefined) return undefined;
+    try {
+      await Traccar.keepSession(answer, email, password);
+      return answer;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Sends a sign-in and hands back its answer without keeping anything of it (no cookie, no
+   * credentials): the caller decides with `keepSession` once it knows the answer is a user and still
+   * wanted. Nothing on a failure (the base URL is set and logged before the request all the same).
+   */
+  static async requestSession(email: string, password: string): Promise<RawAnswer | undefined> {
     try {
       // A failed read of "url" sends nothing: the credentials must not go to another server.
       const stored = await Traccar.need('preferences').getString('url');
       Traccar.serverURL = stored ?? defaultServerBaseUrl;
       debugLog(`Traccar.login: server ${Traccar.serverURL}`);
       const form = `email=${encodeFormComponent(email)}&password=${encodeFormComponent(password)}`;
-      const answer = await toRaw(
+      return await toRaw(
         await Traccar.transport().request(
           'POST',
           Traccar.serverURL + '/api/session',
@@ -218,15 +234,18 @@ export class Traccar {
           utf8(form),
         ),
       );
-      Traccar.updateCookie(answer);
-      if (answer.status === 200) {
-        const secure = Traccar.need('secureStore');
-        await secure.write('email', email);
-        await secure.write('password', password);
-      }
-      return answer;
     } catch {
       return undefined;
+    }
+  }
+
+  /** Keeps a sign-in's session cookie and, for a 200, the credentials in the protected store. */
+  static async keepSession(answer: RawAnswer, email: string, password: string): Promise<void> {
+    Traccar.updateCookie(answer);
+    if (answer.status === 200) {
+      const secure = Traccar.need('secureStore');
+      await secure.write('email', email);
+      await secure.write('password', password);
     }
   }
 

@@ -21,5 +21,6 @@ export async function openSupportChat(
   const link = deps.links.supportChatLink;
   if ((await deps.launcher.canOpen(link)) && (await deps.launcher.open(link))) return;
   if (!alive()) return;
-  await deps.navigator.pushNamed('/webView', AboutPageArguments(deps.t('whatsApp'), link));
+  // Not waited for: the push settles only when the web view is closed.
+  void deps.navigator.pushNamed('/webView', AboutPageArguments(deps.t('whatsApp'), link));
 }

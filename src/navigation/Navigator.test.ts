@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AboutPageArguments } from '@/arguments';
 import { AppNavigator, type NavigatorDriver } from './Navigator';
-import { ROUTE_NAMES } from './routeNames';
+import { isRouteName, ROUTE_NAMES } from './routeNames';
 
 function recordingDriver(log: string[]): NavigatorDriver {
   return {
@@ -15,10 +15,35 @@ const routes = (nav: AppNavigator) => nav.stack.map((e) => e.route);
 
 describe('AppNavigator', () => {
   it('names the 25 routes in table order', () => {
-    expect(ROUTE_NAMES).toHaveLength(25);
-    expect(new Set(ROUTE_NAMES).size).toBe(25);
-    expect(ROUTE_NAMES.slice(0, 3)).toEqual(['/', '/login', '/home']);
-    expect(ROUTE_NAMES[24]).toBe('/enableAlarmNotificationsDevice');
+    expect(ROUTE_NAMES).toEqual([
+      '/',
+      '/login',
+      '/home',
+      '/trackDevice',
+      '/deviceInfo',
+      '/reportList',
+      '/reportRoute',
+      '/reportEvent',
+      '/reportTrip',
+      '/reportStop',
+      '/reportSummary',
+      '/playback',
+      '/webView',
+      '/enableNotifications',
+      '/eventMap',
+      '/notificationMap',
+      '/geofence',
+      '/geofenceList',
+      '/geofenceAdd',
+      '/addDevice',
+      '/maintenance',
+      '/mapReport',
+      '/enableAlarmNotifications',
+      '/enableNotificationsDevice',
+      '/enableAlarmNotificationsDevice',
+    ]);
+    expect(ROUTE_NAMES.every((name) => isRouteName(name))).toBe(true);
+    expect(isRouteName('/reports')).toBe(false);
   });
 
   it('starts with "/" alone and keeps the argument records with their entries', () => {
@@ -88,6 +113,27 @@ describe('AppNavigator', () => {
     nav.syncBackTo(999);
     nav.syncBackTo(nav.current().id);
     expect(routes(nav)).toEqual(['/', '/addDevice']);
+  });
+
+  it('replaces an entry where it stands: on top as the router does, beneath with the top kept', async () => {
+    const nav = new AppNavigator('/login');
+    const log: string[] = [];
+    nav.attach(recordingDriver(log));
+    const login = nav.current();
+    const web = nav.pushNamed('/webView', AboutPageArguments('Support', 'https://chat.example/'));
+    expect(nav.replace(login, '/home')).toBe(true);
+    expect(routes(nav)).toEqual(['/home', '/webView']);
+    // The router is not touched beneath the top; its back navigation to the login's place means home.
+    expect(log).toEqual(['push /webView#2']);
+    nav.syncBackTo(login.id);
+    expect(routes(nav)).toEqual(['/home']);
+    await expect(web).resolves.toBeUndefined();
+    // The replaced entry is gone: a second replace changes nothing.
+    expect(nav.replace(login, '/home')).toBe(false);
+    const home = nav.current();
+    expect(nav.replace(home, '/login')).toBe(true);
+    expect(routes(nav)).toEqual(['/login']);
+    expect(log.at(-1)).toBe('replace /login#4');
   });
 
   it('tells subscribers of every change with a new stack array', () => {

@@ -24,6 +24,11 @@ export interface Navigator {
   pushNamed<R extends RouteName>(route: R, ...args: RouteArgsParam<R>): Promise<unknown>;
   /** Opens the route in place of the current one; resolves with the value it is popped with. */
   pushReplacementNamed<R extends RouteName>(route: R, ...args: RouteArgsParam<R>): Promise<unknown>;
+  /**
+   * Puts the route in place of `entry` wherever it is on the stack: what was opened over it stays on
+   * top. False (and nothing changes) when the entry is no longer on the stack.
+   */
+  replace<R extends RouteName>(entry: RouteEntry, route: R, ...args: RouteArgsParam<R>): boolean;
   /** Closes the current route (never the last one). */
   pop(result?: unknown): void;
   canPop(): boolean;
@@ -49,6 +54,11 @@ export class AppNavigator implements Navigator {
   private pending: Array<(d: NavigatorDriver) => void> = [];
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[];
+  /**
+   * Entries replaced beneath the top: the router's history still names them, so a back navigation
+   * to one of them means the entry that took its place.
+   */
+  private readonly replacedBy = new Map<number, number>();
 
   constructor(initialRoute: RouteName = INITIAL_ROUTE) {
     const entry: RouteEntry = { id: this.nextId++, route: initialRoute, args: undefined as never };
@@ -96,6 +106,19 @@ export class AppNavigator implements Navigator {
     });
   }
 
+  replace<R extends RouteName>(entry: RouteEntry, route: R, ...args: RouteArgsParam<R>): boolean {
+    const index = this.slots.findIndex((s) => s.entry === entry);
+    if (index < 0) return false;
+    const replacement = this.makeEntry(route, args);
+    const old = this.slots[index];
+    this.slots[index] = { entry: replacement, resolve: () => {} };
+    this.changed();
+    old.resolve(undefined);
+    if (index === this.slots.length - 1) this.drive((d) => d.replace(replacement));
+    else this.replacedBy.set(old.entry.id, replacement.id);
+    return true;
+  }
+
   pop(result?: unknown): void {
     if (!this.canPop()) {
       debugLog('navigator: pop of the last route ignored');
@@ -112,6 +135,7 @@ export class AppNavigator implements Navigator {
    * drop what was above it. An id not on the stack is ignored.
    */
   syncBackTo(id: number): void {
+    for (let next = this.replacedBy.get(id); next !== undefined; next = this.replacedBy.get(id)) id = next;
     const index = this.slots.findIndex((s) => s.entry.id === id);
     if (index < 0 || index === this.slots.length - 1) return;
     const dropped = this.slots.splice(index + 1);

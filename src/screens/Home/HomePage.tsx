@@ -1,7 +1,7 @@
 // Route "/home": the five tabs under the curved bottom bar; a spinner until the first device list
 // has been handled. Every tab is rebuilt with the new ViewModel at every store change.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { useViewModel } from '@/store';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
@@ -10,16 +10,10 @@ import { HomeState } from './HomeState';
 import { homeTabs } from './tabs';
 import './home.css';
 
-const BAR_ITEMS = homeTabs.map((tab) => ({ icon: tab.icon, label: tab.name }));
-
 export function HomePage({ deps }: RoutePageProps<'/home'>) {
-  const [state] = useState(() => new HomeState(deps));
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const [state, s] = useScreenState(() => new HomeState(deps));
   const viewModel = useViewModel();
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state, deps]);
+  const barItems = homeTabs.map((tab) => ({ icon: tab.icon, label: deps.t(tab.titleKey) }));
 
   return (
     <IonPage data-route="/home" className="home-page">
@@ -60,7 +54,7 @@ export function HomePage({ deps }: RoutePageProps<'/home'>) {
             </div>
           )}
           <CurvedNavigationBar
-            items={BAR_ITEMS}
+            items={barItems}
             index={s.currentIndex}
             onTap={(i) => state.selectTab(i)}
             color={cssColor(CustomColor.primaryColor)}

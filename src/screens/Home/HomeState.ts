@@ -3,16 +3,17 @@
 // first event of every socket message.
 import type { Traccar } from '@/api/Traccar';
 import type { EventSocket } from '@/api/transport';
-import type { Clock, TimerHandle } from '@/app/clock';
+import type { Clock } from '@/app/clock';
 import type { Translate } from '@/i18n';
 import { isJsonArray, isJsonObject, parseJson } from '@/json';
+import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
 import { attrText, Event, User } from '@/model';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import { eventNotification, HIGH_IMPORTANCE_CHANNEL } from '@/platform/notifications/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/securestore/types';
-import { initLocalNotifications } from '@/screens/push';
+import { initLocalNotifications } from '@/push';
 import {
   AddEventsAction,
   type AppStore,
@@ -56,14 +57,11 @@ export interface HomeSnapshot {
 /** `Home::socketChannel`: the one event socket connection of the process. */
 let socketChannel: EventSocket | undefined;
 
-export class HomeState {
-  _currentIndex = INITIAL_TAB;
-  _loaded = false;
-  _timer: TimerHandle | undefined;
-  _reconnectTimer: TimerHandle | undefined;
-  user: User | undefined;
-  store: AppStore | undefined;
-  private loadFailed = false;
+export class HomeState extends ScreenState<HomeSnapshot> {
+  /** The signed-in user, decoded from the preference "user". */
+  private user: User | undefined;
+  private refreshTimer: ScreenTimer | undefined;
+  private reconnectTimer: ScreenTimer | undefined;
   private firstLoadInFlight = false;
   private cycleInFlight = false;
   /** Set between a socket's end and the reconnect decision (the stored e-mail is read asynchronously). */
@@ -71,93 +69,60 @@ export class HomeState {
   private socket: EventSocket | undefined;
   private userReady: Promise<User | undefined> = Promise.resolve(undefined);
   private notifying: Promise<void> = Promise.resolve();
-  private disposed = false;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: HomeSnapshot;
 
   constructor(private readonly deps: HomeDeps) {
-    this.snapshot = this.makeSnapshot();
+    super({ currentIndex: INITIAL_TAB, loaded: false, loadFailed: false }, deps.clock);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeSnapshot => this.snapshot;
-
-  /** Opening the screen: the preferences, then the connector's initialisation. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  /**
+   * Opening the screen: the preferences, the event socket, the first device request, and one rebuild
+   * of the connected screens. When the screen goes, the socket closes and the timers end.
+   */
+  protected override onStart(): void {
     this.userReady = this.checkPreference();
-    this.initConnector(this.deps.store);
-  }
-
-  /** `_HomeState::dispose`: the socket closes, the timers end; nothing is scheduled after this. */
-  dispose(): void {
-    this.disposed = true;
-    this.closeSocket();
-    this.deps.clock.clearInterval(this._timer);
-    this._timer = undefined;
-    this.deps.clock.clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = undefined;
+    this.onDispose(() => this.closeSocket());
+    this.connectSocket();
+    void this.firstLoad();
+    this.deps.store.dispatch(RebuildAction());
   }
 
   /** A tap on a bar item. */
   selectTab(index: number): void {
-    if (index === this._currentIndex) return;
-    this._currentIndex = index;
-    this.rebuild();
+    this.set({ currentIndex: index });
   }
 
   /** After a first load that brought no list: ask again. */
   retry(): void {
-    if (this.disposed || this._loaded || this.firstLoadInFlight) return;
-    this.loadFailed = false;
-    this.rebuild();
+    if (this.disposed || this.getSnapshot().loaded || this.firstLoadInFlight) return;
+    this.set({ loadFailed: false });
     void this.firstLoad();
   }
 
-  async checkPreference(): Promise<User | undefined> {
+  private async checkPreference(): Promise<User | undefined> {
+    const read = await this.load('user', () => this.deps.platform.preferences.getString('user'));
+    if (read.status !== 'ok') return undefined;
     try {
-      const text = await this.deps.platform.preferences.getString('user');
-      if (text !== null) this.user = User.fromJsonText(text);
+      this.user = User.fromJsonText(read.value);
     } catch (e) {
-      debugLog(`home: the stored user could not be read: ${String(e)}`);
+      debugLog(`home: the stored user could not be read (${(e as Error).name})`);
     }
     return this.user;
-  }
-
-  private initConnector(store: AppStore): void {
-    this.store = store;
-    this.connectSocket();
-    void this.firstLoad();
-    store.dispatch(RebuildAction());
   }
 
   private async firstLoad(): Promise<void> {
     const store = this.deps.store;
     this.firstLoadInFlight = true;
-    let devices;
-    try {
-      devices = await this.deps.traccar.getDevices();
-    } catch (e) {
-      debugLog(`home: devices failed: ${String(e)}`);
-      devices = undefined;
-    } finally {
-      this.firstLoadInFlight = false;
-    }
-    if (this.disposed) return;
-    if (!Array.isArray(devices)) {
-      this.loadFailed = true;
-      this.rebuild();
+    const devices = await this.load('firstDevices', () => this.deps.traccar.getDevices());
+    this.firstLoadInFlight = false;
+    if (devices.status === 'dropped') return;
+    if (devices.status === 'failed') {
+      if (devices.error !== undefined) debugLog(`home: devices failed: ${String(devices.error)}`);
+      this.set({ loadFailed: true });
       return;
     }
-    if (devices.length > 0) {
+    if (devices.value.length > 0) {
       store.dispatch(ClearAllAction());
-      store.dispatch(UpdateDeviceAction(devices));
+      store.dispatch(UpdateDeviceAction(devices.value));
       // The first cycle of the live data: a refresh tick while it is on its way is skipped, so a
       // slow first answer never lands over a newer one.
       this.cycleInFlight = true;
@@ -165,28 +130,22 @@ export class HomeState {
     }
     // Also after an empty first list: devices added later appear through the refresh.
     this.updateData();
-    this._loaded = true;
-    this.rebuild();
+    this.set({ loaded: true });
   }
 
   private async firstPositions(): Promise<void> {
     const store = this.deps.store;
-    try {
-      const positions = await this.deps.traccar.getLatestPositions();
-      if (this.disposed || !Array.isArray(positions)) return;
-      store.dispatch(UpdatePositionAction(positions));
-      const geofences = await this.geofences();
-      if (this.disposed || !Array.isArray(geofences)) return;
-      store.dispatch(UpdateGeofenceAction(geofences));
-    } catch (e) {
-      // The refresh fills the gap.
-      debugLog(`home: first load failed: ${String(e)}`);
-    }
+    // An answer that is no list ends the chain; the refresh fills the gap.
+    const positions = await this.load('positions', () => this.deps.traccar.getLatestPositions());
+    if (positions.status !== 'ok') return;
+    store.dispatch(UpdatePositionAction(positions.value));
+    const geofences = await this.load('geofences', () => this.geofences());
+    if (geofences.status !== 'ok') return;
+    store.dispatch(UpdateGeofenceAction(geofences.value));
   }
 
   private async geofences() {
     const user = await this.userReady;
-    if (this.disposed) return undefined;
     if (user?.id === undefined) {
       debugLog('home: no signed-in user for the geofences');
       return undefined;
@@ -195,29 +154,26 @@ export class HomeState {
   }
 
   /** Starts the 10-second refresh (once). */
-  updateData(): void {
-    if (this._timer !== undefined || this.disposed) return;
-    this._timer = this.deps.clock.setInterval(() => void this.refreshCycle(), REFRESH_INTERVAL_MS);
+  private updateData(): void {
+    if (this.refreshTimer?.active) return;
+    this.refreshTimer = this.every(REFRESH_INTERVAL_MS, () => void this.refreshCycle());
   }
 
   /** One refresh: devices, then positions, then geofences; a tick while one is on its way is skipped. */
-  async refreshCycle(): Promise<void> {
+  private async refreshCycle(): Promise<void> {
     if (this.cycleInFlight || this.disposed) return;
     this.cycleInFlight = true;
     const store = this.deps.store;
     try {
-      const devices = await this.deps.traccar.getDevices();
-      if (this.disposed || !Array.isArray(devices)) return;
-      store.dispatch(UpdateDeviceAction(devices));
-      const positions = await this.deps.traccar.getLatestPositions();
-      if (this.disposed || !Array.isArray(positions)) return;
-      store.dispatch(UpdatePositionAction(positions));
-      const geofences = await this.geofences();
-      if (this.disposed || !Array.isArray(geofences)) return;
+      const devices = await this.load('devices', () => this.deps.traccar.getDevices());
+      if (devices.status !== 'ok') return;
+      store.dispatch(UpdateDeviceAction(devices.value));
+      const positions = await this.load('positions', () => this.deps.traccar.getLatestPositions());
+      if (positions.status !== 'ok') return;
+      store.dispatch(UpdatePositionAction(positions.value));
+      const geofences = await this.load('geofences', () => this.geofences());
       // Emptied only for a list: a failed answer keeps the geofences there are.
-      store.dispatch(ReplaceGeofencesAction(geofences));
-    } catch (e) {
-      debugLog(`home: refresh failed: ${String(e)}`);
+      if (geofences.status === 'ok') store.dispatch(ReplaceGeofencesAction(geofences.value));
     } finally {
       this.cycleInFlight = false;
     }
@@ -260,7 +216,7 @@ export class HomeState {
       if (socket !== this.socket) return; // an earlier connection
       this.closeSocket();
     }
-    if (this.disposed || this._reconnectTimer !== undefined || this.reconnectDeciding) return;
+    if (this.disposed || this.reconnectTimer?.active || this.reconnectDeciding) return;
     this.reconnectDeciding = true;
     this.deps.platform.secureStore.read('email').then(
       (email) => {
@@ -275,12 +231,9 @@ export class HomeState {
   }
 
   /** One reconnect, 3 seconds from now; at most one is pending. */
-  reConnectSocket(): void {
-    if (this.disposed || this._reconnectTimer !== undefined) return;
-    this._reconnectTimer = this.deps.clock.setTimeout(() => {
-      this._reconnectTimer = undefined;
-      this.connectSocket();
-    }, RECONNECT_DELAY_MS);
+  private reConnectSocket(): void {
+    if (this.disposed || this.reconnectTimer?.active) return;
+    this.reconnectTimer = this.later(RECONNECT_DELAY_MS, () => this.connectSocket());
   }
 
   private closeSocket(): void {
@@ -296,7 +249,7 @@ export class HomeState {
   }
 
   /** One socket message: its "events", the first one as a notification, all of them to the store. */
-  onSocketMessage(text: string): void {
+  private onSocketMessage(text: string): void {
     if (this.disposed) return;
     let events: Event[];
     try {
@@ -337,7 +290,7 @@ export class HomeState {
   }
 
   /** Shows one local notification; notifications are shown in the order they are asked for. */
-  localPushNotification(title: string, body: string): Promise<void> {
+  private localPushNotification(title: string, body: string): Promise<void> {
     const { notifications } = this.deps.platform;
     const run = this.notifying.then(async () => {
       await initLocalNotifications(notifications);
@@ -346,15 +299,6 @@ export class HomeState {
     });
     this.notifying = run.catch((e: unknown) => debugLog(`home: notification failed: ${String(e)}`));
     return this.notifying;
-  }
-
-  private makeSnapshot(): HomeSnapshot {
-    return { currentIndex: this._currentIndex, loaded: this._loaded, loadFailed: this.loadFailed };
-  }
-
-  private rebuild(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const l of [...this.listeners]) l();
   }
 }
 

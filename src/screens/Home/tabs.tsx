@@ -16,15 +16,17 @@ export interface HomeTab {
   readonly index: number;
   /** The bar icon (an ionicons icon). */
   readonly icon: string;
-  /** The page's name, for tests and accessibility. */
+  /** The page's name, for tests. */
   readonly name: string;
+  /** The translation key of the bar item's accessible name. */
+  readonly titleKey: string;
   readonly component: ComponentType<HomeTabProps>;
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { index: 0, icon: car, name: 'DevicePage', component: DevicePage },
-  { index: 1, icon: map, name: 'MapPage', component: MapPage },
-  { index: 2, icon: notifications, name: 'DashboardPage', component: DashboardPage },
-  { index: 3, icon: settings, name: 'SettingsPage', component: SettingsPage },
-  { index: 4, icon: informationCircle, name: 'AboutPage', component: AboutPage },
+  { index: 0, icon: car, name: 'DevicePage', titleKey: 'devices', component: DevicePage },
+  { index: 1, icon: map, name: 'MapPage', titleKey: 'map', component: MapPage },
+  { index: 2, icon: notifications, name: 'DashboardPage', titleKey: 'dashboard', component: DashboardPage },
+  { index: 3, icon: settings, name: 'SettingsPage', titleKey: 'settings', component: SettingsPage },
+  { index: 4, icon: informationCircle, name: 'AboutPage', titleKey: 'about', component: AboutPage },
 ];

@@ -2,19 +2,13 @@
 // over the login background.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, person } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { changeLocale } from '@/i18n';
+import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { LANGUAGES, type LanguageCode, LoginPageState } from './LoginPageState';
 import './login.css';
 
-export function LoginPage({ deps }: RoutePageProps<'/login'>) {
-  const [state] = useState(() => new LoginPageState({ ...deps, changeLocale: (code) => changeLocale(code) }));
-  const s = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+export function LoginPage({ deps, entry }: RoutePageProps<'/login'>) {
+  const [state, s] = useScreenState(() => new LoginPageState(deps, entry));
   const { t } = deps;
   const selected = LANGUAGES.find((l) => l.label === s.languageLabel)?.code ?? 'pt';
   const hidden = s.obscurePassword || !s.revealAllowed;
@@ -27,7 +21,7 @@ export function LoginPage({ deps }: RoutePageProps<'/login'>) {
           <select
             className="login-language"
             data-testid="login-language"
-            aria-label="language"
+            aria-label={t('language')}
             value={selected}
             onChange={(e) => void state.chooseLanguage(e.target.value as LanguageCode)}
           >
@@ -37,8 +31,10 @@ export function LoginPage({ deps }: RoutePageProps<'/login'>) {
               </option>
             ))}
           </select>
+          {/* Sent as typed: a login name is not an e-mail address, and blanks are the user's. */}
           <form
             className="login-box"
+            noValidate
             onSubmit={(e) => {
               e.preventDefault();
               void state._loginPressed();
@@ -47,7 +43,11 @@ export function LoginPage({ deps }: RoutePageProps<'/login'>) {
             <label className="login-field login-field-email">
               <IonIcon icon={person} className="login-field-icon" aria-hidden="true" />
               <input
-                type="email"
+                type="text"
+                inputMode="email"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
                 name="email"
                 data-testid="login-email"
                 autoComplete="username"
@@ -71,10 +71,10 @@ export function LoginPage({ deps }: RoutePageProps<'/login'>) {
                 type="button"
                 className="login-eye"
                 data-testid="login-eye"
-                aria-label={hidden ? 'show' : 'hide'}
+                aria-label={t(hidden ? 'showPassword' : 'hidePassword')}
                 onClick={() => state.toggleObscure()}
               >
-                <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+                <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
               </button>
             </label>
             <button type="submit" className="login-submit" data-testid="login-submit">

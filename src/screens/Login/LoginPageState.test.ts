@@ -1,12 +1,13 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawAnswer } from '@/api/Traccar';
+import { realClock } from '@/app/clock';
 import { DialogHost } from '@/components/dialogs/DialogHost';
-import { supportChatLink } from '@/config';
 import { setLogSink } from '@/lib/log';
 import { User } from '@/model';
 import { AppNavigator } from '@/navigation/Navigator';
 import { fakePlatformServices } from '@/platform/services';
+import { testLinks } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { ACCOUNT_EXPIRED_BODY, languageLabelFor, LoginPageState } from './LoginPageState';
 
@@ -21,7 +22,8 @@ function setup(
   for (const [k, v] of Object.entries(options.secrets ?? {})) platform.secureStore.values.set(k, v);
   if (options.token !== undefined) platform.push.setToken(options.token);
   const traccar = {
-    login: vi.fn(async (_e: string, _p: string): Promise<RawAnswer | undefined> => ok()),
+    requestSession: vi.fn(async (_e: string, _p: string): Promise<RawAnswer | undefined> => ok()),
+    keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
     updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
       status: 200,
       headers: {},
@@ -42,7 +44,9 @@ function setup(
     changeLocale: vi.fn(async (code: string) => {
       events.push(`locale ${code}`);
     }),
-    toast: (m, c) => toasts.push([m, c]),
+    toast: (m, c) => void toasts.push([m, c]),
+    links: testLinks,
+    clock: realClock,
   });
   return { state, platform, traccar, navigator, dialogs, toasts, events };
 }
@@ -50,7 +54,7 @@ function setup(
 /** Resolves the sign-in when the test says so. */
 function held(traccar: ReturnType<typeof setup>['traccar']) {
   let resolve!: (a: RawAnswer | undefined) => void;
-  traccar.login.mockImplementation(() => new Promise((r) => (resolve = r)));
+  traccar.requestSession.mockImplementation(() => new Promise((r) => (resolve = r)));
   return (a: RawAnswer | undefined) => resolve(a);
 }
 
@@ -115,7 +119,7 @@ describe('the sign-in', () => {
     expect(dialogs.getSnapshot()).toHaveLength(1); // the progress dialog
     release(ok());
     await pressing;
-    expect(traccar.login).toHaveBeenCalledWith('ann@x.test', 'pw');
+    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw');
     expect(dialogs.getSnapshot()).toHaveLength(0);
     expect(platform.preferences.snapshot()).toMatchObject({
       popup_notify: 'true',
@@ -134,7 +138,7 @@ describe('the sign-in', () => {
   it('empty fields are sent as they are', async () => {
     const { state, traccar } = setup();
     await state._loginPressed();
-    expect(traccar.login).toHaveBeenCalledWith('', '');
+    expect(traccar.requestSession).toHaveBeenCalledWith('', '');
   });
 
   it.each([
@@ -151,7 +155,7 @@ describe('the sign-in', () => {
   ])('%s: the progress dialog closes and a toast shows %j', async (_n, answer, message) => {
     const { state, traccar, toasts, dialogs, navigator, platform } = setup();
     state.setEmail('ann@x.test');
-    traccar.login.mockResolvedValue(answer);
+    traccar.requestSession.mockResolvedValue(answer);
     await state._loginPressed();
     expect(dialogs.getSnapshot()).toHaveLength(0);
     expect(toasts).toEqual([[message, ToastColor.black54]]);
@@ -162,7 +166,7 @@ describe('the sign-in', () => {
 
   it('the expired account: the "failed" alert over the progress dialog, which stays open beneath it', async () => {
     const { state, traccar, dialogs, toasts } = setup();
-    traccar.login.mockResolvedValue({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
+    traccar.requestSession.mockResolvedValue({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
     await state._loginPressed();
     const open = dialogs.getSnapshot();
     expect(open.map((d) => d.spec.className)).toEqual(['app-progress', 'app-alert']);
@@ -173,7 +177,7 @@ describe('the sign-in', () => {
 
   it('the expired account: the alert button closes the alert, then the progress dialog; the page stays', async () => {
     const { state, traccar, dialogs, navigator } = setup();
-    traccar.login.mockResolvedValue({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
+    traccar.requestSession.mockResolvedValue({ status: 400, headers: {}, body: ACCOUNT_EXPIRED_BODY });
     await state._loginPressed();
     const [progress, alert] = dialogs.getSnapshot();
     expect(alert.spec.className).toBe('app-alert');
@@ -183,7 +187,7 @@ describe('the sign-in', () => {
     expect(dialogs.getSnapshot()).toHaveLength(0);
     expect(navigator.stack.map((e) => e.route)).toEqual(['/login']);
     // The page is usable again.
-    traccar.login.mockResolvedValue(ok());
+    traccar.requestSession.mockResolvedValue(ok());
     await state._loginPressed();
     expect(navigator.current().route).toBe('/home');
   });
@@ -202,7 +206,7 @@ describe('the sign-in', () => {
     expect(navigator.stack.map((e) => e.route)).toEqual(['/login']);
   });
 
-  it('200: the preferences are written in order, the dialog closes after "user", the token goes last', async () => {
+  it('200: the session, "user", the token, "userId", "userJson", "popup_notify" in order; then the dialog closes', async () => {
     const { state, platform, traccar, dialogs } = setup({ token: 'tok' });
     await state.initFirebase();
     const seen: string[] = [];
@@ -215,9 +219,11 @@ describe('the sign-in', () => {
       seen.push('registration');
       return { status: 200, headers: {}, body: '' };
     });
+    traccar.keepSession.mockImplementation(async () => void seen.push('session'));
     await state._loginPressed();
     await flush();
-    expect(seen).toEqual(['popup_notify', 'user', 'userId (closed)', 'userJson (closed)', 'registration']);
+    expect(seen).toEqual(['session', 'user', 'registration', 'userId', 'userJson', 'popup_notify']);
+    expect(dialogs.getSnapshot()).toHaveLength(0);
   });
 
   it('a progress dialog dismissed before the answer: the answer closes nothing else', async () => {
@@ -238,7 +244,7 @@ describe('the sign-in', () => {
     const release = held(traccar);
     const first = state._loginPressed();
     await state._loginPressed();
-    expect(traccar.login).toHaveBeenCalledTimes(1);
+    expect(traccar.requestSession).toHaveBeenCalledTimes(1);
     release(ok());
     await first;
     expect(navigator.stack.map((e) => e.route)).toEqual(['/home']);
@@ -247,11 +253,11 @@ describe('the sign-in', () => {
   it('after the dialog was dismissed a new press signs in again; the older answer is ignored', async () => {
     const { state, traccar, navigator, dialogs, toasts } = setup();
     const releases: ((a: RawAnswer | undefined) => void)[] = [];
-    traccar.login.mockImplementation(() => new Promise((r) => releases.push(r)));
+    traccar.requestSession.mockImplementation(() => new Promise((r) => releases.push(r)));
     const first = state._loginPressed();
     dialogs.dismissTop();
     const second = state._loginPressed();
-    expect(traccar.login).toHaveBeenCalledTimes(2);
+    expect(traccar.requestSession).toHaveBeenCalledTimes(2);
     releases[0](undefined);
     await first;
     expect(toasts).toEqual([]);
@@ -260,6 +266,57 @@ describe('the sign-in', () => {
     await second;
     expect(navigator.stack.map((e) => e.route)).toEqual(['/home']);
     expect(dialogs.getSnapshot()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a page', '<html>'],
+    ['a record without an id', '{"name":"Ann"}'],
+    ['a record whose id is text', '{"id":"7"}'],
+  ])('200 with %s: "errorMsg", nothing kept, the page stays', async (_n, body) => {
+    const { state, traccar, platform, toasts, navigator, dialogs } = setup();
+    state.setEmail('ann@x.test');
+    state.setPassword('pw');
+    traccar.requestSession.mockResolvedValue(ok(body));
+    await state._loginPressed();
+    expect(toasts).toEqual([['t:errorMsg', ToastColor.black54]]);
+    expect(traccar.keepSession).not.toHaveBeenCalled();
+    for (const key of ['user', 'userId', 'userJson'])
+      expect(platform.preferences.values.has(key)).toBe(false);
+    expect(navigator.current().route).toBe('/login');
+    expect(dialogs.getSnapshot()).toHaveLength(0);
+  });
+
+  it('a superseded sign-in that succeeds late keeps nothing, not even its session', async () => {
+    const { state, traccar, navigator, dialogs, platform, toasts } = setup();
+    const releases: ((a: RawAnswer | undefined) => void)[] = [];
+    traccar.requestSession.mockImplementation(() => new Promise((r) => releases.push(r)));
+    state.setEmail('first@x.test');
+    const first = state._loginPressed();
+    dialogs.dismissTop();
+    state.setEmail('second@x.test');
+    const second = state._loginPressed();
+    releases[1]({ status: 401, headers: {}, body: '' });
+    await second;
+    releases[0](ok());
+    await first;
+    await flush();
+    expect(traccar.keepSession).not.toHaveBeenCalled();
+    expect(platform.preferences.values.has('user')).toBe(false);
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/login']);
+    expect(toasts.map((t) => t[0])).toEqual(['t:loginFailed']);
+  });
+
+  it('a late sign-in replaces the login page where it stands: a web view opened meanwhile stays on top', async () => {
+    const { state, traccar, navigator, dialogs, platform } = setup();
+    platform.launcher.openable = () => false;
+    const release = held(traccar);
+    const pressing = state._loginPressed();
+    dialogs.dismissTop();
+    await state.openSupport();
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/login', '/webView']);
+    release(ok());
+    await pressing;
+    expect(navigator.stack.map((e) => e.route)).toEqual(['/home', '/webView']);
   });
 
   it('gone before the answer: nothing happens', async () => {
@@ -275,31 +332,58 @@ describe('the sign-in', () => {
 });
 
 describe('opening the page', () => {
-  it('stored credentials fill the fields and sign in at once; the stored password is never revealed', async () => {
+  it('stored credentials fill the fields and sign in at once', async () => {
     const { state, traccar, navigator } = setup({ secrets: { email: 'ann@x.test', password: 'secret' } });
     await state.checkPreference();
-    expect(traccar.login).toHaveBeenCalledWith('ann@x.test', 'secret');
+    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'secret');
     expect(navigator.current().route).toBe('/home');
-    const s = state.getSnapshot();
-    expect(s.email).toBe('ann@x.test');
-    expect(s.revealAllowed).toBe(false);
+    expect(state.getSnapshot().email).toBe('ann@x.test');
   });
 
-  it('the eye button: shown after one press, hidden again after two; typing allows revealing', () => {
+  /** What the password field shows in clear text (nothing while it is hidden). */
+  const shown = (state: LoginPageState) => {
+    const s = state.getSnapshot();
+    return s.obscurePassword || !s.revealAllowed ? '' : s.password;
+  };
+
+  it.each([
+    ['one backspace', 'secre'],
+    ['one more letter', 'secretx'],
+    ['the eye first, then a backspace', 'secre'],
+  ])('a stored password is never shown: %s empties the field', async (name, edited) => {
+    const { state, traccar } = setup({ secrets: { email: 'ann@x.test', password: 'secret' } });
+    traccar.requestSession.mockResolvedValue({ status: 401, headers: {}, body: '' });
+    await state.checkPreference();
+    const seen: string[] = [];
+    state.subscribe(() => seen.push(shown(state)));
+    if (name.startsWith('the eye')) state.toggleObscure();
+    state.toggleObscure();
+    state.toggleObscure();
+    state.setPassword(edited);
+    state.toggleObscure();
+    state.toggleObscure();
+    expect(state.getSnapshot().password).toBe('');
+    expect(seen.filter((text) => text !== '')).toEqual([]);
+    // What the user types now is theirs to see.
+    state.setPassword('n');
+    if (shown(state) === '') state.toggleObscure();
+    expect(shown(state)).toBe('n');
+  });
+
+  it('the eye button: shown after one press, hidden again after two', () => {
     const { state } = setup();
-    expect(state.getSnapshot().obscurePassword).toBe(true);
-    state.toggleObscure();
-    expect(state.getSnapshot().obscurePassword).toBe(false);
-    state.toggleObscure();
-    expect(state.getSnapshot().obscurePassword).toBe(true);
     state.setPassword('typed');
-    expect(state.getSnapshot().revealAllowed).toBe(true);
+    expect(shown(state)).toBe('');
+    state.toggleObscure();
+    expect(shown(state)).toBe('typed');
+    state.toggleObscure();
+    expect(shown(state)).toBe('');
   });
 
   it('nothing stored: no sign-in', async () => {
     const { state, traccar } = setup();
     await state.checkPreference();
-    expect(traccar.login).not.toHaveBeenCalled();
+    expect(traccar.requestSession).not.toHaveBeenCalled();
   });
 });
 
@@ -307,7 +391,7 @@ describe('the support link', () => {
   it('opens outside the app when it can', async () => {
     const { state, platform, navigator } = setup();
     await state.openSupport();
-    expect(platform.launcher.opened).toEqual([supportChatLink]);
+    expect(platform.launcher.opened).toEqual([testLinks.supportChatLink]);
     expect(navigator.stack).toHaveLength(1);
   });
 
@@ -316,6 +400,6 @@ describe('the support link', () => {
     platform.launcher.openable = () => false;
     await state.openSupport();
     expect(navigator.current().route).toBe('/webView');
-    expect(navigator.current().args).toEqual({ title: 't:whatsApp', url: supportChatLink });
+    expect(navigator.current().args).toEqual({ title: 't:whatsApp', url: testLinks.supportChatLink });
   });
 });

@@ -1,23 +1,21 @@
 // The login page: e-mail and password, a language menu, the support link, and the sign-in with
 // its answers. With stored credentials it signs in by itself when it opens.
 import type { RawAnswer, Traccar } from '@/api/Traccar';
-import { AboutPageArguments } from '@/arguments';
+import type { AppDeps } from '@/app/deps';
+import { type Credentials, keepSignIn } from '@/app/signIn';
 import { AlertDialogCustom } from '@/components/dialogs/AlertDialogCustom';
-import type { DialogHost } from '@/components/dialogs/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
-import { showAppToast } from '@/components/toast/showAppToast';
-import { supportChatLink } from '@/config';
-import type { Translate } from '@/i18n';
+import { ScreenState } from '@/kit/ScreenState';
+import { openSupportChat } from '@/kit/supportChat';
 import { debugLog } from '@/lib/log';
-import { User } from '@/model';
-import type { Navigator } from '@/navigation/Navigator';
+import type { RouteEntry } from '@/navigation/Navigator';
 import type { Launcher } from '@/platform/launcher/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import { setBool } from '@/platform/preferences/typed';
 import type { Preferences } from '@/platform/preferences/types';
 import type { PushMessaging } from '@/platform/push/types';
 import type { SecureStore } from '@/platform/securestore/types';
-import { initFirebase, updateUserInfo } from '@/screens/push';
+import { initFirebase } from '@/push';
 import { ToastColor } from '@/theme/CustomColor';
 
 /** The language menu's entries, in menu order. */
@@ -39,8 +37,11 @@ export function languageLabelFor(code: string | null): string {
   return LANGUAGES.find((l) => l.code === code)?.label ?? 'Portugués';
 }
 
-export interface LoginDeps {
-  readonly traccar: Pick<typeof Traccar, 'login' | 'updateUser'>;
+export interface LoginDeps extends Pick<
+  AppDeps,
+  'navigator' | 'dialogs' | 't' | 'restart' | 'toast' | 'links' | 'clock'
+> {
+  readonly traccar: Pick<typeof Traccar, 'requestSession' | 'keepSession' | 'updateUser'>;
   readonly platform: {
     readonly preferences: Preferences;
     readonly secureStore: SecureStore;
@@ -48,107 +49,89 @@ export interface LoginDeps {
     readonly notifications: LocalNotifications;
     readonly launcher: Launcher;
   };
-  readonly navigator: Navigator;
-  readonly dialogs: DialogHost;
-  readonly t: Translate;
-  /** Restarts the whole screen tree. */
-  readonly restart: () => void;
   /** Switches the app's locale (saved under "locale" by the localisation). */
   readonly changeLocale: (code: LanguageCode) => Promise<void>;
-  /** Shows a toast (default: the app's toast). */
-  readonly toast?: (message: string, color: number) => void;
 }
 
 export interface LoginSnapshot {
   readonly email: string;
   readonly password: string;
   readonly obscurePassword: boolean;
-  /** False while the password field holds the stored password unchanged: it is never shown then. */
+  /**
+   * False while the password field holds the stored password: it is never shown then, and the first
+   * edit clears the field, so the eye button only ever shows what the user typed.
+   */
   readonly revealAllowed: boolean;
   readonly languageLabel: string;
   readonly signingIn: boolean;
 }
 
-export class LoginPageState {
-  _email = '';
-  _password = '';
-  _obscurePassword = true;
-  _languageLabel = 'Portugués';
+export class LoginPageState extends ScreenState<LoginSnapshot> {
   /** This phone's push token; the empty text until it has arrived. */
-  pushToken = '';
-  private passwordFromStore = false;
-  private signingIn = false;
-  private attempt = 0;
-  private disposed = false;
-  private started = false;
+  private pushToken = '';
+  /** A successful answer is being kept: no new sign-in starts meanwhile. */
+  private keeping = false;
   private readonly loading: LoadingDialog;
-  private readonly listeners = new Set<() => void>();
-  private snapshot: LoginSnapshot;
 
-  constructor(private readonly deps: LoginDeps) {
+  /** `entry`: the page's own place on the navigator, which the home screen takes after a sign-in. */
+  constructor(
+    private readonly deps: LoginDeps,
+    private readonly entry: RouteEntry = deps.navigator.current(),
+  ) {
+    super(
+      {
+        email: '',
+        password: '',
+        obscurePassword: true,
+        revealAllowed: true,
+        languageLabel: languageLabelFor(null),
+        signingIn: false,
+      },
+      deps.clock,
+    );
     this.loading = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
-    this.snapshot = this.makeSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): LoginSnapshot => this.snapshot;
-
-  /** `initState`: the preferences (language label, automatic sign-in) and the push set-up, neither waited for. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  /** The preferences (language label, automatic sign-in) and the push set-up, neither waited for. */
+  protected override onStart(): void {
     void this.checkPreference();
     void this.initFirebase();
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** `_emailListen`: the e-mail field changed. */
+  /** The e-mail field changed. */
   setEmail(text: string): void {
-    this._email = text;
-    this.rebuild();
+    this.set({ email: text });
   }
 
-  /** `_passwordListen`: the password field changed (the user typed: it is no longer the stored one). */
+  /** The password field changed; the first edit of the stored password empties the field. */
   setPassword(text: string): void {
-    this._password = text;
-    this.passwordFromStore = false;
-    this.rebuild();
+    if (!this.getSnapshot().revealAllowed) this.set({ password: '', revealAllowed: true });
+    else this.set({ password: text });
   }
 
   /** The eye button. */
   toggleObscure(): void {
-    this._obscurePassword = !this._obscurePassword;
-    this.rebuild();
+    this.set({ obscurePassword: !this.getSnapshot().obscurePassword });
   }
 
   async checkPreference(): Promise<void> {
     const { preferences, secureStore } = this.deps.platform;
-    let email: string | null = null;
-    let password: string | null = null;
-    try {
-      this._languageLabel = languageLabelFor(await preferences.getString('language'));
-      email = await secureStore.read('email');
-      if (email !== null) password = await secureStore.read('password');
-    } catch (e) {
-      debugLog(`login: preferences failed: ${String(e)}`);
+    const read = await this.load('preferences', async () => {
+      const languageLabel = languageLabelFor(await preferences.getString('language'));
+      const email = await secureStore.read('email');
+      const password = email === null ? null : await secureStore.read('password');
+      return { languageLabel, email, password };
+    });
+    if (read.status === 'dropped') return;
+    if (read.status === 'failed') {
+      debugLog(`login: preferences failed: ${String(read.error)}`);
+      return;
     }
-    if (this.disposed) return;
-    if (email !== null) {
-      this._email = email;
-      this._password = password ?? '';
-      this.passwordFromStore = true;
-      this.rebuild();
-      await this._loginPressed();
-    } else {
-      this.rebuild();
-    }
+    const { languageLabel, email, password } = read.value;
+    this.set({ languageLabel });
+    if (email === null) return;
+    this.set({ email, password: password ?? '', revealAllowed: false });
+    await this._loginPressed();
   }
 
   initFirebase(): Promise<void> {
@@ -160,36 +143,30 @@ export class LoginPageState {
   }
 
   /** `_showProgress`: true opens the progress dialog, false closes it if it is still open. */
-  _showProgress(flag: boolean): void {
+  private _showProgress(flag: boolean): void {
     this.loading.show(flag);
   }
 
   /**
-   * The sign-in. A press while its progress dialog is still open does nothing; once the user has
-   * dismissed the dialog a new press starts a new sign-in, and the answer to an older one is ignored.
+   * The sign-in, with the fields as typed. A press while its progress dialog is still open does
+   * nothing; once the user has dismissed the dialog a new press starts a new sign-in, and the answer
+   * to the older one changes nothing.
    */
   async _loginPressed(): Promise<void> {
-    if (this.loading.isOpen || this.disposed) return;
-    const attempt = ++this.attempt;
-    this.signingIn = true;
-    this.rebuild();
+    if (this.loading.isOpen || this.keeping || this.disposed) return;
+    const { email, password } = this.getSnapshot();
+    this.set({ signingIn: true });
     this._showProgress(true);
-    let answer: RawAnswer | undefined;
+    const sent = await this.load('signIn', () => this.deps.traccar.requestSession(email, password));
+    if (sent.status === 'dropped') return;
     try {
-      answer = await this.deps.traccar.login(this._email, this._password);
-    } catch {
-      answer = undefined;
-    }
-    if (this.disposed || attempt !== this.attempt) return;
-    try {
-      await this.handleAnswer(answer);
+      await this.handleAnswer(sent.status === 'ok' ? sent.value : undefined, { email, password });
     } finally {
-      this.signingIn = false;
-      if (!this.disposed) this.rebuild();
+      this.set({ signingIn: false });
     }
   }
 
-  private async handleAnswer(answer: RawAnswer | undefined): Promise<void> {
+  private async handleAnswer(answer: RawAnswer | undefined, credentials: Credentials): Promise<void> {
     const { t } = this.deps;
     if (answer === undefined) {
       this._showProgress(false);
@@ -197,7 +174,7 @@ export class LoginPageState {
       return;
     }
     if (answer.status === 200) {
-      await this.signedIn(answer.body);
+      await this.signedIn(answer, credentials);
       return;
     }
     if (answer.status === 401) {
@@ -220,40 +197,32 @@ export class LoginPageState {
     this.toast(answer.body.trim() === '' ? t('errorMsg') : answer.body);
   }
 
-  private async signedIn(body: string): Promise<void> {
-    const prefs = this.deps.platform.preferences;
-    let user: User;
-    let idText: string;
+  private async signedIn(answer: RawAnswer, credentials: Credentials): Promise<void> {
+    this.keeping = true;
+    let user;
     try {
-      await setBool(prefs, 'popup_notify', true);
-      await prefs.setString('user', body);
-      this._showProgress(false);
-      user = User.fromJsonText(body);
-      if (user.id === undefined) throw new TypeError('the user record has no id');
-      idText = String(user.id);
-      await prefs.setString('userId', idText);
-      await prefs.setString('userJson', body);
+      const token = this.pushToken || this.deps.platform.push.currentToken;
+      user = await keepSignIn(this.deps, answer, credentials, token);
+      if (user !== undefined) await setBool(this.deps.platform.preferences, 'popup_notify', true);
     } catch (e) {
       debugLog(`login: the sign-in answer could not be kept: ${String(e)}`);
-      if (this.disposed) return;
-      this._showProgress(false);
+      user = undefined;
+    } finally {
+      this.keeping = false;
+    }
+    if (this.disposed) return;
+    this._showProgress(false);
+    if (user === undefined) {
       this.toast(this.deps.t('errorMsg'));
       return;
     }
-    if (this.disposed) return;
-    void updateUserInfo(
-      this.deps.traccar,
-      user,
-      idText,
-      this.pushToken || this.deps.platform.push.currentToken,
-    );
-    void this.deps.navigator.pushReplacementNamed('/home');
+    // In place of this page, wherever it is now (a page opened over it meanwhile stays on top).
+    this.deps.navigator.replace(this.entry, '/home');
   }
 
   /** A language menu entry: label, "language", the locale, then the whole screen tree restarts. */
   async chooseLanguage(code: LanguageCode): Promise<void> {
-    this._languageLabel = languageLabelFor(code);
-    this.rebuild();
+    this.set({ languageLabel: languageLabelFor(code) });
     try {
       await this.deps.platform.preferences.setString('language', code);
       await this.deps.changeLocale(code);
@@ -265,35 +234,11 @@ export class LoginPageState {
   }
 
   /** The support link: outside the app when something can open it, else in the in-app web view. */
-  async openSupport(): Promise<void> {
-    const { launcher } = this.deps.platform;
-    if (await launcher.canOpen(supportChatLink)) {
-      if (await launcher.open(supportChatLink)) return;
-    }
-    if (this.disposed) return;
-    void this.deps.navigator.pushNamed(
-      '/webView',
-      AboutPageArguments(this.deps.t('whatsApp'), supportChatLink),
-    );
+  openSupport(): Promise<void> {
+    return openSupportChat({ ...this.deps, launcher: this.deps.platform.launcher }, () => !this.disposed);
   }
 
   private toast(message: string): void {
-    (this.deps.toast ?? showAppToast)(message, ToastColor.black54);
-  }
-
-  private makeSnapshot(): LoginSnapshot {
-    return {
-      email: this._email,
-      password: this._password,
-      obscurePassword: this._obscurePassword,
-      revealAllowed: !this.passwordFromStore,
-      languageLabel: this._languageLabel,
-      signingIn: this.signingIn,
-    };
-  }
-
-  private rebuild(): void {
-    this.snapshot = this.makeSnapshot();
-    for (const l of [...this.listeners]) l();
+    this.deps.toast(message, ToastColor.black54);
   }
 }

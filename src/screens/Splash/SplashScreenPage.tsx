@@ -1,16 +1,12 @@
 // Route "/": the logo and a spinner on black until the next screen replaces it.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { SplashScreenPageState } from './SplashScreenPageState';
 import './splash.css';
 
 export function SplashScreenPage({ deps }: RoutePageProps<'/'>) {
-  const [state] = useState(() => new SplashScreenPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useScreenState(() => new SplashScreenPageState(deps));
   return (
     <IonPage data-route="/" className="splash-page">
       <IonContent className="splash-content" scrollY={false}>

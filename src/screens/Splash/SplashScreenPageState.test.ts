@@ -26,7 +26,8 @@ function setup(options: Options = {}) {
   if (options.token !== undefined) platform.push.setToken(options.token);
   const answer = 'answer' in options ? options.answer : { status: 200, headers: {}, body: USER_BODY };
   const traccar = {
-    login: vi.fn(async (_e: string, _p: string) => answer),
+    requestSession: vi.fn(async (_e: string, _p: string) => answer),
+    keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
     updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
       status: 200,
       headers: {},
@@ -55,7 +56,7 @@ describe('the splash screen', () => {
     expect(Number(platform.preferences.values.get('RadioAncora'))).toBe(10.0);
     expect(platform.geolocation.permissionRequests).toBe(1);
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 2);
-    expect(traccar.login).not.toHaveBeenCalled();
+    expect(traccar.requestSession).not.toHaveBeenCalled();
   });
 
   it('keeps a stored radius and a stored "popup_notify"', async () => {
@@ -82,11 +83,16 @@ describe('the splash screen', () => {
     });
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
-    expect(traccar.login).not.toHaveBeenCalled();
+    expect(traccar.requestSession).not.toHaveBeenCalled();
     expect(platform.preferences.values.get('popup_notify')).toBe('true');
     await vi.advanceTimersByTimeAsync(1);
-    expect(traccar.login).toHaveBeenCalledWith('ann@x.test', 'pw');
+    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw');
     await vi.advanceTimersByTimeAsync(0);
+    expect(traccar.keepSession).toHaveBeenCalledWith(
+      expect.objectContaining({ status: 200 }),
+      'ann@x.test',
+      'pw',
+    );
     expect(navigator.pushReplacementNamed).toHaveBeenCalledTimes(1);
     expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/home');
     // The body as the server sent it, before the registration changed it.
@@ -121,13 +127,16 @@ describe('the splash screen', () => {
     ['401', { status: 401, headers: {}, body: '' }],
     ['500', { status: 500, headers: {}, body: 'x' }],
     ['200 without a user record', { status: 200, headers: {}, body: '<html>' }],
-  ])('sign-in with %s: the login page, nothing cached', async (_n, answer) => {
-    const { state, platform, navigator } = setup({ secrets: { email: 'a', password: 'b' }, answer });
+    ['200 with a record without an id', { status: 200, headers: {}, body: '{"name":"Ann"}' }],
+  ])('sign-in with %s: the login page, nothing kept', async (_n, answer) => {
+    const { state, platform, navigator, traccar } = setup({ secrets: { email: 'a', password: 'b' }, answer });
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     expect(navigator.pushReplacementNamed).toHaveBeenCalledTimes(1);
     expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/login');
-    expect(platform.preferences.values.has('userId')).toBe(false);
+    for (const key of ['user', 'userId', 'userJson'])
+      expect(platform.preferences.values.has(key)).toBe(false);
+    expect(traccar.keepSession).not.toHaveBeenCalled();
   });
 
   it('gone during the wait: no sign-in, no navigation', async () => {
@@ -136,14 +145,14 @@ describe('the splash screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     state.dispose();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 2);
-    expect(traccar.login).not.toHaveBeenCalled();
+    expect(traccar.requestSession).not.toHaveBeenCalled();
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
   });
 
   it('gone while the sign-in is on its way: the late answer changes nothing', async () => {
     let resolve!: (a: RawAnswer) => void;
     const { state, traccar, navigator, platform } = setup({ secrets: { email: 'a', password: 'b' } });
-    traccar.login.mockImplementation(() => new Promise<RawAnswer>((r) => (resolve = r)));
+    traccar.requestSession.mockImplementation(() => new Promise<RawAnswer>((r) => (resolve = r)));
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS);
     state.dispose();
@@ -151,6 +160,7 @@ describe('the splash screen', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
     expect(platform.preferences.values.has('user')).toBe(false);
+    expect(traccar.keepSession).not.toHaveBeenCalled();
   });
 
   it('storage that fails: the login page, not an endless splash', async () => {

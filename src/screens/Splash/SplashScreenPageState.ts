@@ -1,9 +1,10 @@
 // The first screen of every start and restart: default preferences, then the login page at once
 // (nothing stored) or, after 5 seconds, a sign-in with the stored credentials.
 import type { Traccar } from '@/api/Traccar';
-import type { Clock, TimerHandle } from '@/app/clock';
+import type { Clock } from '@/app/clock';
+import { keepSignIn } from '@/app/signIn';
+import { ScreenState } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
-import { User } from '@/model';
 import type { Navigator } from '@/navigation/Navigator';
 import type { Geolocation } from '@/platform/geolocation/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
@@ -11,13 +12,13 @@ import { containsKey, setBool, setDouble } from '@/platform/preferences/typed';
 import type { Preferences } from '@/platform/preferences/types';
 import type { PushMessaging } from '@/platform/push/types';
 import type { SecureStore } from '@/platform/securestore/types';
-import { initFirebase, updateUserInfo } from '@/screens/push';
+import { initFirebase } from '@/push';
 
 /** How long the splash shows before the automatic sign-in, in milliseconds. */
 export const SPLASH_WAIT_MS = 5000;
 
 export interface SplashDeps {
-  readonly traccar: Pick<typeof Traccar, 'login' | 'updateUser'>;
+  readonly traccar: Pick<typeof Traccar, 'requestSession' | 'keepSession' | 'updateUser'>;
   readonly platform: {
     readonly preferences: Preferences;
     readonly secureStore: SecureStore;
@@ -29,62 +30,44 @@ export interface SplashDeps {
   readonly clock: Clock;
 }
 
-export class SplashScreenPageState {
+/** The splash has nothing that changes on screen. */
+export type SplashSnapshot = Readonly<Record<string, never>>;
+
+export class SplashScreenPageState extends ScreenState<SplashSnapshot> {
   /** This phone's push token; the empty text until it has arrived. */
-  pushToken = '';
+  private pushToken = '';
   private readonly prefs: Preferences;
-  private waitTimer: TimerHandle | undefined;
-  private disposed = false;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: SplashDeps) {
+    super({}, deps.clock);
     this.prefs = deps.platform.preferences;
   }
 
-  // The splash has nothing that changes on screen.
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): null => null;
-
-  /** `initState`: asks for the location permission (not waited for) and checks the preferences. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  /** Asks for the location permission (not waited for) and checks the preferences. */
+  protected override onStart(): void {
     void this.deps.platform.geolocation
       .requestPermission()
       .catch((e: unknown) => debugLog(`location permission: ${String(e)}`));
     void this.checkPreference();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.deps.clock.clearTimeout(this.waitTimer);
-    this.waitTimer = undefined;
-  }
-
-  async checkPreference(): Promise<void> {
-    let email: string | null;
-    try {
+  private async checkPreference(): Promise<void> {
+    const checked = await this.load('preferences', async () => {
       await setBool(this.prefs, 'ads', true);
       if (!(await containsKey(this.prefs, 'RadioAncora'))) await setDouble(this.prefs, 'RadioAncora', 10.0);
-      email = await this.deps.platform.secureStore.read('email');
-      if (email === null) {
+      const email = await this.deps.platform.secureStore.read('email');
+      if (email === null || !(await containsKey(this.prefs, 'popup_notify')))
         await setBool(this.prefs, 'popup_notify', true);
-      } else if (!(await containsKey(this.prefs, 'popup_notify'))) {
-        await setBool(this.prefs, 'popup_notify', true);
-      }
-    } catch (e) {
+      return { email };
+    });
+    if (checked.status === 'dropped') return;
+    if (checked.status === 'failed') {
       // Storage that cannot be read or written: ask for the credentials rather than hang on the splash.
-      debugLog(`splash: preferences failed: ${String(e)}`);
+      debugLog(`splash: preferences failed: ${String(checked.error)}`);
       this.openLogin();
       return;
     }
-    if (this.disposed) return;
-    if (email === null) {
+    if (checked.value.email === null) {
       this.openLogin();
       return;
     }
@@ -92,7 +75,7 @@ export class SplashScreenPageState {
     this.checkLogin();
   }
 
-  initFirebase(): Promise<void> {
+  private initFirebase(): Promise<void> {
     return initFirebase(this.deps.platform, {
       showForegroundMessages: true,
       onToken: (token) => (this.pushToken = token),
@@ -101,60 +84,38 @@ export class SplashScreenPageState {
   }
 
   /** The 5-second wait, then the sign-in with the stored credentials. */
-  checkLogin(): void {
-    this.deps.clock.clearTimeout(this.waitTimer);
-    this.waitTimer = this.deps.clock.setTimeout(() => {
-      this.waitTimer = undefined;
-      void this.signIn();
-    }, SPLASH_WAIT_MS);
+  private checkLogin(): void {
+    this.later(SPLASH_WAIT_MS, () => void this.signIn());
   }
 
   private async signIn(): Promise<void> {
     const secure = this.deps.platform.secureStore;
-    let answer;
-    try {
-      const email = (await secure.read('email')) ?? '';
-      const password = (await secure.read('password')) ?? '';
-      if (this.disposed) return;
-      answer = await this.deps.traccar.login(email, password);
-    } catch (e) {
-      debugLog(`splash: sign-in failed: ${String(e)}`);
-      answer = undefined;
-    }
-    if (this.disposed) return;
-    if (answer === undefined || answer.status !== 200) {
+    const signedIn = await this.load('signIn', async () => {
+      const credentials = {
+        email: (await secure.read('email')) ?? '',
+        password: (await secure.read('password')) ?? '',
+      };
+      if (this.disposed) return undefined;
+      const answer = await this.deps.traccar.requestSession(credentials.email, credentials.password);
+      if (answer === undefined || this.disposed) return undefined;
+      return keepSignIn(
+        this.deps,
+        answer,
+        credentials,
+        this.pushToken || this.deps.platform.push.currentToken,
+      );
+    });
+    if (signedIn.status === 'dropped') return;
+    if (signedIn.status === 'failed') {
+      if (signedIn.error !== undefined) debugLog(`splash: sign-in failed: ${String(signedIn.error)}`);
       this.openLogin();
       return;
     }
-    try {
-      await this.prefs.setString('user', answer.body);
-      const user = User.fromJsonText(answer.body);
-      if (user.id === undefined) throw new TypeError('the user record has no id');
-      const idText = String(user.id);
-      void updateUserInfo(
-        this.deps.traccar,
-        user,
-        idText,
-        this.pushToken || this.deps.platform.push.currentToken,
-      );
-      await this.prefs.setString('userId', idText);
-      await this.prefs.setString('userJson', answer.body);
-    } catch (e) {
-      debugLog(`splash: the sign-in answer could not be kept: ${String(e)}`);
-      if (!this.disposed) this.openLogin();
-      return;
-    }
-    if (this.disposed) return;
     void this.deps.navigator.pushReplacementNamed('/home');
   }
 
   private openLogin(): void {
     if (this.disposed) return;
     void this.deps.navigator.pushReplacementNamed('/login');
-  }
-
-  /** What a test can ask: is the automatic sign-in still waiting? */
-  get waiting(): boolean {
-    return this.waitTimer !== undefined;
   }
 }
