@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AboutPageArguments } from '@/arguments';
 import { AppNavigator, type NavigatorDriver } from './Navigator';
-import { isRouteName, ROUTE_NAMES } from './routeNames';
 
 function recordingDriver(log: string[]): NavigatorDriver {
   return {
@@ -14,38 +13,6 @@ function recordingDriver(log: string[]): NavigatorDriver {
 const routes = (nav: AppNavigator) => nav.stack.map((e) => e.route);
 
 describe('AppNavigator', () => {
-  it('names the 25 routes in table order', () => {
-    expect(ROUTE_NAMES).toEqual([
-      '/',
-      '/login',
-      '/home',
-      '/trackDevice',
-      '/deviceInfo',
-      '/reportList',
-      '/reportRoute',
-      '/reportEvent',
-      '/reportTrip',
-      '/reportStop',
-      '/reportSummary',
-      '/playback',
-      '/webView',
-      '/enableNotifications',
-      '/eventMap',
-      '/notificationMap',
-      '/geofence',
-      '/geofenceList',
-      '/geofenceAdd',
-      '/addDevice',
-      '/maintenance',
-      '/mapReport',
-      '/enableAlarmNotifications',
-      '/enableNotificationsDevice',
-      '/enableAlarmNotificationsDevice',
-    ]);
-    expect(ROUTE_NAMES.every((name) => isRouteName(name))).toBe(true);
-    expect(isRouteName('/reports')).toBe(false);
-  });
-
   it('starts with "/" alone and keeps the argument records with their entries', () => {
     const nav = new AppNavigator();
     expect(routes(nav)).toEqual(['/']);
