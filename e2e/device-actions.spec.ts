@@ -187,3 +187,48 @@ test.describe('share link', () => {
     await expect(app.toast).toHaveText('No se pudo completar el SHARE');
   });
 });
+
+test.describe('maintenance assignment', () => {
+  test('checking a rule links it; a refused change puts the box back with errorMsg', async ({
+    app,
+    server,
+  }) => {
+    await server.reset();
+    await app.signIn();
+    const d = await openFromSheet(app, ONLINE, 'assignMaintenance', 'assignMaintenance');
+    const boxes = d.getByRole('checkbox');
+    await expect(boxes).toHaveCount(2);
+    const states = await boxes.evaluateAll((all) => all.map((b) => (b as HTMLInputElement).checked));
+    const [target, other] = [0, 1];
+
+    // Switched twice: unlinked and linked again (or the other way round), one request each.
+    for (const checked of [!states[target], states[target]]) {
+      await boxes.nth(target).setChecked(checked);
+      await expect(boxes.nth(target)).toBeEnabled();
+      await expect(boxes.nth(target)).toBeChecked({ checked });
+    }
+    const log = await server.requests({ path: '/api/permissions' });
+    expect(log.map((r) => r.method)).toEqual(states[target] ? ['DELETE', 'POST'] : ['POST', 'DELETE']);
+    const bodies = log.map((r) => JSON.parse(r.body) as { deviceId: number; maintenanceId: number });
+    expect(bodies[0]).toEqual(bodies[1]);
+    expect(Object.keys(bodies[0])).toEqual(['deviceId', 'maintenanceId']);
+    expect(bodies[0].deviceId).toBe(ONLINE);
+
+    await server.fail({ path: '/api/permissions', status: 400, body: 'java.lang.SecurityException' });
+    await boxes.nth(other).click();
+    await expect(app.toast).toHaveText(tr('errorMsg'));
+    await expect(boxes.nth(other)).toBeChecked({ checked: states[other] });
+
+    // The next opening shows what the server holds.
+    await app.page
+      .getByTestId('dialog-barrier')
+      .last()
+      .click({ position: { x: 5, y: 5 } });
+    await expect(d).toHaveCount(0);
+    await app.sheet.locator('[data-action="assignMaintenance"]').click();
+    const again = dialog(app, 'assignMaintenance').getByRole('checkbox');
+    await expect(again.nth(target)).toBeChecked({ checked: states[target] });
+    await expect(again.nth(other)).toBeChecked({ checked: states[other] });
+    await server.reset();
+  });
+});

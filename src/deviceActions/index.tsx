@@ -4,7 +4,6 @@
 // dialog there takes the same height; on the maps it is always 150).
 import type { AppDeps } from '@/app/deps';
 import type { DeviceActionPlace, DeviceActions } from '@/kit/deviceActions';
-import { debugLog } from '@/lib/log';
 import type { Device } from '@/model';
 import { CommandDialog, SavedCommandDialog } from './commands/CommandDialogs';
 import { CommandState, initialCommandMemory } from './commands/CommandState';
@@ -12,6 +11,8 @@ import { SavedCommandState } from './commands/SavedCommandState';
 import { EngineDialog } from './engine/EngineDialog';
 import { EngineState } from './engine/EngineState';
 import { openDialog } from '@/kit/DialogFrame';
+import { MaintenanceDialog } from './maintenance/MaintenanceDialog';
+import { MaintenanceState } from './maintenance/MaintenanceState';
 import { DialogPlace } from './place';
 import { ShareDialog, ShareLinkDialog } from './share/ShareDialog';
 import { INITIAL_SHARE_DURATION } from './share/shareRequest';
@@ -30,7 +31,6 @@ export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): De
       label: deps.t('shareLink'),
     });
   const idOf = (device: Device) => device.id ?? 0;
-  const notYet = (name: string) => () => debugLog(`device actions for ${place}: ${name} is not built yet`);
   return {
     reportPeriod: (device, target) =>
       void dialogs.open(
@@ -56,7 +56,12 @@ export function createDeviceActions(deps: AppDeps, place: DeviceActionPlace): De
       void dialogs.open(new EngineState(deps, idOf(device)), (s) => <EngineDialog state={s} />, {
         label: deps.t('fuelCutOff'),
       }),
-    maintenance: notYet('maintenance'),
+    maintenance: (device) =>
+      void dialogs.adopt(
+        new MaintenanceState(deps, idOf(device), (s) =>
+          dialogs.show(s, (x) => <MaintenanceDialog state={x} />, { label: deps.t('assignMaintenance') }),
+        ),
+      ),
     dispose: () => dialogs.dispose(),
   };
 }
