@@ -178,7 +178,7 @@ test.describe('reports', () => {
     // A tap on a trip's end marker shows that trip's pill and the street-view button.
     const pill = page.getByTestId('report-pill');
     await expect(pill).toHaveAttribute('data-shown', 'false');
-    await expect(page.getByTestId('report-street-view')).toHaveCount(0);
+    await expect(page.locator('[data-tag="streetView"]')).toHaveCount(0);
     await map.locator('img[data-marker-id="Trip_1_End"]').dispatchEvent('click');
     await expect(pill).toHaveAttribute('data-shown', 'true');
     const trip = trips[1];
@@ -187,7 +187,7 @@ test.describe('reports', () => {
     await expect(pill).toContainText(`Maximum speed: ${kmh(trip.maxSpeed)}`);
     await expect(pill).toContainText(localTime(trip.startTime as string));
     await expect(pill).toContainText(localTime(trip.endTime as string));
-    await expect(page.getByTestId('report-street-view')).toBeVisible();
+    await expect(page.locator('[data-tag="streetView"]')).toBeVisible();
 
     // The sheet lists the route's rows, in answer order.
     await page.getByTestId('route-list-button').click();
@@ -201,10 +201,21 @@ test.describe('reports', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
 
+    // Map type and traffic switch on and off independently.
+    const mapType = page.locator('[data-tag="mapType"]');
+    await mapType.click();
+    await expect(mapType).toHaveAttribute('aria-pressed', 'true');
+    await expect(map.locator('.map-view')).toHaveAttribute('data-map-type', 'hybrid');
+    await page.locator('[data-tag="traffic"]').click();
+    await expect(map.locator('.map-view')).toHaveAttribute('data-traffic', 'true');
+    await mapType.click();
+    await expect(map.locator('.map-view')).toHaveAttribute('data-map-type', 'normal');
+    await expect(map.locator('.map-view')).toHaveAttribute('data-traffic', 'true');
+
     // A tap on the map hides the pill and the street-view button.
     await map.click({ position: { x: 60, y: 300 } });
     await expect(pill).toHaveAttribute('data-shown', 'false');
-    await expect(page.getByTestId('report-street-view')).toHaveCount(0);
+    await expect(page.locator('[data-tag="streetView"]')).toHaveCount(0);
     expect(route.length).toBeGreaterThan(100);
   });
 

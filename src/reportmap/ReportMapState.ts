@@ -1,20 +1,11 @@
-// The report map's own state: it hands the route line and the markers to the map once, fits the
-// camera to the route two seconds later (fitting again, a bounded number of times, while the map is
-// not laid out), shows the detail pill of a tapped trip or stop, and keeps the map type, the traffic
-// layer and the street-view point.
+// The report map's own state: it hands the route line and every marker to the map in one pass, fits
+// the camera to the route two seconds later (fitting again, a bounded number of times, while the map
+// is not laid out), shows the detail pill of a tapped trip or stop, and keeps the map type, the
+// traffic layer and the street-view point.
 import type { AppDeps } from '@/app/deps';
 import { ScreenState } from '@/kit';
-import { doubleText } from '@/markers';
-import {
-  CameraUpdate,
-  type LatLng,
-  latLng,
-  type MapType,
-  type MapView,
-  type MarkerOptions,
-  cameraPosition,
-} from '@/platform/map/types';
-import { boundsFromLatLngList, getBytesFromAsset } from '@/screens/CommonMethod';
+import { MapToggles, ScreenMap, openStreetView, sharedMapImages, type MapImages } from '@/kit/map';
+import { CameraUpdate, type LatLng, latLng, type MapView, cameraPosition } from '@/platform/map/types';
 import { PILL_HIDDEN, PILL_SHOWN } from './MapPinReport';
 import { PinReport, type ReportType } from './PinReport';
 import {
@@ -32,11 +23,6 @@ import {
 
 /** The wait between the route's arrival and the camera fit. */
 export const FIT_DELAY_MS = 2000;
-/** How often the fit is tried again while the map reports that it is not laid out, and how far apart. */
-export const REFIT_MAX_TRIES = 10;
-export const REFIT_DELAY_MS = 500;
-/** The padding of the camera fit, in pixels. */
-export const FIT_PADDING = 50;
 /** The zoom of the camera on a tapped marker of the route report. */
 export const MARKER_ZOOM = 16;
 
@@ -46,18 +32,21 @@ export interface ReportMapSnapshot {
   readonly reportType: ReportType;
   readonly streetViewVisible: boolean;
   readonly streetViewPoint: LatLng;
-  readonly mapType: MapType;
-  readonly trafficEnabled: boolean;
+  readonly toggles: MapToggles;
 }
 
-export type ReportMapDeps = Pick<AppDeps, 't' | 'clock' | 'links'> & {
+export type ReportMapDeps = Pick<AppDeps, 't' | 'clock' | 'links' | 'toast'> & {
   readonly platform: Pick<AppDeps['platform'], 'launcher'>;
+  /** The marker images; the shared cached ones by default. */
+  readonly images?: Pick<MapImages, 'markerIcon'>;
 };
 
 export class ReportMapState extends ScreenState<ReportMapSnapshot> {
+  private readonly map: ScreenMap;
   private readonly points: LatLng[];
   private readonly plans: MarkerPlan[];
-  private map: MapView | undefined;
+  private view: MapView | undefined;
+  private drawing: Promise<void> | undefined;
 
   constructor(
     private readonly content: ReportMapContent,
@@ -70,25 +59,25 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
         reportType: '',
         streetViewVisible: false,
         streetViewPoint: latLng(0, 0),
-        mapType: 'normal',
-        trafficEnabled: false,
+        toggles: MapToggles.initial,
       },
       deps.clock,
     );
+    this.map = new ScreenMap(this.owner);
     this.points = routePoints(content.route);
     this.plans = reportMarkers(content, speedSnippet(deps.t('velocidad')));
   }
 
-  /** The map exists: the line and the markers go to it once, and the camera fit is scheduled. */
-  mapCreated(map: MapView): void {
-    if (this.disposed) return;
-    this.map = map;
-    map.setPolylines([routeLine(this.content.kind, this.points)]);
-    void this.addMarkers(map);
-    if (this.points.length > 0) {
-      const update = CameraUpdate.newLatLngBounds(boundsFromLatLngList(this.points), FIT_PADDING);
-      this.later(FIT_DELAY_MS, () => void this.fit(map, update));
-    }
+  /**
+   * The map exists. Once the marker images are there, the line and every marker go to it in one
+   * hand-over (never again, however often the screen is drawn), and two seconds later the camera
+   * fits the route.
+   */
+  async mapCreated(view: MapView): Promise<void> {
+    this.view = view;
+    this.drawing ??= this.draw();
+    await this.drawing;
+    if (!this.disposed && this.view === view) this.map.attach(view);
   }
 
   /** A tap on the map outside the markers hides the pill and the street-view button. */
@@ -97,46 +86,45 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
   }
 
   toggleMapType(): void {
-    this.set({ mapType: this.getSnapshot().mapType === 'normal' ? 'hybrid' : 'normal' });
+    this.set({ toggles: MapToggles.switchMapType(this.getSnapshot().toggles) });
   }
 
   toggleTraffic(): void {
-    this.set({ trafficEnabled: !this.getSnapshot().trafficEnabled });
+    this.set({ toggles: MapToggles.switchTraffic(this.getSnapshot().toggles) });
   }
 
   /** Opens the map service's street view at the last tapped marker's point. */
-  openStreetView(): void {
-    const p = this.getSnapshot().streetViewPoint;
-    const base = this.deps.links.mapServiceUrl.replace(/\/+$/, '');
-    void this.deps.platform.launcher.open(
-      `${base}/maps?q=&layer=c&cbll=${doubleText(p.latitude)},${doubleText(p.longitude)}`,
-    );
+  openStreetView(): Promise<void> {
+    return openStreetView(this.deps, this.getSnapshot().streetViewPoint);
   }
 
-  private async addMarkers(map: MapView): Promise<void> {
+  /** The line, every marker with its image (loaded one after the other) and the fit two seconds later. */
+  private async draw(): Promise<void> {
+    const images = this.deps.images ?? sharedMapImages;
     const icons = new Map<MarkerImage, Uint8Array>();
-    // One after the other, in a fixed order; a map that went meanwhile gets nothing.
     for (const image of Object.keys(MARKER_IMAGES) as MarkerImage[]) {
-      const bytes = await getBytesFromAsset(MARKER_IMAGES[image], MARKER_IMAGE_WIDTH).catch(() => undefined);
-      if (this.disposed || this.map !== map) return;
+      const bytes = await images.markerIcon(MARKER_IMAGES[image], MARKER_IMAGE_WIDTH).catch(() => undefined);
+      if (this.disposed) return;
       if (bytes) icons.set(image, bytes);
     }
-    const markers: MarkerOptions[] = [];
     for (const plan of this.plans) {
       const icon = icons.get(plan.image);
       if (!icon) continue;
       const tap = plan.tap;
-      markers.push({
-        id: plan.id,
-        position: plan.position,
+      this.map.markers.put(
+        {
+          id: plan.id,
+          position: plan.position,
+          anchor: [0.5, 1],
+          zIndex: plan.zIndex,
+          infoWindow: plan.title === undefined ? undefined : { title: plan.title, snippet: plan.snippet },
+          onTap: tap && (() => this.markerTapped(tap, plan.position)),
+        },
         icon,
-        anchor: [0.5, 1],
-        zIndex: plan.zIndex,
-        infoWindow: plan.title === undefined ? undefined : { title: plan.title, snippet: plan.snippet },
-        onTap: tap && (() => this.markerTapped(tap, plan.position)),
-      });
+      );
     }
-    map.setMarkers(markers);
+    this.map.putPolyline(routeLine(this.content.kind, this.points));
+    this.later(FIT_DELAY_MS, () => this.map.fit(this.points));
   }
 
   private markerTapped(tap: MarkerTap, position: LatLng): void {
@@ -149,7 +137,7 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
         ? PinReport.fromTrip(this.content.trips[tap.index])
         : PinReport.fromStop(this.content.stops[tap.index]);
     if (this.content.kind === 'route') {
-      this.map?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(position, MARKER_ZOOM)));
+      this.map.controller?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(position, MARKER_ZOOM)));
     }
     this.set({
       streetViewPoint: position,
@@ -158,16 +146,5 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
       pinPillPosition: PILL_SHOWN,
       reportType: tap.kind,
     });
-  }
-
-  /** Fits the camera to the route, and again while the map says it is not laid out yet. */
-  private async fit(map: MapView, update: CameraUpdate): Promise<void> {
-    await map.animateCamera(update);
-    for (let attempt = 0; attempt < REFIT_MAX_TRIES && !this.disposed; attempt++) {
-      await map.animateCamera(update);
-      const regions = await Promise.all([map.getVisibleRegion(), map.getVisibleRegion()]);
-      if (!regions.some((r) => r.southwest.latitude === -90)) return;
-      await new Promise<void>((resolve) => this.later(REFIT_DELAY_MS, resolve));
-    }
   }
 }
