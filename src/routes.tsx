@@ -11,6 +11,7 @@ import { EnableNotificationPage } from '@/screens/EnableNotification/EnableNotif
 import { EnableNotificationDevicePage } from '@/screens/EnableNotificationDevice/EnableNotificationDevicePage';
 import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
 import { MapReports } from '@/reportmap/MapReports';
+import { MaintenancePage } from '@/screens/Maintenance/MaintenancePage';
 import { HomePage } from '@/screens/Home/HomePage';
 import { ReportEventPage } from '@/screens/ReportEvent/ReportEventPage';
 import { LoginPage } from '@/screens/Login/LoginPage';
@@ -46,7 +47,7 @@ export const routes: RouteTable = {
   '/geofenceList': placeholder, // GeofenceListPage
   '/geofenceAdd': placeholder, // GeofenceAddPage
   '/addDevice': { page: AddDevicePage },
-  '/maintenance': placeholder, // MaintenancePage
+  '/maintenance': { page: MaintenancePage },
   '/mapReport': { page: MapReports },
   '/enableAlarmNotifications': { page: EnableAlarmNotificationPage },
   '/enableNotificationsDevice': { page: EnableNotificationDevicePage },
