@@ -232,3 +232,49 @@ test.describe('maintenance assignment', () => {
     await server.reset();
   });
 });
+
+test.describe('from the home map', () => {
+  test("report, saved commands, share and the pill's engine button open their dialogs for the selected device", async ({
+    app,
+    server,
+  }) => {
+    await app.signIn();
+    const pill = await app.selectOnHomeMap(OFFLINE);
+    const mapButton = (key: string) => app.homeMap.getByRole('button', { name: tr(key), exact: true });
+
+    await pill.getByRole('button', { name: tr('engineButton'), exact: true }).click();
+    await dialog(app, 'fuelCutOff')
+      .getByRole('button', { name: tr('on1') })
+      .click();
+    await expect(app.toast).toHaveText(tr('command_queued'));
+    expect(await sentCommands(server)).toEqual([
+      { deviceId: String(OFFLINE), type: 'engineResume', attributes: null },
+    ]);
+
+    await mapButton('savedCommandButton').click();
+    const saved = dialog(app, 'savedCommand');
+    await expect(saved.getByLabel(tr('savedCommand'))).toBeVisible();
+    await saved.getByRole('button', { name: tr('cancel') }).click();
+
+    await mapButton('shareLocationButton').click();
+    await expect(dialog(app, 'shareLink').getByLabel('1 Hs.')).toBeChecked();
+    await dialog(app, 'shareLink')
+      .getByRole('button', { name: tr('cancel') })
+      .click();
+
+    await mapButton('report').click();
+    const period = dialog(app, 'report');
+    await period.getByLabel(tr('reportYesterday')).check();
+    await period.getByRole('button', { name: tr('ok') }).click();
+    await expect(app.top('/reportList')).toBeVisible();
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const yesterday = new Date(midnight);
+    yesterday.setDate(yesterday.getDate() - 1);
+    expect(await topArguments(app)).toMatchObject({
+      deviceId: OFFLINE,
+      from: yesterday.toISOString(),
+      to: midnight.toISOString(),
+    });
+  });
+});

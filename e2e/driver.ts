@@ -289,6 +289,22 @@ export class App {
     await expect(this.sheet).toHaveCount(0);
   }
 
+  /** The home map page. */
+  get homeMap(): Locator {
+    return this.page.locator('[data-page="MapPage"]');
+  }
+
+  /** Selects a device on the home map through its drawer, up to the device's pill. */
+  async selectOnHomeMap(id: number): Promise<Locator> {
+    await this.openTab('MapPage');
+    await this.homeMap.getByRole('button', { name: tr('openDeviceListButton'), exact: true }).click();
+    await this.page.getByTestId('map-drawer-search').fill(await this.deviceName(id));
+    await this.page.getByTestId('map-drawer').locator(`[data-device-id="${id}"]`).click();
+    const pill = this.page.getByTestId('map-pill');
+    await expect(pill).toHaveAttribute('data-shown', 'true');
+    return pill;
+  }
+
   /** Opens any route with its argument record through the development build's navigator. */
   async openRoute<R extends RouteName>(name: R, args?: RouteArgumentMap[R]): Promise<Locator> {
     await this.page.waitForFunction(() => window.__app?.navigator !== undefined);
