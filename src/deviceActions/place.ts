@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { AppDeps } from '@/app/deps';
 import { openDialog, type OpenDialogOptions } from '@/kit/DialogFrame';
-import type { DialogState } from './DialogState';
+import type { DialogState } from '@/kit/DialogState';
 
 export class DialogPlace {
   private readonly states = new Set<DialogState<object>>();

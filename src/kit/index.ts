@@ -9,6 +9,7 @@ export { AppBarPage } from './AppBarPage';
 export { TextField, type TextFieldProps } from './TextField';
 export { EntryRow, type EntryRowProps } from './EntryRow';
 export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';
+export { DialogState } from './DialogState';
 export { Switch, SwitchList, type SwitchRow } from './SwitchList';
 export { BackKeyPriority, useBackKey, onBackKey } from './backKey';
 export {

@@ -3,7 +3,7 @@
 // then the dialog closes if it is still open. Without an answer the dialog stays for another try.
 import type { AppDeps } from '@/app/deps';
 import type { JsonObject } from '@/json';
-import { DialogState } from '../DialogState';
+import { DialogState } from '@/kit/DialogState';
 import { commandBody, commandOutcome } from './commandProtocol';
 
 export interface SendingSnapshot {

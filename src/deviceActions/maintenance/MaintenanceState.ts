@@ -7,7 +7,7 @@ import type { AppDeps } from '@/app/deps';
 import type { HttpAnswer } from '@/api/transport';
 import { MaintenancePermModel, type MaintenanceModel } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
-import { DialogState } from '../DialogState';
+import { DialogState } from '@/kit/DialogState';
 
 export interface MaintenanceRow {
   readonly rule: MaintenanceModel;

@@ -7,7 +7,7 @@ import type { ReportPeriodTarget } from '@/kit/deviceActions';
 import type { Device } from '@/model';
 import type { TimeOfDay } from '@/screens/CommonMethod';
 import { ToastColor } from '@/theme/CustomColor';
-import { DialogState } from '../DialogState';
+import { DialogState } from '@/kit/DialogState';
 import { readClock } from '../clockReading';
 import {
   FIRST_PICKABLE_DATE,

@@ -7,7 +7,7 @@ import type { Device } from '@/model';
 import { dateFormatLanguage } from '@/lib/relativeTime';
 import { debugLog } from '@/lib/log';
 import { ToastColor } from '@/theme/CustomColor';
-import { DialogState } from '../DialogState';
+import { DialogState } from '@/kit/DialogState';
 import { readClock } from '../clockReading';
 import { isoUtc } from '../period/reportPeriod';
 import {

@@ -1,10 +1,11 @@
-// The base of every device action dialog's state: the app's dependencies, the dialog it draws (once
-// it is open) and its toasts. The state outlives its dialog: an answer that arrives after the user
-// dismissed the dialog still shows its toast; only the opening place's end (`dispose`) drops it.
+// The state base of a dialog that has work of its own (requests, sends): the app's dependencies, the
+// dialog it is drawn in (attached once it is open), its toasts, and whether a request still runs.
+// The state may outlive its dialog: an answer that arrives after the user dismissed the dialog still
+// shows its toast; only `dispose` (the opener went) drops it.
 import type { AppDeps } from '@/app/deps';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
-import type { Loaded } from '@/kit/load';
-import { ScreenState } from '@/kit/ScreenState';
+import type { Loaded } from './load';
+import { ScreenState } from './ScreenState';
 
 export abstract class DialogState<S extends object> extends ScreenState<S> {
   private handle: DialogHandle | undefined;
