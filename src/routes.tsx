@@ -12,6 +12,9 @@ import { EnableNotificationDevicePage } from '@/screens/EnableNotificationDevice
 import { EventMapPage, NotificationMapPage } from '@/screens/EventMap/EventMapPage';
 import { MapReports } from '@/reportmap/MapReports';
 import { MaintenancePage } from '@/screens/Maintenance/MaintenancePage';
+import { GeofencePage } from '@/screens/Geofence/GeofencePage';
+import { GeofenceAddPage } from '@/screens/GeofenceAdd/GeofenceAddPage';
+import { GeofenceListPage } from '@/screens/GeofenceList/GeofenceListPage';
 import { HomePage } from '@/screens/Home/HomePage';
 import { ReportEventPage } from '@/screens/ReportEvent/ReportEventPage';
 import { LoginPage } from '@/screens/Login/LoginPage';
@@ -43,9 +46,9 @@ export const routes: RouteTable = {
   '/enableNotifications': { page: EnableNotificationPage },
   '/eventMap': { page: EventMapPage },
   '/notificationMap': { page: NotificationMapPage },
-  '/geofence': placeholder, // GeofencePage
-  '/geofenceList': placeholder, // GeofenceListPage
-  '/geofenceAdd': placeholder, // GeofenceAddPage
+  '/geofence': { page: GeofencePage },
+  '/geofenceList': { page: GeofenceListPage },
+  '/geofenceAdd': { page: GeofenceAddPage },
   '/addDevice': { page: AddDevicePage },
   '/maintenance': { page: MaintenancePage },
   '/mapReport': { page: MapReports },

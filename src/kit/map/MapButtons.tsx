@@ -3,7 +3,7 @@
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon, type IconStyle } from '@/components/pills/Icon';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
-import { MapToggles, type ToggleColors } from './toggles';
+import { MapToggles, SatelliteToggles, type ToggleColors } from './toggles';
 import './map.css';
 
 const WHITE = 0xffffffff;
@@ -76,6 +76,36 @@ export function TrafficButton({ toggles, onPress }: ToggleButtonProps) {
       pressed={toggles.traffic}
       onPress={onPress}
     />
+  );
+}
+
+/** The geofence maps' switches: normal map ↔ satellite, and traffic (green while on). */
+export function SatelliteToggleButtons({
+  toggles,
+  onChange,
+}: {
+  readonly toggles: SatelliteToggles;
+  readonly onChange: (next: SatelliteToggles) => void;
+}) {
+  return (
+    <>
+      <MapRoundButton
+        tag="mapType"
+        labelKey="mapTypeButton"
+        icon="map"
+        colors={SatelliteToggles.mapTypeColors()}
+        pressed={toggles.mapType !== 'normal'}
+        onPress={() => onChange(SatelliteToggles.switchMapType(toggles))}
+      />
+      <MapRoundButton
+        tag="traffic"
+        labelKey="trafficButton"
+        icon="traffic"
+        colors={SatelliteToggles.trafficColors(toggles)}
+        pressed={toggles.traffic}
+        onPress={() => onChange(SatelliteToggles.switchTraffic(toggles))}
+      />
+    </>
   );
 }
 

@@ -32,7 +32,7 @@ export {
   REFIT_MAX_TRIES,
   type MaybeLocated,
 } from './fit';
-export { MapToggles, type ToggleColors } from './toggles';
+export { MapToggles, SatelliteToggles, type ToggleColors } from './toggles';
 export { streetViewUrl, openStreetView, type StreetViewDeps } from './streetView';
 export {
   MapRoundButton,
@@ -40,5 +40,6 @@ export {
   TrafficButton,
   StreetViewButton,
   SupportChatButton,
+  SatelliteToggleButtons,
   type MapRoundButtonProps,
 } from './MapButtons';

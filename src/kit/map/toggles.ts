@@ -41,3 +41,30 @@ export const MapToggles = {
     return { mapType: t.mapType, trafficEnabled: t.traffic };
   },
 };
+
+/** The switches of the geofence maps: normal ↔ satellite; the traffic button turns green while on. */
+export interface SatelliteToggles {
+  readonly mapType: 'normal' | 'satellite';
+  readonly traffic: boolean;
+}
+
+const TRAFFIC_ON_GREEN = 0xff4caf50;
+
+export const SatelliteToggles = {
+  initial: Object.freeze({ mapType: 'normal', traffic: false }) as SatelliteToggles,
+  switchMapType(t: SatelliteToggles): SatelliteToggles {
+    return { ...t, mapType: t.mapType === 'normal' ? 'satellite' : 'normal' };
+  },
+  switchTraffic(t: SatelliteToggles): SatelliteToggles {
+    return { ...t, traffic: !t.traffic };
+  },
+  mapTypeColors(): ToggleColors {
+    return { background: CustomColor.primaryColor, icon: WHITE };
+  },
+  trafficColors(t: SatelliteToggles): ToggleColors {
+    return { background: t.traffic ? TRAFFIC_ON_GREEN : CustomColor.primaryColor, icon: WHITE };
+  },
+  options(t: SatelliteToggles): Pick<MapOptions, 'mapType' | 'trafficEnabled'> {
+    return { mapType: t.mapType, trafficEnabled: t.traffic };
+  },
+};

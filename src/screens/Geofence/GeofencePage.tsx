@@ -1,0 +1,39 @@
+// Route "/geofence": one geofence on its map, under the device's name.
+import { AppBarPage } from '@/kit/AppBarPage';
+import { SatelliteToggleButtons, SatelliteToggles } from '@/kit/map';
+import { useScreenState } from '@/kit/useScreenState';
+import type { RoutePageProps } from '@/navigation/types';
+import { MapWidget } from '@/platform/map/MapWidget';
+import { cameraPosition, latLng } from '@/platform/map/types';
+import { GeofencePageState } from './GeofencePageState';
+
+const INITIAL_CAMERA = cameraPosition(latLng(0, 0), 3);
+
+export function GeofencePage({ route, args, navigator, deps }: RoutePageProps<'/geofence'>) {
+  const [state, snap] = useScreenState(() => new GeofencePageState(deps, args));
+  return (
+    <AppBarPage route={route} title={args.name} navigator={navigator} fill>
+      <MapWidget
+        className="screen-map-fill"
+        options={{
+          initialCameraPosition: INITIAL_CAMERA,
+          ...SatelliteToggles.options(snap.toggles),
+          compassEnabled: true,
+          mapToolbarEnabled: true,
+          zoomControlsEnabled: true,
+          myLocationEnabled: true,
+          myLocationButtonEnabled: false,
+        }}
+        onMapCreated={(map) => state.onMapCreated(map)}
+      />
+      <div className="map-button-column" style={{ top: 10, right: 10 }}>
+        <SatelliteToggleButtons toggles={snap.toggles} onChange={(t) => state.onToggles(t)} />
+      </div>
+      {snap.unreadable && (
+        <div className="map-notice" role="status">
+          {deps.t('geofenceAreaNotShown')}
+        </div>
+      )}
+    </AppBarPage>
+  );
+}

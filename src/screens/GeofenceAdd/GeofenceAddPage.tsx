@@ -1,0 +1,81 @@
+// Route "/geofenceAdd": the device on a map; a tap places a new circle, the panel names it and sets
+// its radius, and the add button creates it for the device.
+import { IonRange } from '@ionic/react';
+import { AppBarPage } from '@/kit/AppBarPage';
+import { SatelliteToggleButtons, SatelliteToggles } from '@/kit/map';
+import { TextField } from '@/kit/TextField';
+import { useScreenState } from '@/kit/useScreenState';
+import type { RoutePageProps } from '@/navigation/types';
+import { MapWidget } from '@/platform/map/MapWidget';
+import { cameraPosition, latLng } from '@/platform/map/types';
+import { GeofenceAddPageState, RADIUS_MAX, RADIUS_MIN } from './GeofenceAddPageState';
+import './geofenceAdd.css';
+
+const INITIAL_CAMERA = cameraPosition(latLng(0, 0), 3);
+
+export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps<'/geofenceAdd'>) {
+  const [state, snap] = useScreenState(() => new GeofenceAddPageState(deps, args));
+  const { t } = deps;
+  return (
+    <AppBarPage route={route} title={args?.name ?? t('sharedLoading')} navigator={navigator} fill>
+      <div className="fence-add-body">
+        {snap.hasPosition && (
+          <div className="fence-add-map">
+            <MapWidget
+              className="screen-map-fill"
+              options={{
+                initialCameraPosition: INITIAL_CAMERA,
+                ...SatelliteToggles.options(snap.toggles),
+                compassEnabled: true,
+                mapToolbarEnabled: true,
+                zoomControlsEnabled: true,
+                myLocationEnabled: true,
+                myLocationButtonEnabled: true,
+              }}
+              onMapCreated={(map) => state.onMapCreated(map)}
+              onTap={(point) => state.onMapTap(point)}
+            />
+            <div className="map-button-column" style={{ top: 55, right: 5 }}>
+              <SatelliteToggleButtons toggles={snap.toggles} onChange={(next) => state.onToggles(next)} />
+            </div>
+            {snap.centre && (
+              <div className="fence-add-panel" data-testid="fence-add-panel">
+                <TextField
+                  label={t('fenceName')}
+                  value={snap.name}
+                  onChange={(text) => state.onName(text)}
+                  testId="fence-name"
+                />
+                <div className="fence-add-radius">
+                  <span>{t('radius')}</span>
+                  <IonRange
+                    className="fence-add-slider"
+                    data-testid="fence-radius"
+                    aria-label={t('radius')}
+                    min={RADIUS_MIN}
+                    max={RADIUS_MAX}
+                    value={snap.radius}
+                    onIonInput={(ev) => state.onRadius(Number(ev.detail.value))}
+                  />
+                  <span className="fence-add-radius-value" data-testid="fence-radius-value">
+                    {Math.round(snap.radius)}
+                  </span>
+                </div>
+                <button
+                  type="button"
+                  className="kit-dialog-button kit-dialog-button-ok fence-add-submit"
+                  data-testid="fence-submit"
+                  disabled={snap.submitting}
+                  onClick={() => void state.submit()}
+                >
+                  {t('addGeofence')}
+                </button>
+              </div>
+            )}
+          </div>
+        )}
+        <div className="fence-add-hint">{t('textGeofenceAdd')}</div>
+      </div>
+    </AppBarPage>
+  );
+}

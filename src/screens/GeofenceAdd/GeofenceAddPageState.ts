@@ -1,0 +1,219 @@
+// Drawing a new circular geofence around one device: the device where it stands, a tap that places
+// the circle's centre, a name and a radius; then the geofence is created on the server, linked to
+// the device and put into the store. A creation that is refused changes nothing on the server; a
+// link that is refused deletes the geofence just created, so nothing is left behind.
+import type { AppDeps } from '@/app/deps';
+import type { FenceArguments } from '@/arguments';
+import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
+import { type MapImages, SatelliteToggles, ScreenMap, sharedMapImages } from '@/kit/map';
+import { ScreenState } from '@/kit/ScreenState';
+import { debugLog } from '@/lib/log';
+import { formatCircleArea, markerAssetPath } from '@/markers';
+import { GeofenceModel, GeofencePermModel } from '@/model';
+import { CameraUpdate, type LatLng, type MapView, cameraPosition, latLng } from '@/platform/map/types';
+import { UpdateGeofenceAction } from '@/store';
+import { ToastColor } from '@/theme/CustomColor';
+
+export const RADIUS_MIN = 100;
+export const RADIUS_MAX = 10_000;
+export const FENCE_FILL = 0x40189ad3;
+const DEVICE_MARKER_WIDTH = 100;
+const DEVICE_ZOOM = 14;
+const CENTRE_ZOOM = 15;
+export const LABEL_MARKER_ID = 'marker';
+export const CIRCLE_ID = 'circle';
+
+export interface GeofenceAddSnapshot {
+  readonly toggles: SatelliteToggles;
+  /** Whether the store holds the device's latest position (the map shows only then). */
+  readonly hasPosition: boolean;
+  /** The circle's centre, once the map was tapped. */
+  readonly centre: LatLng | undefined;
+  readonly radius: number;
+  readonly name: string;
+  readonly submitting: boolean;
+}
+
+export type GeofenceAddDeps = Pick<
+  AppDeps,
+  'store' | 'traccar' | 'clock' | 'dialogs' | 't' | 'toast' | 'navigator'
+> & { readonly images?: Pick<MapImages, 'markerIcon' | 'fenceLabel'> };
+
+/** The body that creates the geofence: a new record with the circle's area text. */
+export function newGeofenceBody(name: string, centre: LatLng, radius: number): string {
+  return GeofenceModel.toJson({
+    id: -1,
+    attributes: new Map(),
+    calendarId: 0,
+    name,
+    description: '',
+    area: formatCircleArea(centre.latitude, centre.longitude, radius),
+  });
+}
+
+export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
+  readonly map = new ScreenMap(this.owner);
+  private readonly progress: LoadingDialog;
+  private deviceMarkerRequested = false;
+  private readonly images: Pick<MapImages, 'markerIcon' | 'fenceLabel'>;
+
+  constructor(
+    private readonly deps: GeofenceAddDeps,
+    private readonly args: FenceArguments,
+  ) {
+    super(
+      {
+        toggles: SatelliteToggles.initial,
+        hasPosition: false,
+        centre: undefined,
+        radius: RADIUS_MIN,
+        name: '',
+        submitting: false,
+      },
+      deps.clock,
+    );
+    this.images = deps.images ?? sharedMapImages;
+    this.progress = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
+  }
+
+  protected override onStart(): void {
+    this.onDispose(this.deps.store.subscribe(() => this.onStore()));
+    this.onDispose(() => this.progress.show(false));
+    this.onStore();
+  }
+
+  onMapCreated(map: MapView): void {
+    this.map.attach(map);
+  }
+
+  onToggles(toggles: SatelliteToggles): void {
+    this.set({ toggles });
+  }
+
+  /** A tap on the map: the circle's centre, its label and circle there, the panel shown. */
+  onMapTap(point: LatLng): void {
+    if (this.disposed) return;
+    const centre = latLng(point.latitude, point.longitude);
+    this.set({ centre });
+    this.map.markers.put(
+      // The label can be dragged, but the circle's centre stays where the map was tapped.
+      { id: LABEL_MARKER_ID, position: centre, anchor: [0.5, 1], draggable: true, onDragEnd: () => {} },
+      this.images.fenceLabel(this.deps.t('newFence'), 'geofenceAdd'),
+    );
+    this.drawCircle();
+    void this.map.controller?.animateCamera(
+      CameraUpdate.newCameraPosition(cameraPosition(centre, CENTRE_ZOOM)),
+    );
+  }
+
+  onRadius(radius: number): void {
+    if (!Number.isFinite(radius)) return;
+    this.set({ radius: Math.min(RADIUS_MAX, Math.max(RADIUS_MIN, radius)) });
+    this.drawCircle();
+  }
+
+  onName(name: string): void {
+    this.set({ name });
+  }
+
+  /** The add button: refuses an empty name, then creates and links the geofence, one submission at a time. */
+  async submit(): Promise<void> {
+    const { name, centre, radius, submitting } = this.getSnapshot();
+    if (submitting || this.disposed || !centre) return;
+    const { t, toast, traccar } = this.deps;
+    if (name === '') {
+      toast(t('enterFenceName'), ToastColor.green);
+      return;
+    }
+    this.set({ submitting: true });
+    this.progress.show(true);
+    const created = await this.load(
+      'create',
+      () => traccar.addGeofence(newGeofenceBody(name, centre, radius)),
+      (answer) => answer.status === 200,
+    );
+    if (created.status === 'dropped') return;
+    const fence = created.status === 'ok' ? readGeofence(created.value.body) : undefined;
+    if (!fence || fence.id === undefined) {
+      this.fail();
+      return;
+    }
+    const link = await this.load(
+      'link',
+      () =>
+        traccar.addPermission(
+          GeofencePermModel.toJson({ deviceId: this.args.deviceId, geofenceId: fence.id }),
+        ),
+      (answer) => answer.status === 204,
+    );
+    if (link.status === 'dropped') return;
+    if (link.status === 'failed') {
+      this.fail();
+      // The geofence must not stay on the server unlinked.
+      void traccar
+        .deleteGeofence(fence.id)
+        .catch((e: unknown) => debugLog(`geofence add: removal failed: ${String(e)}`));
+      return;
+    }
+    toast(t('fenceAddedSuccessfully'), ToastColor.green);
+    this.progress.show(false);
+    this.deps.store.dispatch(UpdateGeofenceAction([fence]));
+    this.leave();
+  }
+
+  private fail(): void {
+    this.progress.show(false);
+    this.deps.toast(this.deps.t('errorMsg'), ToastColor.red);
+    this.set({ submitting: false });
+  }
+
+  /** Back to the screen that opened this one, telling it that a geofence was added. */
+  private leave(): void {
+    const { navigator } = this.deps;
+    const here = navigator.stack.find((e) => e.route === '/geofenceAdd' && e.args === this.args);
+    if (here && navigator.current() === here) navigator.pop(true);
+  }
+
+  private onStore(): void {
+    if (this.disposed) return;
+    const { devices, positions } = this.deps.store.getState();
+    const position = positions.get(this.args.deviceId);
+    this.set({ hasPosition: position !== undefined });
+    if (!position || this.deviceMarkerRequested) return;
+    if (position.latitude === undefined || position.longitude === undefined) return;
+    // Placed once per visit: later positions do not move it.
+    this.deviceMarkerRequested = true;
+    const at = latLng(position.latitude, position.longitude);
+    const device = devices.get(this.args.deviceId);
+    this.map.markers.put(
+      { id: String(this.args.deviceId), position: at, anchor: [0.5, 1], rotation: position.course ?? 0 },
+      this.images.markerIcon(markerAssetPath(device, 'geofenceAdd'), DEVICE_MARKER_WIDTH),
+    );
+    void this.map.ready().then((map) => {
+      if (!this.disposed) map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(at, DEVICE_ZOOM)));
+    });
+  }
+
+  private drawCircle(): void {
+    const { centre, radius } = this.getSnapshot();
+    if (!centre) return;
+    this.map.setCircles([
+      {
+        id: CIRCLE_ID,
+        center: centre,
+        radius,
+        fillColor: FENCE_FILL,
+        strokeColor: 0x00000000,
+        strokeWidth: 2,
+      },
+    ]);
+  }
+}
+
+function readGeofence(body: string): GeofenceModel | undefined {
+  try {
+    return GeofenceModel.fromJsonText(body);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,78 @@
+// Route "/geofenceList": the user's geofences for one device, with a box for the link, a delete
+// button, a tap that shows the geofence, and "+" for a new one.
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, trash } from 'ionicons/icons';
+import { AppBarPage } from '@/kit/AppBarPage';
+import { DialogFrame, openDialog } from '@/kit/DialogFrame';
+import { useScreenState } from '@/kit/useScreenState';
+import type { RoutePageProps } from '@/navigation/types';
+import { GeofenceListPageState } from './GeofenceListPageState';
+import './geofenceList.css';
+
+export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProps<'/geofenceList'>) {
+  const [state, snap] = useScreenState(() => new GeofenceListPageState(deps, args));
+  const { t } = deps;
+  const addButton = (
+    <IonButton className="fence-list-add" aria-label={t('addGeofence')} onClick={() => state.openAdd()}>
+      <IonIcon slot="icon-only" icon={add} />
+    </IonButton>
+  );
+  return (
+    <AppBarPage route={route} title={args?.name ?? ''} navigator={navigator} actions={addButton}>
+      <div className="fence-list" data-testid="fence-list">
+        {snap.fences.map((fence, i) => {
+          const id = fence.id;
+          const busy = id !== undefined && snap.busy.has(id);
+          return (
+            <div
+              key={id ?? `i${i}`}
+              className="fence-card"
+              data-testid="fence-card"
+              data-fence-id={id}
+              onClick={() => state.openFence(fence)}
+            >
+              <span className="fence-card-name">{fence.name ?? ''}</span>
+              <input
+                type="checkbox"
+                className="fence-card-check"
+                aria-label={fence.name ?? ''}
+                checked={id !== undefined && snap.linkedIds.has(id)}
+                disabled={busy}
+                onClick={(ev) => ev.stopPropagation()}
+                onChange={(ev) => void state.onCheck(fence, ev.target.checked)}
+              />
+              <button
+                type="button"
+                className="fence-card-delete"
+                aria-label={t('deleteGeofenceButton')}
+                disabled={busy}
+                onClick={(ev) => {
+                  ev.stopPropagation();
+                  state.confirmDelete(fence, (onYes) => {
+                    openDialog(
+                      deps.dialogs,
+                      (dialog) => (
+                        <DialogFrame
+                          title="Delete Fence"
+                          buttons={[
+                            { label: 'No', kind: 'plain', onPress: () => dialog.close() },
+                            { label: 'Yes', kind: 'plain', onPress: () => onYes(dialog) },
+                          ]}
+                        >
+                          Are you sure?
+                        </DialogFrame>
+                      ),
+                      { label: 'Delete Fence' },
+                    );
+                  });
+                }}
+              >
+                <IonIcon icon={trash} />
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </AppBarPage>
+  );
+}
