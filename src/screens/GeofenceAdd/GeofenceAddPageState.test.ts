@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FenceArguments } from '@/arguments';
+import { FenceArguments, ReportArguments } from '@/arguments';
 import { FakeMapView } from '@/platform/map/fake';
 import { latLng } from '@/platform/map/types';
 import { UpdateDeviceAction, UpdatePositionAction } from '@/store';
@@ -10,9 +10,9 @@ import { GeofenceAddPageState, newGeofenceBody } from './GeofenceAddPageState';
 
 const icon = new Uint8Array([1]);
 
-async function setup() {
+function setup() {
   const deps = fakeAppDeps();
-  void deps.navigator.pushNamed('/geofenceList');
+  void deps.navigator.pushNamed('/geofenceList', ReportArguments(4, '', '', 'Truck 4', {}));
   const args = FenceArguments({}, 4, 'Truck 4');
   void deps.navigator.pushNamed('/geofenceAdd', args);
   const state = new GeofenceAddPageState(
@@ -35,7 +35,7 @@ describe('geofence add', () => {
   afterEach(() => vi.useRealTimers());
 
   it('shows the device once it has a position, at once and only once', async () => {
-    const { deps, state, map } = await setup();
+    const { deps, state, map } = setup();
     state.start();
     expect(state.getSnapshot().hasPosition).toBe(false);
     placeDevice(deps);
@@ -51,7 +51,7 @@ describe('geofence add', () => {
   });
 
   it('two taps leave one label and one circle at the second point; the slider stays within its bounds', async () => {
-    const { deps, state, map } = await setup();
+    const { deps, state, map } = setup();
     state.start();
     placeDevice(deps);
     state.onMapCreated(map);
@@ -76,7 +76,7 @@ describe('geofence add', () => {
   });
 
   it('an empty name is refused with a green toast and nothing is sent', async () => {
-    const { deps, state } = await setup();
+    const { deps, state } = setup();
     state.start();
     state.onMapTap(latLng(1, 1));
     await state.submit();
@@ -85,7 +85,7 @@ describe('geofence add', () => {
   });
 
   it('creates, links, puts the geofence into the store and goes back, telling the list', async () => {
-    const { deps, state } = await setup();
+    const { deps, state } = setup();
     state.start();
     state.onMapTap(latLng(1, 1));
     state.onName('Yard');
@@ -122,7 +122,7 @@ describe('geofence add', () => {
   ])(
     '%s closes the progress, shows the error, leaves nothing behind and allows a new try',
     async (_n, arrange, deletes) => {
-      const { deps, state } = await setup();
+      const { deps, state } = setup();
       state.start();
       state.onMapTap(latLng(1, 1));
       state.onName('Yard');
