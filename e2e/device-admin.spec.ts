@@ -6,7 +6,7 @@ test.afterEach(async ({ server }) => {
 });
 
 test.describe('device details', () => {
-  test('a device with a photo shows it; one without keeps a low empty area', async ({ app, page }) => {
+  test('a device with a photo shows it; one without keeps a low empty area', async ({ app }) => {
     // given a signed-in user (devices 1, 4, 7, ... have photos)
     await app.signIn({ locale: 'en' });
     for (const [id, photo] of [
