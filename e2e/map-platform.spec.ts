@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 const PAGE = '/src/platform/map/testpage/index.html';
 
@@ -19,53 +20,82 @@ async function putMarker(page: Page, id: string, opts: Record<string, unknown> =
   );
 }
 
+/** The page as drawn, read by the map element's CSS pixels; colours are told apart roughly. */
+async function screen(page: Page) {
+  const host = (await page.locator('.map-view').boundingBox())!;
+  const png = PNG.sync.read(await page.screenshot());
+  const rgb = (x: number, y: number) => {
+    const i = (Math.round(host.y + y) * png.width + Math.round(host.x + x)) * 4;
+    return [png.data[i], png.data[i + 1], png.data[i + 2]];
+  };
+  const at = (x: number, y: number): string => {
+    const [r, g, b] = rgb(x, y);
+    if (r > 200 && g < 60 && b < 60) return 'red';
+    if (g > 200 && r < 60 && b < 60) return 'green';
+    if (b > 200 && r < 60 && g < 60) return 'blue';
+    if (Math.abs(r - g) < 10 && Math.abs(g - b) < 10 && r > 180) return 'background';
+    return `rgb(${r}, ${g}, ${b})`;
+  };
+  return {
+    rgb,
+    at,
+    /** The middle of the pixels of a colour. */
+    find(colour: string): { x: number; y: number } | undefined {
+      let n = 0;
+      let sx = 0;
+      let sy = 0;
+      for (let y = 0; y < host.height; y++)
+        for (let x = 0; x < host.width; x++)
+          if (at(x, y) === colour) {
+            n++;
+            sx += x;
+            sy += y;
+          }
+      return n > 0 ? { x: sx / n, y: sy / n } : undefined;
+    },
+  };
+}
+
 test.describe('Leaflet map view', () => {
-  test('a marker stands its anchor on its point, at the image size, rotated about the anchor', async ({
+  test('a marker drawn on the canvas stands its anchor on its point at its image size, turns about it, and stacks by z-index', async ({
     page,
   }) => {
     await open(page);
-    await page.evaluate(async () => {
+    const p = await page.evaluate(async () => {
       const t = window.mapTest;
       const map = t.map!;
       map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(10, 20), 10));
-      const icon = await t.solidPng(40, 20, '#ff0000');
+      const at = t.latLng(10, 20);
       map.setMarkers([
-        { id: 'a', position: t.latLng(10, 20), icon, anchor: [0.5, 1] },
-        { id: 'b', position: t.latLng(10, 20), icon, anchor: [0, 0], rotation: 30, zIndex: 5 },
+        // Put first, but drawn over the red one by its z-index.
+        { id: 'top', position: at, icon: await t.solidPng(20, 10, '#0000ff'), zIndex: 5 },
+        { id: 'a', position: at, icon: await t.solidPng(40, 20, '#ff0000') },
+        // A quarter turn clockwise about its top-left corner: it hangs left of and below the point.
+        { id: 'b', position: at, icon: await t.solidPng(40, 20, '#00ff00'), anchor: [0, 0], rotation: 90 },
       ]);
+      await t.drawn();
+      return {
+        point: await map.getScreenCoordinate(at),
+        box: map.getMarkerScreenBox('a'),
+        onCanvas: document.querySelectorAll('img[data-marker-id]').length === 0,
+      };
     });
-    const point = await page.evaluate(() =>
-      window.mapTest.map!.getScreenCoordinate(window.mapTest.latLng(10, 20)),
-    );
-    const mapBox = (await page.locator('.map-view').boundingBox())!;
-    const a = (await page.locator('img[data-marker-id="a"]').boundingBox())!;
-    expect(a.width).toBeCloseTo(40, 0);
-    expect(a.height).toBeCloseTo(20, 0);
-    expect(a.x + a.width / 2 - mapBox.x).toBeCloseTo(point.x, 0);
-    expect(a.y + a.height - mapBox.y).toBeCloseTo(point.y, 0);
-
-    const b = page.locator('img[data-marker-id="b"]');
-    await expect(b).toHaveCSS('transform-origin', '0px 0px');
-    expect(await b.evaluate((el) => el.style.transform)).toBe('rotate(30deg)');
-    // The top-left corner stays on the point while the image turns about it.
-    const corner = await b.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, top: r.top };
-    });
-    expect(corner.top - mapBox.y).toBeCloseTo(point.y, 0);
-    expect(corner.left - mapBox.x).toBeLessThan(point.x);
-    // The higher z-index is drawn above.
-    const z = await page.evaluate(() => {
-      const zi = (id: string) =>
-        Number(
-          getComputedStyle(document.querySelector(`img[data-marker-id="${id}"]`)!.parentElement!).zIndex,
-        );
-      return { a: zi('a'), b: zi('b') };
-    });
-    expect(z.b).toBeGreaterThan(z.a);
+    expect(p.onCanvas).toBe(true);
+    const { x, y } = p.point;
+    expect(p.box!.width).toBe(40);
+    expect(p.box!.height).toBe(20);
+    expect(p.box!.left).toBeCloseTo(x - 20, 0);
+    expect(p.box!.top).toBeCloseTo(y - 20, 0);
+    const shot = await screen(page);
+    expect(shot.at(x, y - 15)).toBe('red');
+    expect(shot.at(x + 17, y - 3)).toBe('red');
+    expect(shot.at(x + 23, y - 10)).toBe('background');
+    expect(shot.at(x, y - 5)).toBe('blue');
+    expect(shot.at(x - 10, y + 30)).toBe('green');
+    expect(shot.at(x + 10, y + 10)).toBe('background');
   });
 
-  test('many moving markers: each stays on its point, its image is handed over once, and no marker is a layer of its own', async ({
+  test('many moving markers: one canvas, each marker on its point after every move, the map tells which it drew', async ({
     page,
   }) => {
     await open(page);
@@ -75,11 +105,7 @@ test.describe('Leaflet map view', () => {
       if (e.layers) layers = e.layers.length;
     });
     await cdp.send('LayerTree.enable');
-    const frames = () =>
-      page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
-      );
-    await frames();
+    await page.evaluate(() => window.mapTest.drawn());
     const empty = layers;
 
     const result = await page.evaluate(async () => {
@@ -94,42 +120,26 @@ test.describe('Leaflet map view', () => {
           icon,
           rotation: (i + step * 10) % 360,
         }));
-      map.setMarkers(list(0));
-      // Count what is done to one marker's image from here on.
-      const img = document.querySelector('img[data-marker-id="7"]') as HTMLImageElement;
-      const proto = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
-      const counts = { reads: 0, writes: 0 };
-      Object.defineProperty(img, 'src', {
-        get() {
-          counts.reads++;
-          return proto.get!.call(this);
-        },
-        set(v: string) {
-          counts.writes++;
-          proto.set!.call(this, v);
-        },
-      });
-      for (let step = 1; step <= 5; step++) map.setMarkers(list(step));
-      return { counts, rotation: img.style.transform, expected: list(5)[7] };
+      for (let step = 0; step <= 5; step++) {
+        map.setMarkers(list(step));
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await t.drawn();
+      const last = list(5)[7];
+      return {
+        stats: { ...map.stats },
+        point: await map.getScreenCoordinate(last.position),
+        rotation: last.rotation,
+        elements: document.querySelectorAll('.map-view img, .map-marker-canvas').length,
+      };
     });
-    expect(result.counts).toEqual({ reads: 0, writes: 0 });
-    expect(result.rotation).toBe('rotate(57deg)');
-    await frames();
-    // The map's own layers, not one per marker.
-    expect(empty).toBeGreaterThanOrEqual(0);
-    expect(layers).toBeLessThan(empty + 50);
-
-    const point = await page.evaluate(
-      (p) => window.mapTest.map!.getScreenCoordinate(window.mapTest.latLng(p.latitude, p.longitude)),
-      result.expected.position,
-    );
-    const mapBox = (await page.locator('.map-view').boundingBox())!;
-    const box = await page.locator('img[data-marker-id="7"]').evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    });
-    // Bottom centre on the point: the turned image's centre lies 10 px from it.
-    expect(Math.hypot(box.x - mapBox.x - point.x, box.y - mapBox.y - point.y)).toBeCloseTo(10, 0);
+    expect(result.stats).toMatchObject({ markersCreated: 300, markersUpdated: 1500, markersDrawn: 300 });
+    expect(result.elements).toBe(1);
+    expect(layers).toBeLessThan(Math.max(empty, 0) + 10);
+    // Bottom centre on the point: the icon's middle lies 10 px from it, in the direction it was turned to.
+    const r = (result.rotation * Math.PI) / 180;
+    const shot = await screen(page);
+    expect(shot.at(result.point.x + 10 * Math.sin(r), result.point.y - 10 * Math.cos(r))).toBe('blue');
   });
 
   test('an unchanged marker set touches nothing; a change touches only its marker', async ({ page }) => {
@@ -143,8 +153,6 @@ test.describe('Leaflet map view', () => {
         { id: 'b', position: t.latLng(1, lng), icon: new Uint8Array(icon), rotation: 10 },
       ];
       map.setMarkers(list(2));
-      const elA = document.querySelector('img[data-marker-id="a"]');
-      const elB = document.querySelector('img[data-marker-id="b"]');
       const before = { ...map.stats };
       map.setMarkers(list(2));
       const same = { ...map.stats };
@@ -152,23 +160,170 @@ test.describe('Leaflet map view', () => {
       map.setMarkers(list(3).map((m) => ({ ...m, onTap: () => taps.push(m.id) })));
       const moved = { ...map.stats };
       map.setMarkers([list(3)[0]]);
+      await t.drawn();
       return {
         before,
         same,
         moved,
         after: { ...map.stats },
-        keptA: document.querySelector('img[data-marker-id="a"]') === elA,
-        keptB: elB?.isConnected,
+        boxB: map.getMarkerScreenBox('b') ?? null,
         markers: [...map.getMarkers().keys()],
       };
     });
     expect(result.before).toMatchObject({ markersCreated: 2, markersUpdated: 0 });
     expect(result.same).toEqual(result.before);
     expect(result.moved).toMatchObject({ markersCreated: 2, markersUpdated: 1, markersRemoved: 0 });
-    expect(result.after).toMatchObject({ markersCreated: 2, markersUpdated: 1, markersRemoved: 1 });
-    expect(result.keptA).toBe(true);
-    expect(result.keptB).toBe(false);
+    expect(result.after).toMatchObject({
+      markersCreated: 2,
+      markersUpdated: 1,
+      markersRemoved: 1,
+      markersDrawn: 1,
+    });
+    expect(result.boxB).toBeNull();
     expect(result.markers).toEqual(['a']);
+  });
+
+  test('a tap on a marker drawn on the canvas calls it, not the map; where markers overlap the one on top gets it', async ({
+    page,
+  }) => {
+    await open(page);
+    const boxes = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(0, 0), 10));
+      const icon = await t.solidPng(40, 40, '#ff0000');
+      const tap = (id: string) => () => t.log.markerTaps.push(id);
+      // "south" lies 10 px lower than "north", so it is drawn over it; "raised" is over both by its z-index.
+      const px = 360 / (256 * 1024);
+      map.setMarkers([
+        { id: 'south', position: t.latLng(-10 * px, 0), icon, onTap: tap('south'), consumeTapEvents: true },
+        { id: 'north', position: t.latLng(0, 0), icon, onTap: tap('north'), consumeTapEvents: true },
+        {
+          id: 'raised',
+          position: t.latLng(0, 100 * px),
+          icon,
+          zIndex: 1,
+          onTap: tap('raised'),
+          consumeTapEvents: true,
+        },
+        {
+          id: 'under',
+          position: t.latLng(-10 * px, 100 * px),
+          icon,
+          onTap: tap('under'),
+          consumeTapEvents: true,
+        },
+        {
+          id: 'label',
+          position: t.latLng(0, -100 * px),
+          label: {
+            text: 'Truck 7',
+            style: { textSize: 20, textColor: 0xffffffff, background: 0xff000000, margin: [20, 10] },
+          },
+          anchor: [0.5, 1],
+          onTap: tap('label'),
+          consumeTapEvents: true,
+        },
+      ]);
+      await t.drawn();
+      return Object.fromEntries([...map.getMarkers().keys()].map((id) => [id, map.getMarkerScreenBox(id)!]));
+    });
+    const host = (await page.locator('.map-view').boundingBox())!;
+    const click = (x: number, y: number) => page.mouse.click(host.x + x, host.y + y);
+    const taps = () => page.evaluate(() => [...window.mapTest.log.markerTaps]);
+    const n = boxes.north;
+    // Where both lie, the lower one is on top; above it only the upper one lies.
+    await click(n.left + 20, n.top + 35);
+    await click(n.left + 20, n.top + 5);
+    const r = boxes.raised;
+    await click(r.left + 20, r.top + 35);
+    const l = boxes.label;
+    // The label's text, then its transparent margin (the map's).
+    await click(l.left + l.width / 2, l.top + l.height / 2);
+    await click(l.left + 5, l.top + 3);
+    expect(await taps()).toEqual(['south', 'north', 'raised', 'label']);
+    expect(await page.evaluate(() => window.mapTest.log.taps.length)).toBe(1);
+  });
+
+  test('a marker drawn on the canvas never leaves its point when the map pans or zooms, not even for one frame', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(0, 0), 10));
+      map.setMarkers([
+        { id: 'a', position: t.latLng(0, 0), icon: await t.solidPng(40, 40, '#ff0000') },
+        // An element of its own at the same point (a draggable marker), moved by the map itself.
+        {
+          id: 'ref',
+          position: t.latLng(0, 0),
+          icon: await t.solidPng(10, 10, '#0000ff'),
+          anchor: [0.5, 0.5],
+          draggable: true,
+        },
+      ]);
+      await t.drawn();
+    });
+    for (const move of ['pan', 'zoom in', 'zoom out', 'animated zoom in', 'animated zoom out'] as const) {
+      await page.evaluate((move) => {
+        const t = window.mapTest;
+        const map = t.map!;
+        const c = map.getCameraPosition();
+        const zoom = (d: number) => t.CameraUpdate.zoomTo(c.zoom + d);
+        if (move === 'pan')
+          map.moveCamera(
+            t.CameraUpdate.newLatLngZoom(
+              t.latLng(c.target.latitude + 0.05, c.target.longitude - 0.05),
+              c.zoom,
+            ),
+          );
+        else if (move === 'animated zoom in') void map.animateCamera(zoom(1));
+        else if (move === 'animated zoom out') void map.animateCamera(zoom(-1));
+        else map.moveCamera(zoom(move === 'zoom in' ? 1 : -1));
+      }, move);
+      // Pictures from the frame in which the camera moved until it has settled: the marker drawn on
+      // the canvas stands on the point wherever the map shows it.
+      for (let k = 0; k < 6; k++) {
+        const shot = await screen(page);
+        const ref = shot.find('blue');
+        expect(ref, move).toBeDefined();
+        expect(shot.at(ref!.x, ref!.y - 12), `${move} ${k}`).toBe('red');
+        expect(shot.at(ref!.x, ref!.y + 12), `${move} ${k}`).toBe('background');
+        await page.waitForTimeout(60);
+      }
+    }
+  });
+
+  test('a label drawn on the canvas looks as the label image does', async ({ page }) => {
+    await open(page);
+    const r = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(0, 0), 10));
+      const png = await t.createCustomMarkerBitmap('Truck 7');
+      map.setMarkers([
+        { id: 'drawn', position: t.latLng(0.1, 0), label: t.nameLabel('Truck 7'), anchor: [0.5, 1] },
+        // A draggable marker is an element of its own: the image itself.
+        { id: 'image', position: t.latLng(-0.1, 0), icon: png, anchor: [0.5, 1], draggable: true },
+      ]);
+      await t.drawn();
+      return { drawn: map.getMarkerScreenBox('drawn')!, image: map.getMarkerScreenBox('image')! };
+    });
+    expect([r.drawn.width, r.drawn.height]).toEqual([r.image.width, r.image.height]);
+    const shot = await screen(page);
+    let differ = 0;
+    let text = 0;
+    for (let y = 0; y < r.image.height; y++)
+      for (let x = 0; x < r.image.width; x++) {
+        const a = shot.rgb(r.drawn.left + x, r.drawn.top + y);
+        const b = shot.rgb(r.image.left + x, r.image.top + y);
+        if (a.some((v, i) => Math.abs(v - b[i]) > 40)) differ++;
+        if (b.every((v) => v > 240)) text++;
+      }
+    expect(text).toBeGreaterThan(50);
+    expect(differ).toBeLessThan(r.image.width * r.image.height * 0.02);
   });
 
   test('a marker tap calls the marker, not the map; its info window shows title and snippet as text', async ({

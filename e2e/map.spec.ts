@@ -35,19 +35,33 @@ const map = (page: Page) => page.locator('[data-page="MapPage"]');
 /** A button of the map page by its accessible name (the English text of the key). */
 const button = (page: Page, key: string) => map(page).getByRole('button', { name: en[key], exact: true });
 
-/** Counts of the markers on the map, by kind. */
+/** Counts of the markers the map shows (drawn, or shown as elements of their own), by kind. */
 async function markerCounts(page: Page) {
-  return map(page).evaluate((root) => {
-    const ids = [...root.querySelectorAll('img[data-marker-id]')].map(
-      (el) => (el as HTMLElement).dataset.markerId!,
-    );
+  return page.evaluate(() => {
+    const m = window.__app?.mapPage?.map.controller;
+    const ids = m ? [...m.getMarkers().keys()].filter((id) => m.getMarkerScreenBox(id) !== undefined) : [];
+    const devices = ids.filter((id) => /^\d+$/.test(id)).length;
+    const labels = ids.filter((id) => id.startsWith('t_')).length;
     return {
-      devices: ids.filter((id) => /^\d+$/.test(id)).length,
-      labels: ids.filter((id) => id.startsWith('t_')).length,
+      devices,
+      labels,
       fences: ids.filter((id) => id.startsWith('fence_')).length,
-      unique: new Set(ids).size === ids.length,
+      // Device markers and their labels are drawn on the map's canvas, each once.
+      drawnOnce: m?.stats.markersDrawn === devices + labels,
     };
   });
+}
+
+/** Where a marker is shown on the page, once the map shows it. */
+async function markerBox(page: Page, id: string) {
+  const handle = await page.waitForFunction(
+    (id) => window.__app?.mapPage?.map.controller?.getMarkerScreenBox(id),
+    id,
+    { timeout: 20_000 },
+  );
+  const box = (await handle.jsonValue())!;
+  const host = (await map(page).locator('.map-view').boundingBox())!;
+  return { x: host.x + box.left, y: host.y + box.top, width: box.width, height: box.height };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -114,7 +128,7 @@ test.describe('home map', () => {
       await page.waitForTimeout(300);
       const c = await markerCounts(page);
       expect({ devices: c.devices, labels: c.labels, fences: c.fences }).toEqual(expected);
-      expect(c.unique).toBe(true);
+      expect(c.drawnOnce).toBe(true);
       expect(await circleCount()).toBe(circles.length);
     }
   });
@@ -126,11 +140,26 @@ test.describe('home map', () => {
       (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
     )!;
     const device = data.devices.find((d) => d.id === position.deviceId)!;
-    const marker = map(page).locator(`img[data-marker-id="${device.id}"]`);
-    await expect(marker).toHaveCount(1, { timeout: 20_000 });
-    // Wait for the first fit to settle, then tap the marker.
+    await markerBox(page, String(device.id));
+    // Wait for the first fit to settle, bring the device close enough to stand apart from the
+    // others, then tap its marker where it is drawn.
     await page.waitForTimeout(3500);
-    await marker.dispatchEvent('click');
+    await page.evaluate(
+      (p) =>
+        window.__app!.mapPage!.map.controller!.moveCamera({
+          kind: 'position',
+          position: {
+            target: { latitude: p.latitude, longitude: p.longitude },
+            zoom: 18,
+            bearing: 0,
+            tilt: 0,
+          },
+        }),
+      position,
+    );
+    await page.waitForTimeout(300);
+    const m = await markerBox(page, String(device.id));
+    await page.mouse.click(m.x + m.width / 2, m.y + m.height / 2);
 
     const pill = page.getByTestId('map-pill');
     await expect(pill).toHaveAttribute('data-shown', 'true');
@@ -179,7 +208,7 @@ test.describe('home map', () => {
       .reverse()
       .find((p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId))!;
     const device = data.devices.find((d) => d.id === position.deviceId)!;
-    await expect(map(page).locator(`img[data-marker-id="${device.id}"]`)).toHaveCount(1, { timeout: 20_000 });
+    await markerBox(page, String(device.id));
     await page.waitForTimeout(3500);
 
     await button(page, 'openDeviceListButton').click();
@@ -221,7 +250,7 @@ test.describe('home map', () => {
     expect(cam.target.latitude).toBeCloseTo(now.latitude, 4);
     expect(cam.target.longitude).toBeCloseTo(now.longitude, 4);
     // The device's marker is inside the map's box.
-    const mbox = (await map(page).locator(`img[data-marker-id="${device.id}"]`).boundingBox())!;
+    const mbox = await markerBox(page, String(device.id));
     const box = (await map(page).boundingBox())!;
     expect(mbox.x).toBeGreaterThan(box.x);
     expect(mbox.x).toBeLessThan(box.x + box.width);
@@ -235,7 +264,7 @@ test.describe('home map', () => {
     const located = data.positions.filter(
       (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
     );
-    await expect(map(page).locator('img[data-marker-id]').first()).toBeVisible({ timeout: 20_000 });
+    await markerBox(page, String(located[0].deviceId));
     await page.waitForTimeout(3000);
 
     // Zoom far in on one spot, then fit all.

@@ -1,34 +1,39 @@
-// The device name label shown over a device's marker on the home map.
-import { DrawCache, cssColor, drawing, lineMetrics } from '@/ui/drawing';
+// The device name label shown over a device's marker on the home map: white bold text on the
+// theme's button colour, behind the glyphs only, inside a transparent margin of 20 by 10 pixels.
+import { layoutLabel, paintLabel } from '@/platform/map/canvas/label';
+import type { LabelStyle, MarkerLabel } from '@/platform/map/types';
+import { DrawCache, drawing } from '@/ui/drawing';
 
 export const NAME_LABEL_TEXT_SIZE = 25;
 /** The button colour of the theme, behind the glyphs only. */
 export const NAME_LABEL_BACKGROUND = 0xcc04163b;
 
+export const NAME_LABEL_STYLE: LabelStyle = {
+  textSize: NAME_LABEL_TEXT_SIZE,
+  fontWeight: 700,
+  textColor: 0xffffffff,
+  background: NAME_LABEL_BACKGROUND,
+  margin: [20, 10],
+};
+
+/** The label as the map draws it itself. */
+export function nameLabel(name: string): MarkerLabel {
+  return { text: name, style: NAME_LABEL_STYLE };
+}
+
 const cache = new DrawCache();
-const FONT = `700 ${NAME_LABEL_TEXT_SIZE}px sans-serif`;
 
 /** The image size: the text plus 20 pixels left and right and 10 above and below. */
 export function nameLabelSize(name: string): { width: number; height: number } {
-  const ctx = drawing().measureContext();
-  ctx.font = FONT;
-  const m = lineMetrics(ctx, name, NAME_LABEL_TEXT_SIZE);
-  return { width: Math.ceil(m.width) + 40, height: Math.ceil(m.height) + 20 };
+  const layout = layoutLabel(drawing().measureContext(), nameLabel(name));
+  return { width: layout.width, height: layout.height };
 }
 
 async function draw(name: string): Promise<Uint8Array> {
+  const label = nameLabel(name);
   const size = nameLabelSize(name);
   const surface = drawing().surface(size.width, size.height);
-  const ctx = surface.context;
-  ctx.font = FONT;
-  ctx.direction = 'ltr';
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
-  const m = lineMetrics(ctx, name, NAME_LABEL_TEXT_SIZE);
-  ctx.fillStyle = cssColor(NAME_LABEL_BACKGROUND);
-  ctx.fillRect(20, 10, m.width, m.height);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillText(name, 20, 10 + m.ascent);
+  paintLabel(surface.context, label, layoutLabel(surface.context, label), 0, 0);
   return surface.toPng();
 }
 

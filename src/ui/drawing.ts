@@ -1,25 +1,17 @@
 // Off-screen drawing to PNG bytes, for the marker labels. The browser implementation draws on an
 // OffscreenCanvas (or a document canvas); tests hand in their own.
+import type { LabelContext } from '@/platform/map/canvas/label';
 
-/** The part of a 2D canvas context the label painters use. */
-export interface PaintContext {
-  fillStyle: string | CanvasGradient | CanvasPattern;
-  font: string;
-  textBaseline: CanvasTextBaseline;
-  textAlign: CanvasTextAlign;
-  direction: CanvasDirection;
+export { lineMetrics, rgba as cssColor } from '@/platform/map/canvas/label';
+
+/** The part of a 2D canvas context the label painters use: text, and the rounded box. */
+export interface PaintContext extends LabelContext {
   beginPath(): void;
   moveTo(x: number, y: number): void;
   arcTo(x1: number, y1: number, x2: number, y2: number, radius: number): void;
   closePath(): void;
   roundRect?(x: number, y: number, w: number, h: number, radii: number): void;
   fill(): void;
-  fillRect(x: number, y: number, w: number, h: number): void;
-  fillText(text: string, x: number, y: number): void;
-  measureText(
-    text: string,
-  ): Pick<TextMetrics, 'width'> &
-    Partial<Pick<TextMetrics, 'fontBoundingBoxAscent' | 'fontBoundingBoxDescent'>>;
 }
 
 export interface DrawingSurface {
@@ -34,18 +26,6 @@ export interface Drawing {
   surface(width: number, height: number): DrawingSurface;
   /** Resolves once the font with `family` (from `url`) can be drawn. */
   loadFont(family: string, url: string): Promise<void>;
-}
-
-/** Width and line-box height of one line of text in the context's current font. */
-export function lineMetrics(
-  ctx: PaintContext,
-  text: string,
-  fontSize: number,
-): { width: number; ascent: number; height: number } {
-  const m = ctx.measureText(text);
-  const ascent = m.fontBoundingBoxAscent ?? fontSize * 0.93;
-  const descent = m.fontBoundingBoxDescent ?? fontSize * 0.24;
-  return { width: m.width, ascent, height: ascent + descent };
 }
 
 export function fillRoundRect(
@@ -69,12 +49,6 @@ export function fillRoundRect(
     ctx.closePath();
   }
   ctx.fill();
-}
-
-/** An ARGB integer as a CSS rgba() colour. */
-export function cssColor(argb: number): string {
-  const v = argb >>> 0;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${((v >>> 24) & 0xff) / 255})`;
 }
 
 function newCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {

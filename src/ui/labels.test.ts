@@ -145,7 +145,7 @@ describe('name label', () => {
         height: 52,
         ops: [
           'fillRect 20,10,87.5,31.25 rgba(4, 22, 59, 0.8)',
-          'fillText "Truck 7" 20,35 700 25px sans-serif #ffffff',
+          'fillText "Truck 7" 20,35 700 25px sans-serif rgba(255, 255, 255, 1)',
         ],
       },
     ]);
@@ -158,8 +158,8 @@ describe('name label', () => {
     expect(again[1]).toBe(first);
     await createCustomMarkerBitmap('Van 2');
     expect(fake.surfaces.map((s) => s.ops[1])).toEqual([
-      'fillText "Van" 20,35 700 25px sans-serif #ffffff',
-      'fillText "Van 2" 20,35 700 25px sans-serif #ffffff',
+      'fillText "Van" 20,35 700 25px sans-serif rgba(255, 255, 255, 1)',
+      'fillText "Van 2" 20,35 700 25px sans-serif rgba(255, 255, 255, 1)',
     ]);
   });
 });

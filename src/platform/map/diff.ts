@@ -1,5 +1,6 @@
 // Overlay sets diffed by id and by value: an entry is created, changed or removed on the map only
 // when something about it changed. Callbacks are not part of the value: they are swapped in place.
+import { labelKey } from './canvas/label';
 import type { CircleOptions, InfoWindow, LatLng, MarkerOptions, PolylineOptions } from './types';
 
 export interface OverlayAdapter<S extends { readonly id: string }, H> {
@@ -75,6 +76,14 @@ export function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** Whether two markers show the same picture: the same icon bytes, or labels of the same text and style. */
+export function imageSame(a: MarkerOptions, b: MarkerOptions): boolean {
+  if (a.label || b.label) return !!a.label && !!b.label && labelKey(a.label) === labelKey(b.label);
+  return bytesEqual(a.icon ?? EMPTY, b.icon ?? EMPTY);
+}
+
+const EMPTY = new Uint8Array(0);
+
 export function latLngEqual(a: LatLng, b: LatLng): boolean {
   return a.latitude === b.latitude && a.longitude === b.longitude;
 }
@@ -125,7 +134,7 @@ export function markerSame(a: MarkerOptions, b: MarkerOptions): boolean {
   return (
     a.id === b.id &&
     latLngEqual(a.position, b.position) &&
-    bytesEqual(a.icon, b.icon) &&
+    imageSame(a, b) &&
     markerLookSame(a, b) &&
     (a.draggable ?? false) === (b.draggable ?? false) &&
     (a.zIndex ?? 0) === (b.zIndex ?? 0) &&

@@ -18,6 +18,7 @@ import {
   type MarkerOptions,
   type OverlayOptions,
   type PolylineOptions,
+  type ScreenBox,
   type ScreenCoordinate,
 } from './types';
 
@@ -124,6 +125,12 @@ export class FakeMapView implements MapView {
   }
   isMarkerInfoWindowShown(id: string): boolean {
     return this.infoWindows.has(id);
+  }
+  /** A marker is shown as a 10 x 10 box standing on its point (see `getScreenCoordinate`). */
+  getMarkerScreenBox(id: string): ScreenBox | undefined {
+    const m = this.sets.markers.get(id);
+    if (!m || m.visible === false) return undefined;
+    return { left: m.position.longitude - 5, top: -m.position.latitude - 10, width: 10, height: 10 };
   }
 
   moveCamera(update: CameraUpdate): void {

@@ -67,6 +67,29 @@ export interface InfoWindow {
   readonly anchor?: readonly [number, number];
 }
 
+/**
+ * How a text label is drawn, in image pixels (device pixels, as the marker images are): the text
+ * on a background behind the glyphs only (the text's line box), inside a transparent margin.
+ */
+export interface LabelStyle {
+  readonly textSize: number;
+  /** CSS font weight. Default 400. */
+  readonly fontWeight?: number;
+  readonly textColor: ArgbColor;
+  /** Default none. */
+  readonly background?: ArgbColor;
+  /** The transparent margin left and right, and above and below. Default (0, 0). */
+  readonly margin?: readonly [number, number];
+}
+
+/** A text drawn by the map itself, as an image of the text would look. */
+export interface MarkerLabel {
+  /** Shown as text, never as HTML. */
+  readonly text: string;
+  readonly style: LabelStyle;
+}
+
+/** A marker shows its `label` when it has one, its PNG `icon` otherwise (one of them is given). */
 export interface MarkerOptions {
   /** Unique among the markers of one map. */
   readonly id: string;
@@ -75,7 +98,12 @@ export interface MarkerOptions {
    * PNG image bytes. The image is shown at (its pixel width / devicePixelRatio) CSS pixels, as a
    * phone's native map shows a bitmap. Handing over the same array again costs nothing.
    */
-  readonly icon: Uint8Array;
+  readonly icon?: Uint8Array;
+  /**
+   * A text the map draws instead of an image, so that thousands of labels cost no image each. It
+   * is sized and anchored as an image of the text would be.
+   */
+  readonly label?: MarkerLabel;
   /** Point of the image that stands on `position`, as fractions of its width and height. Default (0.5, 1). */
   readonly anchor?: readonly [number, number];
   /** Degrees clockwise, about the anchor. Default 0. */
@@ -213,6 +241,16 @@ export interface MapStats {
   polylinesCreated: number;
   polylinesUpdated: number;
   polylinesRemoved: number;
+  /** Markers in the latest frame of the map's marker canvas (the markers it draws itself). */
+  markersDrawn: number;
+}
+
+/** A rectangle on the map's element, in CSS pixels. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /**
@@ -242,6 +280,12 @@ export interface MapView {
   getMarkers(): ReadonlyMap<string, MarkerOptions>;
   getCircles(): ReadonlyMap<string, CircleOptions>;
   getPolylines(): ReadonlyMap<string, PolylineOptions>;
+
+  /**
+   * The box the marker's image (or label) covers on the map's element, turned as it is shown (its
+   * middle is the image's middle); undefined while it is not shown (hidden, or not drawn yet).
+   */
+  getMarkerScreenBox(id: string): ScreenBox | undefined;
 
   showMarkerInfoWindow(id: string): void;
   hideMarkerInfoWindow(id: string): void;
@@ -286,6 +330,7 @@ export function emptyStats(): MapStats {
     polylinesCreated: 0,
     polylinesUpdated: 0,
     polylinesRemoved: 0,
+    markersDrawn: 0,
   };
 }
 

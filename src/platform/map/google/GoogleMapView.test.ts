@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoogleMapView, type GoogleMapsApi } from './GoogleMapView';
 import { CameraUpdate, defaultMapOptions, latLng, type MapCallbacks, type MarkerOptions } from '../types';
 
@@ -199,11 +199,12 @@ class FakeInfoWindow {
 }
 
 const floatPane = document.createElement('div');
+const overlayLayer = document.createElement('div');
 class FakeOverlayView {
   map: unknown = null;
   static preventMapHitsAndGesturesFrom() {}
   getPanes() {
-    return { floatPane };
+    return { floatPane, overlayLayer };
   }
   getProjection() {
     return {
@@ -303,6 +304,9 @@ const m = (id: string, x: Partial<MarkerOptions> = {}): MarkerOptions => ({
   ...x,
 });
 
+/** A marker shown as an element of its own (a draggable one), not drawn on the marker canvas. */
+const own = (id: string, x: Partial<MarkerOptions> = {}): MarkerOptions => m(id, { draggable: true, ...x });
+
 describe('Google backend', () => {
   it('creates the map with its map id, no default controls, and no clickable places', () => {
     expect(FakeMap.last.options).toMatchObject({
@@ -313,29 +317,29 @@ describe('Google backend', () => {
     });
   });
 
-  it('touches a marker only when something about it changed', () => {
-    view.setMarkers([m('a'), m('b')]);
+  it('touches a marker of its own (a draggable one) only when something about it changed', () => {
+    view.setMarkers([own('a'), own('b')]);
     expect(FakeAdvancedMarker.all).toHaveLength(2);
-    view.setMarkers([m('a', { onTap: () => {} }), m('b', { icon: png(100, 50) })]);
+    view.setMarkers([own('a', { onTap: () => {} }), own('b', { icon: png(100, 50) })]);
     expect(log).toEqual([]);
 
-    view.setMarkers([m('a', { position: latLng(1, 3) }), m('b', { zIndex: 4 })]);
+    view.setMarkers([own('a', { position: latLng(1, 3) }), own('b', { zIndex: 4 })]);
     expect(log).toEqual(['marker a.position', 'marker b.zIndex']);
 
     log = [];
     const frame = FakeAdvancedMarker.all[0].content;
-    view.setMarkers([m('a', { position: latLng(1, 3), rotation: 45 }), m('b', { zIndex: 4 })]);
+    view.setMarkers([own('a', { position: latLng(1, 3), rotation: 45 }), own('b', { zIndex: 4 })]);
     // A turn restyles the image inside the same content; the marker itself is not written.
     expect(log).toEqual([]);
     expect((frame.querySelector('img') as HTMLImageElement).style.transform).toBe('rotate(45deg)');
 
-    view.setMarkers([m('b', { zIndex: 4 })]);
+    view.setMarkers([own('b', { zIndex: 4 })]);
     expect(log).toEqual(['marker a.map']);
     expect(FakeAdvancedMarker.all[0].map).toBeNull();
   });
 
   it('shows an image at its size over the device pixel ratio, its anchor on the point', () => {
-    view.putMarker(m('a', { anchor: [0, 0] }));
+    view.putMarker(own('a', { anchor: [0, 0] }));
     const frame = FakeAdvancedMarker.all[0].content as HTMLDivElement;
     const img = frame.querySelector('img')!;
     expect([img.style.width, img.style.height]).toEqual(['50px', '25px']);
@@ -502,5 +506,169 @@ describe('Google backend', () => {
     view.setMarkers([m('a')]);
     view.moveCamera(CameraUpdate.zoomTo(3));
     expect(log).toEqual([]);
+  });
+});
+
+// The marker canvas needs a 2D context and an image decoder, which jsdom has not: a context that
+// records what is drawn (text 0.5 * size wide per character, 1.25 * size high) and a decoder that
+// reads the size from the PNG header.
+function recordingContext(ops: string[]) {
+  const size = (font: string) => Number(/(\d+)px/.exec(font)?.[1] ?? 10);
+  const ctx = {
+    font: '10px sans-serif',
+    fillStyle: '#000' as unknown,
+    globalAlpha: 1,
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
+    direction: 'inherit',
+    setTransform() {},
+    clearRect() {},
+    translate() {},
+    rotate() {},
+    fillRect: (x: number, y: number, w: number, h: number) =>
+      ops.push(`rect ${x},${y},${w},${h} ${String(ctx.fillStyle)}`),
+    fillText: (t: string, x: number, y: number) =>
+      ops.push(`text ${t} ${x},${y} ${ctx.font} ${String(ctx.fillStyle)}`),
+    drawImage: (img: { width: number }, x: number, y: number) => ops.push(`image ${img.width} ${x},${y}`),
+    measureText: (t: string) => ({
+      width: [...t].length * size(ctx.font) * 0.5,
+      fontBoundingBoxAscent: size(ctx.font),
+      fontBoundingBoxDescent: size(ctx.font) * 0.25,
+    }),
+  };
+  return ctx;
+}
+
+describe('Google backend: markers drawn in one overlay', () => {
+  let ops: string[];
+  let canvasView: GoogleMapView;
+  let taps: string[];
+  const label = (text: string) => ({
+    text,
+    style: {
+      textSize: 20,
+      fontWeight: 700,
+      textColor: 0xffffffff,
+      background: 0xcc04163b,
+      margin: [10, 5] as const,
+    },
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 40));
+
+  beforeEach(() => {
+    ops = [];
+    taps = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => recordingContext(ops) as unknown as RenderingContext,
+    );
+    vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+      const b = new DataView(await blob.arrayBuffer());
+      return { width: b.getUint32(16), height: b.getUint32(20), close() {} };
+    });
+    canvasView = new GoogleMapView(api, laidOutContainer(), { ...defaultMapOptions }, callbacks, {
+      mapId: 'map-1',
+      locationSource: { watch: () => () => {} },
+    });
+    canvasView.moveCamera(CameraUpdate.newLatLngZoom(latLng(0, 0), 10));
+  });
+  afterEach(() => {
+    canvasView.dispose();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  const tapAt = (p: { latitude: number; longitude: number }) =>
+    FakeMap.last.trigger('click', { latLng: new FakeLatLng({ lat: p.latitude, lng: p.longitude }) });
+
+  it('draws icons and labels on one canvas in the overlay layer, the label as text on its background', async () => {
+    canvasView.setMarkers([
+      m('1', { position: latLng(0, 0) }),
+      { id: 't_1', position: latLng(0, 0), label: label('Carro 07'), anchor: [0.5, 2] },
+    ]);
+    await settle();
+    expect(FakeAdvancedMarker.all).toHaveLength(0);
+    const canvas = (canvasView as unknown as { canvas: { element: HTMLCanvasElement } }).canvas.element;
+    expect(canvas.parentElement).toBe(overlayLayer);
+    expect(canvasView.stats.markersDrawn).toBe(2);
+    const text = ops.filter((o) => o.startsWith('text'));
+    // Each frame draws the label once (the first one again once the icon is decoded).
+    expect(new Set(text).size).toBe(1);
+    expect(text[0]).toMatch(/^text Carro 07 .* 700 20px sans-serif rgba\(255, 255, 255, 1\)$/);
+    // The background lies behind the glyphs only: 80 x 25 inside the 10 x 5 margin.
+    expect(ops.find((o) => o.startsWith('rect'))).toMatch(/^rect -?\d+,-?\d+,80,25 rgba\(4, 22, 59, 0\.8\)$/);
+    // Drawn again, an unchanged scene decodes nothing and draws the same.
+    const before = ops.length;
+    canvasView.setMarkers([
+      m('1', { position: latLng(0, 0) }),
+      { id: 't_1', position: latLng(0, 0), label: label('Carro 07'), anchor: [0.5, 2] },
+    ]);
+    await settle();
+    expect(ops.length).toBe(before);
+  });
+
+  it.each([
+    [
+      'the higher z-index',
+      [
+        { id: 'low', z: 1, lat: 0 },
+        { id: 'high', z: 2, lat: 0.0001 },
+      ],
+      'high',
+    ],
+    [
+      'at one z-index, the one lower on the screen',
+      [
+        { id: 'south', z: 0, lat: -0.002 },
+        { id: 'north', z: 0, lat: 0.002 },
+      ],
+      'south',
+    ],
+    [
+      'at one point, the later one',
+      [
+        { id: 'first', z: 0, lat: 0 },
+        { id: 'second', z: 0, lat: 0 },
+      ],
+      'second',
+    ],
+  ])('a tap where markers overlap goes to %s', async (_name, list, winner) => {
+    canvasView.setMarkers(
+      list.map((x) =>
+        m(x.id, {
+          position: latLng(x.lat, 0),
+          zIndex: x.z,
+          onTap: () => taps.push(x.id),
+          consumeTapEvents: true,
+        }),
+      ),
+    );
+    await settle();
+    // A few pixels above the points, inside every icon.
+    tapAt(latLng(0.005, 0));
+    expect(taps).toEqual([winner]);
+    expect(calls).toEqual([]);
+  });
+
+  it('a tap on a label hits its text, not its transparent margin; elsewhere the map gets it', async () => {
+    canvasView.putMarker({
+      id: 't_1',
+      position: latLng(0, 0),
+      label: label('ab'),
+      anchor: [0, 0],
+      onTap: () => taps.push('t_1'),
+      consumeTapEvents: true,
+    });
+    await settle();
+    // At zoom 10 the world is 262144 px wide; the label's box at dpr 2 is 20 x 25 image px = 10 x 12.5 CSS px,
+    // starting 5 x 2.5 CSS px right of and below the point.
+    const at = (dx: number, dy: number) => {
+      const px = 360 / 262144;
+      return latLng(-dy * px, dx * px);
+    };
+    tapAt(at(2, 1));
+    expect(taps).toEqual([]);
+    expect(calls).toHaveLength(1);
+    tapAt(at(9, 8));
+    expect(taps).toEqual(['t_1']);
   });
 });

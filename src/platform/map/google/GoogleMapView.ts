@@ -1,9 +1,14 @@
 // The Google Maps JavaScript API backend (production, when a key is configured). Markers are
 // AdvancedMarkerElements (they need a map id; the legacy Marker cannot rotate an image icon).
 import { BaseMapView, devicePixelRatioNow, hasInfoText, infoWindowElement } from '../base';
-import { bytesEqual, isAppended, latLngEqual, pointsEqual, takesTaps } from '../diff';
+import { MarkerCanvas, routedMarkerAdapter, type RoutedMarker, type Viewport } from '../canvas/MarkerCanvas';
+
+type MarkerHandle = RoutedMarker<DomMarker>;
+import { markerElementImage, markerImage, shownBox } from '../canvas/markerImage';
+import { mercator, unmercator, worldSize, type FrameView } from '../canvas/sprites';
+import { imageSame, isAppended, latLngEqual, pointsEqual, takesTaps } from '../diff';
 import { mapLocationSource, type LocationSource } from '../location';
-import { cssSize, pngImage } from '../png';
+import { cssSize } from '../png';
 import {
   NOT_LAID_OUT_REGION,
   argbToCss,
@@ -22,6 +27,7 @@ import {
   type MarkerOptions,
   type OverlayOptions,
   type PolylineOptions,
+  type ScreenBox,
   type ScreenCoordinate,
 } from '../types';
 
@@ -49,7 +55,7 @@ const MAX_ZOOM = 21;
 /** The image URL last given to each marker image (reading `src` back would copy the whole data: URL). */
 const shownUrl = new WeakMap<HTMLImageElement, string>();
 
-interface MarkerHandle {
+interface DomMarker {
   marker: google.maps.marker.AdvancedMarkerElement;
   frame: HTMLDivElement;
   img: HTMLImageElement;
@@ -92,6 +98,8 @@ export class GoogleMapView
   private locateButton: HTMLButtonElement | undefined;
   private lastFix: LatLng | undefined;
   private projector: google.maps.OverlayView | undefined;
+  private readonly canvas: MarkerCanvas;
+  private canvasLayer: google.maps.OverlayView | undefined;
 
   constructor(
     api: GoogleMapsApi,
@@ -121,11 +129,16 @@ export class GoogleMapView
     this.traffic = new api.TrafficLayer();
     this.infoWindow = new api.InfoWindow({ disableAutoPan: true, headerDisabled: true });
     container.classList.add('map-view', 'map-view-google');
+    this.canvas = new MarkerCanvas(
+      () => this.viewport(),
+      (frame) => this.placeCanvas(frame),
+      (n) => (this.stats.markersDrawn = n),
+    );
     this.listeners.push(
       this.map.addListener('click', (e: google.maps.MapMouseEvent) => {
         this.closeInfoWindow();
         const p = readLatLng(e?.latLng);
-        if (p) this.callbacks.onTap?.(p);
+        if (p && !this.tapCanvas(p)) this.callbacks.onTap?.(p);
       }),
       this.map.addListener('bounds_changed', () => this.callbacks.onCameraMove?.(this.getCameraPosition())),
       this.map.addListener('idle', () => this.onIdle()),
@@ -138,6 +151,25 @@ export class GoogleMapView
     };
     this.projector = new Projector();
     this.projector.setMap(this.map);
+    // One overlay draws every marker that is not an element of its own; the map calls its draw()
+    // at every camera change.
+    const canvas = this.canvas;
+    const place = () => this.placeCanvas(canvas.frame);
+    const CanvasLayer = class extends api.OverlayView {
+      override onAdd(): void {
+        const panes = this.getPanes() as (google.maps.MapPanes & { overlayLayer?: HTMLElement }) | null;
+        (panes?.overlayLayer ?? panes?.floatPane)?.appendChild(canvas.element);
+      }
+      override draw(): void {
+        place();
+        canvas.schedule();
+      }
+      override onRemove(): void {
+        canvas.element.remove();
+      }
+    };
+    this.canvasLayer = new CanvasLayer();
+    this.canvasLayer.setMap(this.map);
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.onResize());
       this.resizeObserver.observe(container);
@@ -238,64 +270,116 @@ export class GoogleMapView
   // ---- markers ----
 
   protected markerAdapter() {
-    return {
-      create: (item: MarkerOptions): MarkerHandle => {
-        const frame = document.createElement('div');
-        frame.className = 'map-marker';
-        const img = document.createElement('img');
-        img.alt = '';
-        img.draggable = false;
-        img.dataset.markerId = item.id;
-        img.style.display = 'block';
-        frame.appendChild(img);
-        this.styleFrame(item, frame, img);
-        const marker = new this.api.AdvancedMarkerElement({
-          map: (item.visible ?? true) ? this.map : null,
-          position: gll(item.position),
-          content: frame,
-          zIndex: item.zIndex ?? 0,
-          gmpDraggable: item.draggable ?? false,
-          gmpClickable: true,
-        });
-        const id = item.id;
-        marker.addListener('click', () => this.onMarkerTap(id));
-        marker.addListener('dragend', () => {
-          const p = readLatLng(marker.position);
-          if (p) this.markers.item(id)?.onDragEnd?.(p);
-        });
-        return { marker, frame, img };
-      },
-      update: (h: MarkerHandle, prev: MarkerOptions, next: MarkerOptions) => {
-        if (!latLngEqual(prev.position, next.position)) h.marker.position = gll(next.position);
-        if (
-          !bytesEqual(prev.icon, next.icon) ||
-          (prev.anchor?.[0] ?? 0.5) !== (next.anchor?.[0] ?? 0.5) ||
-          (prev.anchor?.[1] ?? 1) !== (next.anchor?.[1] ?? 1) ||
-          (prev.rotation ?? 0) !== (next.rotation ?? 0) ||
-          (prev.alpha ?? 1) !== (next.alpha ?? 1)
-        ) {
-          this.styleFrame(next, h.frame, h.img);
-        }
-        if ((prev.zIndex ?? 0) !== (next.zIndex ?? 0)) h.marker.zIndex = next.zIndex ?? 0;
-        if ((prev.draggable ?? false) !== (next.draggable ?? false))
-          h.marker.gmpDraggable = next.draggable ?? false;
-        const visible = next.visible ?? true;
-        if (visible !== (prev.visible ?? true)) h.marker.map = visible ? this.map : null;
-        if (this.infoWindowFor === next.id) {
-          if (visible && hasInfoText(next)) this.openInfoWindow(next);
-          else this.closeInfoWindow();
-        }
-      },
-      remove: (h: MarkerHandle, item: MarkerOptions) => {
-        h.marker.map = null;
-        if (this.infoWindowFor === item.id) this.closeInfoWindow();
-      },
-    };
+    return routedMarkerAdapter<DomMarker>(() => this.canvas, {
+      create: (item) => this.createDom(item),
+      update: (h, prev, next) => this.updateDom(h, prev, next),
+      remove: (h, item) => this.removeDom(h, item),
+    });
+  }
+
+  private createDom(item: MarkerOptions): DomMarker {
+    const frame = document.createElement('div');
+    frame.className = 'map-marker';
+    const img = markerElementImage(item.id);
+    frame.appendChild(img);
+    this.styleFrame(item, frame, img);
+    const marker = new this.api.AdvancedMarkerElement({
+      map: (item.visible ?? true) ? this.map : null,
+      position: gll(item.position),
+      content: frame,
+      zIndex: item.zIndex ?? 0,
+      gmpDraggable: item.draggable ?? false,
+      gmpClickable: true,
+    });
+    const id = item.id;
+    marker.addListener('click', () => this.onMarkerTap(id));
+    marker.addListener('dragend', () => {
+      const p = readLatLng(marker.position);
+      if (p) this.markers.item(id)?.onDragEnd?.(p);
+    });
+    return { marker, frame, img };
+  }
+
+  private updateDom(h: DomMarker, prev: MarkerOptions, next: MarkerOptions): void {
+    if (!latLngEqual(prev.position, next.position)) h.marker.position = gll(next.position);
+    if (
+      !imageSame(prev, next) ||
+      (prev.anchor?.[0] ?? 0.5) !== (next.anchor?.[0] ?? 0.5) ||
+      (prev.anchor?.[1] ?? 1) !== (next.anchor?.[1] ?? 1) ||
+      (prev.rotation ?? 0) !== (next.rotation ?? 0) ||
+      (prev.alpha ?? 1) !== (next.alpha ?? 1)
+    ) {
+      this.styleFrame(next, h.frame, h.img);
+    }
+    if ((prev.zIndex ?? 0) !== (next.zIndex ?? 0)) h.marker.zIndex = next.zIndex ?? 0;
+    if ((prev.draggable ?? false) !== (next.draggable ?? false))
+      h.marker.gmpDraggable = next.draggable ?? false;
+    const visible = next.visible ?? true;
+    if (visible !== (prev.visible ?? true)) h.marker.map = visible ? this.map : null;
+    if (this.infoWindowFor === next.id) {
+      if (visible && hasInfoText(next)) this.openInfoWindow(next);
+      else this.closeInfoWindow();
+    }
+  }
+
+  private removeDom(h: DomMarker, item: MarkerOptions): void {
+    h.marker.map = null;
+    if (this.infoWindowFor === item.id) this.closeInfoWindow();
+  }
+
+  // ---- the marker canvas ----
+
+  /** Where the map's element lies in the world, at the current zoom (the map is never turned or tilted here). */
+  private viewport(): Viewport | undefined {
+    const center = readLatLng(this.map.getCenter());
+    if (this.disposed || !center || !this.laidOut()) return undefined;
+    const zoom = this.map.getZoom() ?? 0;
+    const world = worldSize(zoom);
+    const m = mercator(center.latitude, center.longitude);
+    const width = this.container.clientWidth;
+    const height = this.container.clientHeight;
+    return { zoom, left: m.mx * world - width / 2, top: m.my * world - height / 2, width, height };
+  }
+
+  /** Places the canvas so that its frame's world lies where the map shows it now. */
+  private placeCanvas(frame: FrameView | undefined): void {
+    const projection = this.canvasLayer?.getProjection();
+    if (!frame || !projection || this.disposed) return;
+    const world = worldSize(frame.zoom);
+    const corner = unmercator(frame.originX / world, frame.originY / world);
+    const p = projection.fromLatLngToDivPixel({ lat: corner.latitude, lng: corner.longitude });
+    if (!p) return;
+    const scale = Math.pow(2, (this.map.getZoom() ?? 0) - frame.zoom);
+    this.canvas.element.style.transform = `translate(${p.x}px, ${p.y}px) scale(${scale})`;
+  }
+
+  /** A tap at a map point on a marker drawn on the canvas goes to it; true when one was hit. */
+  private tapCanvas(p: LatLng): boolean {
+    const v = this.viewport();
+    if (!v) return false;
+    const world = worldSize(v.zoom);
+    const m = mercator(p.latitude, p.longitude);
+    const id = this.canvas.markerAt({ x: m.mx * world - v.left, y: m.my * world - v.top });
+    if (id === undefined) return false;
+    this.onMarkerTap(id);
+    return true;
+  }
+
+  getMarkerScreenBox(id: string): ScreenBox | undefined {
+    const item = this.markers.item(id);
+    const h = this.markers.handle(id);
+    if (!item || !h || !(item.visible ?? true)) return undefined;
+    if (!h.dom) return this.canvas.box(id);
+    const v = this.viewport();
+    if (!v) return undefined;
+    const world = worldSize(v.zoom);
+    const m = mercator(item.position.latitude, item.position.longitude);
+    return shownBox(item, { x: m.mx * world - v.left, y: m.my * world - v.top }, devicePixelRatioNow());
   }
 
   /** Sizes the image by the device pixel ratio and shifts it so that its anchor stands on the point. */
   private styleFrame(item: MarkerOptions, frame: HTMLDivElement, img: HTMLImageElement): void {
-    const image = pngImage(item.icon);
+    const image = markerImage(item);
     const size = cssSize(image, devicePixelRatioNow());
     const [u, v] = item.anchor ?? [0.5, 1];
     if (shownUrl.get(img) !== image.url) {
@@ -324,7 +408,7 @@ export class GoogleMapView
   }
 
   private openInfoWindow(item: MarkerOptions): void {
-    const image = pngImage(item.icon);
+    const image = markerImage(item);
     const size = cssSize(image, devicePixelRatioNow());
     const [u, v] = item.anchor ?? [0.5, 1];
     const [iu, iv] = item.infoWindow?.anchor ?? [0.5, 0];
@@ -381,7 +465,10 @@ export class GoogleMapView
       create: (item: CircleOptions): google.maps.Circle => {
         const c = new this.api.Circle({ map: this.map, ...this.circleStyle(item) });
         const id = item.id;
-        c.addListener('click', () => this.circles.item(id)?.onTap?.());
+        c.addListener('click', (e: google.maps.MapMouseEvent) => {
+          const p = readLatLng(e?.latLng);
+          if (!p || !this.tapCanvas(p)) this.circles.item(id)?.onTap?.();
+        });
         return c;
       },
       update: (c: google.maps.Circle, _prev: CircleOptions, next: CircleOptions) =>
@@ -412,7 +499,10 @@ export class GoogleMapView
           ...this.lineStyle(item),
         });
         const id = item.id;
-        line.addListener('click', () => this.polylines.item(id)?.onTap?.());
+        line.addListener('click', (e: google.maps.MapMouseEvent) => {
+          const p = readLatLng(e?.latLng);
+          if (!p || !this.tapCanvas(p)) this.polylines.item(id)?.onTap?.();
+        });
         return line;
       },
       update: (line: google.maps.Polyline, prev: PolylineOptions, next: PolylineOptions) => {
@@ -440,6 +530,7 @@ export class GoogleMapView
   private onResize(): void {
     if (this.disposed) return;
     this.applyPendingFit();
+    this.canvas.schedule();
   }
 
   private onIdle(): void {
@@ -592,6 +683,9 @@ export class GoogleMapView
     for (const o of [...this.overlays]) o.remove();
     this.closeInfoWindow();
     this.clearOverlays();
+    this.canvasLayer?.setMap(null);
+    this.canvasLayer = undefined;
+    this.canvas.dispose();
     this.traffic.setMap(null);
     this.projector?.setMap(null);
     this.projector = undefined;

@@ -3,9 +3,14 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { BaseMapView, devicePixelRatioNow, hasInfoText, infoWindowElement } from '../base';
-import { isAppended, latLngEqual, markerLookSame, bytesEqual, takesTaps } from '../diff';
+import { MarkerCanvas, routedMarkerAdapter, type RoutedMarker, type Viewport } from '../canvas/MarkerCanvas';
+
+type MarkerHandle = RoutedMarker<DomMarker>;
+import { markerElementImage, markerImage, shownBox } from '../canvas/markerImage';
+import type { FrameView } from '../canvas/sprites';
+import { imageSame, isAppended, latLngEqual, markerLookSame, takesTaps } from '../diff';
 import { mapLocationSource, type LocationSource } from '../location';
-import { cssSize, pngImage } from '../png';
+import { cssSize } from '../png';
 import { holdToDrag, type HoldToDrag } from './holdToDrag';
 import {
   NOT_LAID_OUT_REGION,
@@ -24,6 +29,7 @@ import {
   type MarkerOptions,
   type OverlayOptions,
   type PolylineOptions,
+  type ScreenBox,
   type ScreenCoordinate,
 } from '../types';
 
@@ -37,7 +43,7 @@ export interface LeafletBackendConfig {
 
 const MAX_ZOOM = 21;
 
-interface MarkerHandle {
+interface DomMarker {
   marker: L.Marker;
   img: HTMLImageElement;
   onMap: boolean;
@@ -109,6 +115,9 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly overlays = new Set<LeafletOverlay>();
   private readonly locationSource: LocationSource;
+  private readonly canvas: MarkerCanvas;
+  /** The camera a zoom animation is heading to, while it runs. */
+  private zoomTarget: { center: L.LatLng; zoom: number } | undefined;
 
   constructor(
     container: HTMLElement,
@@ -141,9 +150,34 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
       }).addTo(this.map);
     }
     container.classList.add('map-view', 'map-view-leaflet');
-    this.map.on('click', (e: L.LeafletMouseEvent) => this.callbacks.onTap?.(fromLeaflet(e.latlng)));
-    this.map.on('move', () => this.callbacks.onCameraMove?.(this.getCameraPosition()));
+    this.canvas = new MarkerCanvas(
+      () => this.viewport(),
+      (frame) => this.placeCanvas(frame),
+      (n) => (this.stats.markersDrawn = n),
+    );
+    // Under the markers that are elements of their own, over circles and lines.
+    const pane = this.map.createPane('map-marker-canvas');
+    pane.style.zIndex = '590';
+    pane.style.pointerEvents = 'none';
+    this.canvas.element.classList.add('leaflet-zoom-animated');
+    pane.appendChild(this.canvas.element);
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      if (!this.tapCanvas(e)) this.callbacks.onTap?.(fromLeaflet(e.latlng));
+    });
+    this.map.on('move', () => {
+      this.callbacks.onCameraMove?.(this.getCameraPosition());
+      this.canvas.schedule();
+    });
     this.map.on('moveend', () => this.onMoveEnd());
+    this.map.on('zoomanim', (e: L.ZoomAnimEvent) => {
+      this.zoomTarget = { center: e.center, zoom: e.zoom };
+      this.placeCanvas();
+    });
+    this.map.on('zoom viewreset', () => {
+      this.zoomTarget = undefined;
+      this.placeCanvas();
+      this.canvas.schedule();
+    });
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.onResize());
       this.resizeObserver.observe(container);
@@ -224,70 +258,72 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
   // ---- markers ----
 
   protected markerAdapter() {
-    return {
-      create: (item: MarkerOptions): MarkerHandle => {
-        const img = document.createElement('img');
-        img.alt = '';
-        img.draggable = false;
-        img.dataset.markerId = item.id;
-        img.style.display = 'block';
-        const look = emptyLook();
-        const marker = new FlatMarker(ll(item.position), {
-          icon: this.divIcon(item, img, look),
-          draggable: false, // see holdToDrag
-          opacity: item.alpha ?? 1,
-          zIndexOffset: zIndexOffset(item.zIndex ?? 0),
-          keyboard: false,
-          bubblingMouseEvents: false,
-          autoPan: false,
-        });
-        const id = item.id;
-        marker.on('click', () => this.onMarkerTap(id));
-        const handle: MarkerHandle = { marker, img, onMap: false, look };
-        if (item.draggable) this.makeDraggable(handle, id);
-        this.bindInfoWindow(handle, item);
-        if (item.visible ?? true) {
-          marker.addTo(this.map);
-          handle.onMap = true;
-        }
-        return handle;
-      },
-      update: (h: MarkerHandle, prev: MarkerOptions, next: MarkerOptions) => {
-        if (!latLngEqual(prev.position, next.position)) h.marker.setLatLng(ll(next.position));
-        if (!bytesEqual(prev.icon, next.icon) || !markerLookSame(prev, next)) {
-          const sameFrame =
-            bytesEqual(prev.icon, next.icon) &&
-            (prev.anchor?.[0] ?? 0.5) === (next.anchor?.[0] ?? 0.5) &&
-            (prev.anchor?.[1] ?? 1) === (next.anchor?.[1] ?? 1);
-          if (sameFrame) this.styleImage(next, h.img, h.look);
-          else h.marker.setIcon(this.divIcon(next, h.img, h.look));
-          if ((prev.alpha ?? 1) !== (next.alpha ?? 1)) h.marker.setOpacity(next.alpha ?? 1);
-        }
-        if ((prev.zIndex ?? 0) !== (next.zIndex ?? 0))
-          h.marker.setZIndexOffset(zIndexOffset(next.zIndex ?? 0));
-        if ((prev.draggable ?? false) !== (next.draggable ?? false)) {
-          if (h.drag) h.drag.setEnabled(next.draggable ?? false);
-          else if (next.draggable) this.makeDraggable(h, next.id);
-        }
-        this.bindInfoWindow(h, next);
-        const visible = next.visible ?? true;
-        if (visible && !h.onMap) {
-          h.marker.addTo(this.map);
-          h.onMap = true;
-        } else if (!visible && h.onMap) {
-          h.marker.remove();
-          h.onMap = false;
-        }
-      },
-      remove: (h: MarkerHandle) => {
-        h.drag?.dispose();
-        h.marker.remove();
-        h.onMap = false;
-      },
-    };
+    return routedMarkerAdapter<DomMarker>(() => this.canvas, {
+      create: (item) => this.createDom(item),
+      update: (h, prev, next) => this.updateDom(h, prev, next),
+      remove: (h) => this.removeDom(h),
+    });
   }
 
-  private makeDraggable(handle: MarkerHandle, id: string): void {
+  private createDom(item: MarkerOptions): DomMarker {
+    const img = markerElementImage(item.id);
+    const look = emptyLook();
+    const marker = new FlatMarker(ll(item.position), {
+      icon: this.divIcon(item, img, look),
+      draggable: false, // see holdToDrag
+      opacity: item.alpha ?? 1,
+      zIndexOffset: zIndexOffset(item.zIndex ?? 0),
+      keyboard: false,
+      bubblingMouseEvents: false,
+      autoPan: false,
+    });
+    const id = item.id;
+    marker.on('click', () => this.onMarkerTap(id));
+    const handle: DomMarker = { marker, img, onMap: false, look };
+    if (item.draggable) this.makeDraggable(handle, id);
+    this.bindInfoWindow(handle, item);
+    if (item.visible ?? true) {
+      marker.addTo(this.map);
+      handle.onMap = true;
+    }
+    return handle;
+  }
+
+  private updateDom(h: DomMarker, prev: MarkerOptions, next: MarkerOptions): void {
+    if (!latLngEqual(prev.position, next.position)) h.marker.setLatLng(ll(next.position));
+    const sameImage = imageSame(prev, next);
+    if (!sameImage || !markerLookSame(prev, next)) {
+      const sameFrame =
+        sameImage &&
+        (prev.anchor?.[0] ?? 0.5) === (next.anchor?.[0] ?? 0.5) &&
+        (prev.anchor?.[1] ?? 1) === (next.anchor?.[1] ?? 1);
+      if (sameFrame) this.styleImage(next, h.img, h.look);
+      else h.marker.setIcon(this.divIcon(next, h.img, h.look));
+      if ((prev.alpha ?? 1) !== (next.alpha ?? 1)) h.marker.setOpacity(next.alpha ?? 1);
+    }
+    if ((prev.zIndex ?? 0) !== (next.zIndex ?? 0)) h.marker.setZIndexOffset(zIndexOffset(next.zIndex ?? 0));
+    if ((prev.draggable ?? false) !== (next.draggable ?? false)) {
+      if (h.drag) h.drag.setEnabled(next.draggable ?? false);
+      else if (next.draggable) this.makeDraggable(h, next.id);
+    }
+    this.bindInfoWindow(h, next);
+    const visible = next.visible ?? true;
+    if (visible && !h.onMap) {
+      h.marker.addTo(this.map);
+      h.onMap = true;
+    } else if (!visible && h.onMap) {
+      h.marker.remove();
+      h.onMap = false;
+    }
+  }
+
+  private removeDom(h: DomMarker): void {
+    h.drag?.dispose();
+    h.marker.remove();
+    h.onMap = false;
+  }
+
+  private makeDraggable(handle: DomMarker, id: string): void {
     handle.drag = holdToDrag(
       {
         map: this.map,
@@ -303,6 +339,54 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     );
   }
 
+  // ---- the marker canvas ----
+
+  /** Where the map's element lies in the world, at the current zoom. */
+  private viewport(): Viewport | undefined {
+    if (this.disposed || !this.laidOut()) return undefined;
+    const b = this.map.getPixelBounds();
+    const size = this.map.getSize();
+    return { zoom: this.map.getZoom(), left: b.min!.x, top: b.min!.y, width: size.x, height: size.y };
+  }
+
+  /**
+   * Places the canvas so that its frame's world lies where the map shows it now (or where a running
+   * zoom animation takes it: the canvas then moves with the tiles).
+   */
+  private placeCanvas(frame: FrameView | undefined = this.canvas.frame): void {
+    if (!frame || this.disposed) return;
+    const target = this.zoomTarget;
+    const zoom = target ? target.zoom : this.map.getZoom();
+    const origin = target
+      ? (this.map as unknown as { _getNewPixelOrigin(c: L.LatLng, z: number): L.Point })._getNewPixelOrigin(
+          target.center,
+          target.zoom,
+        )
+      : this.map.getPixelOrigin();
+    const scale = Math.pow(2, zoom - frame.zoom);
+    L.DomUtil.setTransform(
+      this.canvas.element,
+      L.point(frame.originX * scale - origin.x, frame.originY * scale - origin.y),
+      scale,
+    );
+  }
+
+  /** A tap on a marker drawn on the canvas goes to it; true when one was hit. */
+  private tapCanvas(e: L.LeafletMouseEvent): boolean {
+    const id = this.canvas.markerAt({ x: e.containerPoint.x, y: e.containerPoint.y });
+    if (id === undefined) return false;
+    this.onMarkerTap(id);
+    return true;
+  }
+
+  getMarkerScreenBox(id: string): ScreenBox | undefined {
+    const item = this.markers.item(id);
+    const h = this.markers.handle(id);
+    if (!item || !h || !(item.visible ?? true)) return undefined;
+    if (!h.dom) return this.canvas.box(id);
+    return shownBox(item, this.map.latLngToContainerPoint(ll(item.position)), devicePixelRatioNow());
+  }
+
   /**
    * Styles the marker's image. Only what differs from the last write is written, and nothing is read
    * back from the element (its `src` would be the whole data: URL).
@@ -312,7 +396,7 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     img: HTMLImageElement,
     look: ImageLook,
   ): { width: number; height: number } {
-    const image = pngImage(item.icon);
+    const image = markerImage(item);
     const size = cssSize(image, devicePixelRatioNow());
     const [u, v] = item.anchor ?? [0.5, 1];
     const width = size.width + 'px';
@@ -341,7 +425,7 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     });
   }
 
-  private bindInfoWindow(h: MarkerHandle, item: MarkerOptions): void {
+  private bindInfoWindow(h: DomMarker, item: MarkerOptions): void {
     if (hasInfoText(item)) {
       const content = infoWindowElement(item);
       const popup = h.marker.getPopup();
@@ -360,26 +444,26 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
 
   private onMarkerTap(id: string): void {
     const item = this.markers.item(id);
-    const h = this.markers.handle(id);
-    if (!item || !h) return;
+    if (!item) return;
     item.onTap?.();
     if (this.disposed || item.consumeTapEvents) return;
     // The map's own reaction: open the info window, centre the marker.
-    if (hasInfoText(item)) h.marker.openPopup();
-    this.map.panTo(h.marker.getLatLng(), { animate: true });
+    const dom = this.markers.handle(id)?.dom;
+    if (dom && hasInfoText(item)) dom.marker.openPopup();
+    this.map.panTo(ll(item.position), { animate: true });
   }
 
   showMarkerInfoWindow(id: string): void {
-    const h = this.markers.handle(id);
+    const h = this.markers.handle(id)?.dom;
     if (h?.onMap && h.marker.getPopup()) h.marker.openPopup();
   }
 
   hideMarkerInfoWindow(id: string): void {
-    this.markers.handle(id)?.marker.closePopup();
+    this.markers.handle(id)?.dom?.marker.closePopup();
   }
 
   isMarkerInfoWindowShown(id: string): boolean {
-    return this.markers.handle(id)?.marker.isPopupOpen() ?? false;
+    return this.markers.handle(id)?.dom?.marker.isPopupOpen() ?? false;
   }
 
   // ---- circles and lines ----
@@ -393,7 +477,9 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
           interactive: takesTaps(item),
         });
         const id = item.id;
-        c.on('click', () => this.circles.item(id)?.onTap?.());
+        c.on('click', (e: L.LeafletMouseEvent) => {
+          if (!this.tapCanvas(e)) this.circles.item(id)?.onTap?.();
+        });
         if (item.visible ?? true) c.addTo(this.map);
         return c;
       },
@@ -434,7 +520,9 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
           interactive: takesTaps(item),
         });
         const id = item.id;
-        line.on('click', () => this.polylines.item(id)?.onTap?.());
+        line.on('click', (e: L.LeafletMouseEvent) => {
+          if (!this.tapCanvas(e)) this.polylines.item(id)?.onTap?.();
+        });
         if (item.visible ?? true) line.addTo(this.map);
         return line;
       },
@@ -482,9 +570,11 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     this.map.invalidateSize({ pan: false });
     this.applyPendingFit();
     for (const o of this.overlays) o.reposition();
+    this.canvas.schedule();
   }
 
   private onMoveEnd(): void {
+    this.canvas.schedule();
     this.cameraSettled();
   }
 
@@ -570,6 +660,7 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     this.stopWatch = undefined;
     for (const o of [...this.overlays]) o.remove();
     this.clearOverlays();
+    this.canvas.dispose();
     this.onMoveEnd();
     this.map.off();
     this.map.remove();

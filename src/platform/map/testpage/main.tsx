@@ -11,7 +11,7 @@ import {
   type CameraPosition,
 } from '..';
 import { pngSize } from '../png';
-import { createCustomMarkerBitmap } from '@/markers/nameLabel';
+import { createCustomMarkerBitmap, nameLabel } from '@/markers/nameLabel';
 import { geofenceLabelPng } from '@/ui/geofenceLabel';
 
 interface TestLog {
@@ -33,10 +33,13 @@ declare global {
       pngSize: typeof pngSize;
       solidPng(width: number, height: number, color: string): Promise<Uint8Array>;
       createCustomMarkerBitmap: typeof createCustomMarkerBitmap;
+      nameLabel: typeof nameLabel;
       geofenceLabelPng: typeof geofenceLabelPng;
       decode(
         bytes: Uint8Array,
       ): Promise<{ width: number; height: number; pixel(x: number, y: number): number[] }>;
+      /** Resolves after the marker canvas has shown a frame with every marker handed over. */
+      drawn(): Promise<void>;
     };
   }
 }
@@ -58,7 +61,9 @@ window.mapTest = {
     return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
   },
   createCustomMarkerBitmap,
+  nameLabel,
   geofenceLabelPng,
+  drawn: () => Promise.resolve(),
   async decode(bytes) {
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
     const c = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -71,6 +76,19 @@ window.mapTest = {
       pixel: (x, y) => Array.from(data.subarray((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 4)),
     };
   },
+};
+
+window.mapTest.drawn = async () => {
+  const map = window.mapTest.map!;
+  for (;;) {
+    const ids = [...map.getMarkers().keys()];
+    if (
+      ids.every((id) => map.getMarkerScreenBox(id) !== undefined) &&
+      (ids.length === 0 || map.stats.markersDrawn > 0)
+    )
+      return;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
 };
 
 const hidden = params.get('hidden') === '1';
