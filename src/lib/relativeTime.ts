@@ -1,7 +1,7 @@
 // How long ago (or how far ahead) an instant lies, as a short phrase in one of the app's seven
 // languages, and the process-wide language those phrases are in. The phrase tables are our own, not
 // the platform's relative-time formatter, whose wording differs between engines.
-import { parseIsoDateTime } from '@/screens/CommonMethod';
+import { parseIsoDateTime } from './isoDateTime';
 
 export type RelativeTimeLanguage = 'en' | 'pt' | 'es' | 'fr' | 'tr' | 'pl' | 'fa';
 

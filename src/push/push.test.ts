@@ -83,9 +83,55 @@ describe('the push set-up', () => {
   it('runs its steps in order and hands over the token', async () => {
     const push = new FakePush({ token: 'tok-1' });
     const notifications = new FakeLocalNotifications();
-    const onToken = vi.fn();
+    // Each step is logged when it starts and when it has ended: a step starts only after the one
+    // before it has ended.
+    const steps: string[] = [];
+    let running = 0; // what a step calls inside itself is part of that step
+    const record = <T extends object>(owner: string, target: T, names: (keyof T & string)[]) => {
+      for (const name of names) {
+        const original = (target[name] as (...a: unknown[]) => unknown).bind(target);
+        (target as Record<string, unknown>)[name] = (...args: unknown[]) => {
+          if (running > 0) return original(...args);
+          const step = `${owner}.${name}`;
+          steps.push(`${step} starts`);
+          running++;
+          const ended = () => {
+            running--;
+            steps.push(`${step} ends`);
+          };
+          const result = original(...args);
+          if (!(result instanceof Promise)) {
+            ended();
+            return result;
+          }
+          return result.finally(ended);
+        };
+      }
+    };
+    record('push', push, [
+      'initialize',
+      'getToken',
+      'addForegroundListenerOnce',
+      'setForegroundPresentationOptions',
+    ]);
+    record('notifications', notifications, ['initialize', 'createChannelIfAbsent']);
+    const onToken = vi.fn((token: string) => void steps.push(`token ${token}`));
     await initFirebase({ push, notifications }, { showForegroundMessages: true, onToken });
-    expect(onToken).toHaveBeenCalledWith('tok-1');
+    expect(steps).toEqual([
+      'push.initialize starts',
+      'push.initialize ends',
+      'notifications.initialize starts',
+      'notifications.initialize ends',
+      'push.getToken starts',
+      'push.getToken ends',
+      'token tok-1',
+      'push.addForegroundListenerOnce starts',
+      'push.addForegroundListenerOnce ends',
+      'notifications.createChannelIfAbsent starts',
+      'notifications.createChannelIfAbsent ends',
+      'push.setForegroundPresentationOptions starts',
+      'push.setForegroundPresentationOptions ends',
+    ]);
     expect(push.memory.initializeCalls).toBe(1);
     expect(notifications.memory.tapListeners).toBe(1);
     expect(notifications.channels.get('high_importance_channel')).toMatchObject({

@@ -1,7 +1,11 @@
 // Shared conversions of server units into the texts the screens show, the marker image loader and
 // the bounds of a list of map points.
+import { parseIsoDateTime } from '@/lib/isoDateTime';
 import { getAssetLoader, getImageCodec } from '@/platform/imagecodec';
 import { latLng, type LatLng, type LatLngBounds } from '@/platform/map/types';
+
+// The time parser lives with the other shared helpers below src/lib; screens find it here as well.
+export { FormatException, parseIsoDateTime } from '@/lib/isoDateTime';
 
 /** Speed in knots as "<km/h truncated> Km/hr" (exactly "0 Km/hr" below 1 km/h). */
 export function convertSpeed(knots: number): string {
@@ -24,53 +28,6 @@ export function convertDuration(ms: number): string {
   const rest = ((ms % HOUR_MS) + HOUR_MS) % HOUR_MS;
   const minutes = Math.trunc(rest / MINUTE_MS) || 0;
   return `${hours} hr ${minutes} min`;
-}
-
-/** Thrown for a time text that is not ISO-8601. */
-export class FormatException extends Error {
-  override readonly name = 'FormatException';
-}
-
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * Parses an ISO-8601 date-time. A text with an offset or "Z" is that instant; one without is a
- * time on the phone's local clock.
- */
-export function parseIsoDateTime(text: string): Date {
-  const m = ISO.exec(text.trim());
-  if (!m) throw new FormatException(`Invalid date format: ${text}`);
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = Number(m[4] ?? 0);
-  const minute = Number(m[5] ?? 0);
-  const second = Number(m[6] ?? 0);
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    throw new FormatException(`Invalid date format: ${text}`);
-  }
-  const zone = m[8];
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  } else {
-    let offsetMinutes = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
-    date = new Date(utc.getTime() - offsetMinutes * MINUTE_MS);
-  }
-  if (Number.isNaN(date.getTime())) throw new FormatException(`Invalid date format: ${text}`);
-  return date;
 }
 
 function two(n: number): string {

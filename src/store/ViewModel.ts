@@ -1,12 +1,15 @@
 import type { Device, Event, GeofenceModel, PositionModel } from '@/model';
 import type { AppState } from './AppState';
 
-/** What a connected screen reads: the very collections of the current state (no copies). */
+/**
+ * What a connected screen reads: the very collections of the current state (no copies), read-only:
+ * the store changes only through its actions.
+ */
 export interface ViewModel {
-  readonly positions: Map<number, PositionModel>;
-  readonly devices: Map<number, Device>;
-  readonly geofences: Map<number, GeofenceModel>;
-  readonly events: Event[];
+  readonly positions: ReadonlyMap<number, PositionModel>;
+  readonly devices: ReadonlyMap<number, Device>;
+  readonly geofences: ReadonlyMap<number, GeofenceModel>;
+  readonly events: readonly Event[];
 }
 
 export const ViewModel = {

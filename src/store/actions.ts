@@ -58,12 +58,16 @@ export function RebuildAction(): RebuildAction {
   return { type: REBUILD };
 }
 
-/** Empties every collection (a new first load of the account's data). */
+/**
+ * Empties every collection (a new first load of the account's data); with `keepGeofences` the
+ * geofence table stays (what the sign-out empties).
+ */
 export interface ClearAllAction {
   readonly type: typeof CLEAR_ALL;
+  readonly keepGeofences: boolean;
 }
-export function ClearAllAction(): ClearAllAction {
-  return { type: CLEAR_ALL };
+export function ClearAllAction(options: { readonly keepGeofences?: boolean } = {}): ClearAllAction {
+  return { type: CLEAR_ALL, keepGeofences: options.keepGeofences ?? false };
 }
 
 /** Replaces every geofence by the given list (a refresh's complete geofence answer). */

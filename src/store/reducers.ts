@@ -40,7 +40,8 @@ export function devicesReducer(state: AppState, action: unknown): Map<number, De
 }
 
 export function geofencesReducer(state: AppState, action: unknown): Map<number, GeofenceModel> {
-  if (isOfType(action, CLEAR_ALL)) state.geofences.clear();
+  if (isOfType<Extract<AppAction, { type: typeof CLEAR_ALL }>>(action, CLEAR_ALL) && !action.keepGeofences)
+    state.geofences.clear();
   if (isOfType<Extract<AppAction, { type: typeof UPDATE_GEOFENCE }>>(action, UPDATE_GEOFENCE)) {
     upsert(state.geofences, action.geofences, (g) => g.id);
   }

@@ -156,18 +156,33 @@ describe('ViewModel', () => {
     expect(vm.devices).toBe(store.getState().devices);
   });
 
-  it('edits outside the reducers (logout empties all but the geofences) are the store’s own', () => {
+  it('edits outside the reducers are refused: the view model is read-only, the sign-out empties through an action', () => {
     const store = createAppStore();
     store.dispatch(UpdateDeviceAction([aDevice({ id: 1 })]));
     store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 })]));
     store.dispatch(UpdateGeofenceAction([aGeofence({ id: 3 })]));
     store.dispatch(AddEventsAction([anEvent({ id: 8 })]));
     const vm = ViewModel.create(store);
-    vm.devices.clear();
-    vm.positions.clear();
-    vm.events.length = 0;
+    // The type check refuses every write on what the view model hands out.
+    const writes = () => {
+      // @ts-expect-error a read-only table
+      vm.devices.clear();
+      // @ts-expect-error a read-only table
+      vm.positions.set(1, aPosition({ deviceId: 1 }));
+      // @ts-expect-error a read-only table
+      vm.geofences.delete(3);
+      // @ts-expect-error a read-only list
+      vm.events.length = 0;
+      // @ts-expect-error a read-only list
+      vm.events.push(anEvent({ id: 9 }));
+    };
+    void writes;
+    store.dispatch(ClearAllAction({ keepGeofences: true }));
     const s = store.getState();
     expect(s.devices.size + s.positions.size + s.events.length).toBe(0);
     expect([...s.geofences.keys()]).toEqual([3]);
+    expect(vm.devices).toBe(s.devices);
+    store.dispatch(ClearAllAction());
+    expect(store.getState().geofences.size).toBe(0);
   });
 });
