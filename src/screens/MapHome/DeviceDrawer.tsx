@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/pills/Icon';
 import { BackKeyPriority, useBackKey, WindowedList } from '@/kit';
 import { CustomColor } from '@/theme/CustomColor';
-import type { DeviceCard, MapPageSnapshot, MapPageState } from './MapPageState';
+import type { DeviceCard } from './drawerModel';
+import type { MapPageSnapshot, MapPageState } from './MapPageState';
 
 const CARD_HEIGHT = 66;
 const cardHeight = () => CARD_HEIGHT;

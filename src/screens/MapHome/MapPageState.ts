@@ -7,12 +7,13 @@ import {
   samePinInformation,
   type PinInformation,
 } from '@/components/pills/PinInformation';
+import { buildPinInformation } from '@/components/pills/pinRecord';
 import { ScreenState, type ScreenTimer } from '@/kit';
 import type { DeviceActions } from '@/kit/deviceActions';
 import { MapToggles, ScreenMap, mapPoint, openStreetView, type MapImages } from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
-import { doubleText, markerAssetPath, parseCircleArea } from '@/markers';
-import { attrBool, jsonValueText, type Device, type GeofenceModel, type PositionModel } from '@/model';
+import { markerAssetPath, parseCircleArea } from '@/markers';
+import type { Device, GeofenceModel, PositionModel } from '@/model';
 import type { PlatformServices } from '@/platform/services';
 import {
   CameraUpdate,
@@ -23,8 +24,8 @@ import {
   type MapView,
   type PolylineOptions,
 } from '@/platform/map/types';
-import { convertSpeed, formatTime } from '@/screens/CommonMethod';
 import { type AppState, RemoveGeofenceAction } from '@/store';
+import { deviceCard, searchDevices, type DeviceCard } from './drawerModel';
 import { CustomColor, ToastColor } from '@/theme/CustomColor';
 
 /** Bottom offset of the pill while shown and while hidden. */
@@ -40,102 +41,10 @@ export const FENCE_STROKE = 0x00000000;
 export const TRAIL_COLOR = 0xff448aff;
 export const TRAIL_WIDTH = 6;
 
-const P = 0.017453292519943295;
-
-/** Great-circle distance in kilometres. */
-export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const a =
-    0.5 -
-    Math.cos((lat2 - lat1) * P) / 2 +
-    (Math.cos(lat1 * P) * Math.cos(lat2 * P) * (1 - Math.cos((lon2 - lon1) * P))) / 2;
-  return 12742 * Math.asin(Math.sqrt(a));
-}
-
-/** The distance text of the pill: one decimal and " Km"; "0 Km" while the phone's position is unknown. */
-export function distanceText(position: LatLng, phone: LatLng | undefined): string {
-  if (!phone) return '0 Km';
-  return (
-    calculateDistance(position.latitude, position.longitude, phone.latitude, phone.longitude).toFixed(1) +
-    ' Km'
-  );
-}
-
 function hasLatLng(
   p: PositionModel | undefined,
 ): p is PositionModel & { latitude: number; longitude: number } {
   return p !== undefined && typeof p.latitude === 'number' && typeof p.longitude === 'number';
-}
-
-function safeFormatTime(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return formatTime(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The pill record of a device from its store records (`distance` from the phone's fix). */
-export function buildPinInformation(
-  device: Device,
-  position: PositionModel | undefined,
-  phone: LatLng | undefined,
-): PinInformation {
-  const attrs = position?.attributes;
-  const located = hasLatLng(position);
-  const location = located ? latLng(position.latitude, position.longitude) : latLng(0, 0);
-  let address: string;
-  if (!located) address = 'No Data!';
-  else if (typeof position.address === 'string' && position.address !== '') address = position.address;
-  else address = doubleText(position.latitude) + ', ' + doubleText(position.longitude);
-  // A level the server sends as null is no level: no text rather than "null%".
-  const battery = attrs?.get('batteryLevel');
-  return {
-    address,
-    lastUpdate: safeFormatTime(device.lastUpdate),
-    location,
-    status: device.status ?? '',
-    name: device.name ?? '',
-    speed: convertSpeed(position?.speed ?? 0),
-    color: CustomColor.primaryColor,
-    ignition: attrBool(attrs, 'ignition') ?? false,
-    batteryLevel: battery !== undefined && battery !== null ? jsonValueText(battery) + '%' : '',
-    charge: attrBool(attrs, 'charge') ?? false,
-    deviceId: device.id ?? 0,
-    blocked: attrBool(attrs, 'blocked') ?? false,
-    distance: located ? distanceText(location, phone) : '0 Km',
-    device,
-  };
-}
-
-/** One card of the device drawer. */
-export interface DeviceCard {
-  readonly id: number;
-  readonly name: string;
-  readonly avatar: string;
-  /** The speed text, or "0.0 Km/hr" without a position. */
-  readonly speed: string;
-  readonly blocked: boolean;
-  readonly ignition: boolean;
-}
-
-export function deviceCard(device: Device, position: PositionModel | undefined): DeviceCard {
-  const attrs = position?.attributes;
-  return {
-    id: device.id ?? 0,
-    name: device.name ?? '',
-    avatar: markerAssetPath(device, 'drawerCard', position),
-    speed: position ? convertSpeed(position.speed ?? 0) : '0.0 Km/hr',
-    blocked: attrBool(attrs, 'blocked') === true,
-    ignition: attrBool(attrs, 'ignition') === true,
-  };
-}
-
-/** The devices whose lower-case name contains the lower-case text, in order. */
-export function searchDevices(devices: readonly Device[], text: string): Device[] {
-  if (text === '') return [];
-  const needle = text.toLowerCase();
-  return devices.filter((d) => (d.name ?? '').toLowerCase().includes(needle));
 }
 
 /** What the home map takes of the app's dependencies. */
