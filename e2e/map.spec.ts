@@ -256,6 +256,53 @@ test.describe('home map', () => {
     expect(mbox.x).toBeLessThan(box.x + box.width);
   });
 
+  test("the device buttons and the pill's engine button open their dialogs for the selected device", async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    const data = await accountData(page);
+    const position = data.positions.find(
+      (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
+    )!;
+    const device = data.devices.find((d) => d.id === position.deviceId)!;
+    await expect(map(page).locator(`img[data-marker-id="${device.id}"]`)).toHaveCount(1, { timeout: 20_000 });
+    await page.waitForTimeout(3000);
+    await button(page, 'openDeviceListButton').click();
+    await page.getByTestId('map-drawer-search').fill(device.name);
+    await page.getByTestId('map-drawer').locator(`[data-device-id="${device.id}"]`).click();
+    await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
+
+    for (const [key, dialogName] of [
+      ['report', 'report'],
+      ['shareLocationButton', 'shareLink'],
+    ]) {
+      await button(page, key).click();
+      const dialog = page.getByRole('dialog', { name: en[dialogName], exact: true });
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: en.cancel, exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    await page.getByTestId('map-pill').getByRole('button', { name: en.engineButton, exact: true }).click();
+    const engine = page.getByRole('dialog', { name: en.fuelCutOff, exact: true });
+    await expect(engine).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(engine).toHaveCount(0);
+
+    // The saved commands are asked for the selected device.
+    await button(page, 'savedCommandButton').click();
+    await expect(page.getByRole('dialog', { name: en.savedCommand, exact: true })).toBeVisible();
+    await expect
+      .poll(async () => {
+        const asked = (await request
+          .get(`${control}/requests?path=/api/commands/send`)
+          .then((r) => r.json())) as { method: string; query: string }[];
+        return asked.some((r) => r.method === 'GET' && r.query.includes(`deviceId=${device.id}`));
+      })
+      .toBe(true);
+  });
+
   test('the reload button fits all devices and shows its toast; map type and traffic toggle', async ({
     page,
   }) => {

@@ -304,7 +304,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   // ---- selection, trail, pill record ----
 
   /** A tap on a device marker or a name label. */
-  onMarkerTap(deviceId: number, zoomValue: number, point: LatLng): void {
+  private onMarkerTap(deviceId: number, zoomValue: number, point: LatLng): void {
     const map = this.map.controller;
     if (this.disposed || !map) return;
     void map.getZoomLevel().then((zoom) => {
