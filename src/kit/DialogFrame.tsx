@@ -21,13 +21,23 @@ export interface DialogFrameProps {
   readonly width?: number;
   readonly height?: number;
   readonly buttons?: readonly DialogButton[];
+  /** Extra class of the frame, for a dialog's own layout. */
+  readonly className?: string;
   readonly children?: ReactNode;
 }
 
-export function DialogFrame({ title, background, width, height, buttons, children }: DialogFrameProps) {
+export function DialogFrame({
+  title,
+  background,
+  width,
+  height,
+  buttons,
+  className,
+  children,
+}: DialogFrameProps) {
   return (
     <div
-      className="kit-dialog"
+      className={className ? `kit-dialog ${className}` : 'kit-dialog'}
       style={{
         background: background === undefined ? undefined : cssColor(background),
         width: width === undefined ? undefined : `min(${width}px, 90vw)`,

@@ -115,6 +115,10 @@ export class ReportPeriodState extends DialogState<ReportPeriodSnapshot> {
   }
 }
 
+/** Two values of a choice field: a period number, or a date or time record compared field by field. */
 function sameValue(a: unknown, b: unknown): boolean {
-  return typeof a === 'object' && typeof b === 'object' ? JSON.stringify(a) === JSON.stringify(b) : a === b;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a === b;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return Object.keys(x).every((k) => x[k] === y[k]);
 }

@@ -14,6 +14,7 @@ export function ShareDialog({ state }: { state: ShareState }) {
   const name = useId();
   return (
     <DialogFrame
+      className="da-share"
       background={CustomColor.deviceSolapa}
       width={170}
       height={380}
