@@ -5,9 +5,8 @@
 // against the number of devices whose marker changed. JSON.parse of the same answers is timed in
 // the same page, for the ratio.
 // Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 10] [--profile] [--trace]`.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { CHROMIUM, freePort, median, signIn, start, stop, waitFor } from './browser';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf('--' + name);
@@ -24,67 +23,6 @@ const WARMUP = 2;
 const PROFILE = process.argv.includes('--profile');
 /** With --trace, one measured cycle is traced and the renderer main thread's time is split by phase. */
 const TRACE = process.argv.includes('--trace');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(cmd, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  return child;
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid !== undefined && child.exitCode === null) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // gone already
-    }
-  }
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
-  await page.goto('/');
-  await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
-  await page.getByTestId('login-email').fill('demo@fleet.test');
-  await page.getByTestId('login-password').fill('demo');
-  await page.getByTestId('login-submit').click();
-  await page.locator('[data-page="MapPage"]').waitFor({ timeout: 60_000 });
-}
 
 interface CycleResult {
   syncMs: number;

@@ -1,0 +1,195 @@
+// The route report of one day for one driving device, in Chromium against the demo server: the
+// main-thread time from the route answer's arrival to the drawn map (its stops and trips requests,
+// the decoding of the three answers, the map with its line and every marker), against JSON.parse of
+// the same three answers in the same page. The first opening decodes the marker images; the figure
+// is the median of the openings after it.
+// Run: `npx tsx bench/report.ts [--runs 7] [--device 1]`.
+import { chromium, type Route } from '@playwright/test';
+import { CHROMIUM, freePort, median, signIn, start, stop, waitFor } from './browser';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf('--' + name);
+  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+}
+
+const RUNS = arg('runs', 7);
+const DEVICE = arg('device', 1);
+
+/** Yesterday in the phone's time, as the report period dialog gives it. */
+function yesterday(): { from: string; to: string } {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return {
+    from: new Date(midnight.getTime() - 86_400_000).toISOString(),
+    to: new Date(midnight.getTime() - 1000).toISOString(),
+  };
+}
+
+const demoPort = await freePort();
+const appPort = await freePort();
+const control = `http://127.0.0.1:${demoPort}/control`;
+// A one-hour step: nothing moves while the bench runs.
+const demo = start('npx', [
+  'tsx',
+  'demo-server/src/main.ts',
+  '--port',
+  String(demoPort),
+  '--interval',
+  '3600000',
+  '--seed',
+  '1',
+]);
+const vite = start('npx', ['vite', '--port', String(appPort), '--strictPort'], {
+  TRACCAR_URL: `http://127.0.0.1:${demoPort}`,
+  APP_PORT: String(appPort),
+  VITE_TILE_URL: 'none',
+});
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+});
+try {
+  await waitFor(`${control}/health`, 60_000);
+  await waitFor(`http://127.0.0.1:${appPort}/`, 120_000);
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 412, height: 860 },
+  });
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const page = await context.newPage();
+  await signIn(page);
+  await page.waitForFunction(() => window.__app?.navigator !== undefined && window.__app.store !== undefined);
+  // Hold the home shell's refresh, so that only the report runs on the main thread.
+  await fetch(`${control}/delay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/api/devices', ms: 3_600_000, count: 1000 }),
+  });
+  await page.waitForTimeout(11_000);
+
+  // The route answer is held until the page is idle; the main-thread time counts from its release.
+  let held: { route: Route; body: string } | undefined;
+  let arrived: () => void = () => {};
+  await page.route('**/api/reports/route?*', async (route) => {
+    const response = await route.fetch();
+    held = { route, body: await response.text() };
+    arrived();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+
+  const period = yesterday();
+  /**
+   * Opens a report map screen `RUNS` times: the main-thread time of each opening after the first,
+   * from the route answer's release to the drawn map, the rows of the route and the markers drawn.
+   */
+  const measure = async (open: () => Promise<void>, route: '/reportRoute' | '/mapReport') => {
+    const times: number[] = [];
+    let rows = 0;
+    let markers = 0;
+    const map = `.app-route-top[data-route="${route}"] [data-testid="report-map"]`;
+    for (let run = 0; run < RUNS; run++) {
+      const request = new Promise<void>((resolve) => (arrived = resolve));
+      await open();
+      await request;
+      await page.waitForTimeout(500);
+      const before = await taskMs();
+      const answer = held!;
+      await answer.route.fulfill({ status: 200, contentType: 'application/json', body: answer.body });
+      // Drawn: the line and the markers are on the map.
+      await page.waitForFunction(
+        (sel) => {
+          const el = document.querySelector(sel);
+          return !!el && el.querySelectorAll('img[data-marker-id]').length > 2 && !!el.querySelector('path');
+        },
+        map,
+        { polling: 100, timeout: 60_000 },
+      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const after = await taskMs();
+      if (run > 0) times.push(after - before);
+      rows = (JSON.parse(answer.body) as unknown[]).length;
+      markers = await page.locator(`${map} img[data-marker-id]`).count();
+      await page.evaluate(() => window.__app!.navigator!.pop());
+      await page.locator(`.ion-page[data-route="${route}"]`).waitFor({ state: 'detached' });
+    }
+    return { ms: median(times), rows, markers, openings: times.length };
+  };
+
+  const routeReport = await measure(
+    () =>
+      page.evaluate(
+        ({ id, from, to }) => {
+          const device = window.__app!.store!.getState().devices.get(id)!;
+          const name = device.name ?? '';
+          void window.__app!.navigator!.pushNamed('/reportRoute', { deviceId: id, from, to, name, device });
+        },
+        { id: DEVICE, ...period },
+      ),
+    '/reportRoute',
+  );
+  // The report map of every trip of the day: a speed marker on every route row.
+  const tripsMap = await measure(
+    () =>
+      page.evaluate(
+        async ({ id, from, to }) => {
+          const { Traccar } = await import(/* @vite-ignore */ String('/src/api/Traccar.ts'));
+          const trips = (await Traccar.getTrip(id, from, to)) ?? [];
+          const name = window.__app!.store!.getState().devices.get(id)?.name ?? '';
+          void window.__app!.navigator!.pushNamed('/mapReport', {
+            deviceId: id,
+            from,
+            to,
+            name,
+            stopList: [],
+            tripList: trips,
+          });
+        },
+        { id: DEVICE, ...period },
+      ),
+    '/mapReport',
+  );
+
+  // JSON.parse of the same three answers, in the same page.
+  const parseMs = await page.evaluate(
+    async ({ id, from, to, route }) => {
+      const q = `deviceId=${id}&from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`;
+      const text = async (p: string) =>
+        (
+          await fetch(`${p}?${q}`, { credentials: 'include', headers: { Accept: 'application/json' } })
+        ).text();
+      const answers = [route, await text('/api/reports/stops'), await text('/api/reports/trips')];
+      const runs: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        const t0 = performance.now();
+        for (const a of answers) JSON.parse(a);
+        runs.push(performance.now() - t0);
+      }
+      runs.sort((a, b) => a - b);
+      return runs[runs.length >> 1];
+    },
+    { id: DEVICE, ...period, route: held!.body },
+  );
+  const line = (what: string, r: typeof routeReport) =>
+    `  ${what}: ${r.ms.toFixed(1)} ms (${r.rows} route rows, ${r.markers} markers) -> ratio ${(r.ms / parseMs).toFixed(1)}`;
+  console.log(
+    [
+      `report maps, one day of device ${DEVICE}: main-thread time from the route answer to the drawn map (median of ${routeReport.openings} openings)`,
+      line('route report        ', routeReport),
+      line('report map of trips ', tripsMap),
+      `  JSON.parse of the route, stops and trips answers: ${parseMs.toFixed(2)} ms`,
+    ].join('\n'),
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  stop(vite);
+  stop(demo);
+}
