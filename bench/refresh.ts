@@ -5,8 +5,7 @@
 // against the number of devices whose marker changed. JSON.parse of the same answers is timed in
 // the same page, for the ratio.
 // Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 10] [--profile] [--trace]`.
-import { chromium } from '@playwright/test';
-import { CHROMIUM, freePort, median, signIn, start, stop, waitFor } from './browser';
+import { median, startBenchApp } from './browser';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf('--' + name);
@@ -96,48 +95,8 @@ function printProfile(profile: CpuProfile): void {
 }
 
 async function runSize(devices: number): Promise<void> {
-  const demoPort = await freePort();
-  const appPort = await freePort();
-  const control = `http://127.0.0.1:${demoPort}/control`;
-  // A one-hour step: the simulation moves nothing by itself; the bench moves every device itself.
-  const demo = start('npx', [
-    'tsx',
-    'demo-server/src/main.ts',
-    '--port',
-    String(demoPort),
-    '--devices',
-    String(devices),
-    '--interval',
-    '3600000',
-    '--seed',
-    '1',
-  ]);
-  const vite = start('npx', ['vite', '--port', String(appPort), '--strictPort'], {
-    TRACCAR_URL: `http://127.0.0.1:${demoPort}`,
-    APP_PORT: String(appPort),
-    VITE_TILE_URL: 'none',
-  });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const { page, context, control, close } = await startBenchApp(devices);
   try {
-    await waitFor(`${control}/health`, 60_000);
-    await waitFor(`http://127.0.0.1:${appPort}/`, 120_000);
-    const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${appPort}`,
-      viewport: { width: 412, height: 860 },
-    });
-    // tsx names the functions it compiles with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = await context.newPage();
-    await signIn(page);
     // Every located device has its marker and label.
     await page.waitForFunction(
       () => {
@@ -396,9 +355,7 @@ async function runSize(devices: number): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    stop(vite);
-    stop(demo);
+    await close();
   }
 }
 

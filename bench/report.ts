@@ -4,8 +4,8 @@
 // the same three answers in the same page. The first opening decodes the marker images; the figure
 // is the median of the openings after it.
 // Run: `npx tsx bench/report.ts [--runs 7] [--device 1]`.
-import { chromium, type Route } from '@playwright/test';
-import { CHROMIUM, freePort, median, signIn, start, stop, waitFor } from './browser';
+import type { Route } from '@playwright/test';
+import { median, startBenchApp } from './browser';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf('--' + name);
@@ -26,39 +26,8 @@ function yesterday(): { from: string; to: string } {
   };
 }
 
-const demoPort = await freePort();
-const appPort = await freePort();
-const control = `http://127.0.0.1:${demoPort}/control`;
-// A one-hour step: nothing moves while the bench runs.
-const demo = start('npx', [
-  'tsx',
-  'demo-server/src/main.ts',
-  '--port',
-  String(demoPort),
-  '--interval',
-  '3600000',
-  '--seed',
-  '1',
-]);
-const vite = start('npx', ['vite', '--port', String(appPort), '--strictPort'], {
-  TRACCAR_URL: `http://127.0.0.1:${demoPort}`,
-  APP_PORT: String(appPort),
-  VITE_TILE_URL: 'none',
-});
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const { page, context, control, close } = await startBenchApp();
 try {
-  await waitFor(`${control}/health`, 60_000);
-  await waitFor(`http://127.0.0.1:${appPort}/`, 120_000);
-  const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${appPort}`,
-    viewport: { width: 412, height: 860 },
-  });
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  const page = await context.newPage();
-  await signIn(page);
   await page.waitForFunction(() => window.__app?.navigator !== undefined && window.__app.store !== undefined);
   // Hold the home shell's refresh, so that only the report runs on the main thread.
   await fetch(`${control}/delay`, {
@@ -189,7 +158,5 @@ try {
   );
   await context.close();
 } finally {
-  await browser.close();
-  stop(vite);
-  stop(demo);
+  await close();
 }
