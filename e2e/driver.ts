@@ -105,6 +105,11 @@ export class DemoServer {
     await this.ok(this.request.post(`${control}/sockets/close`, { data: options }));
   }
 
+  /** Ends every session and drops every socket, as a server restart does. */
+  async endSessions(): Promise<void> {
+    await this.ok(this.request.post(`${control}/sessions/end`));
+  }
+
   /** Emits an event for a device now; the answer is the event as the server writes it. */
   async emitEvent(event: {
     deviceId: number;

@@ -482,6 +482,26 @@ describe('transport failures', () => {
   );
 });
 
+describe('a read answered 401', () => {
+  it('tells every listener until it is removed; other statuses and writes tell none', async () => {
+    await signIn();
+    const heard: string[] = [];
+    const stopA = Traccar.onUnauthorized(() => heard.push('a'));
+    const stopB = Traccar.onUnauthorized(() => heard.push('b'));
+    serverWith(() => ({ status: 401, body: 'java.lang.SecurityException' }));
+    await expect(Traccar.getDevices()).resolves.toBeUndefined();
+    expect(heard).toEqual(['a', 'b']);
+    stopA();
+    await Traccar.getLatestPositions();
+    expect(heard).toEqual(['a', 'b', 'b']);
+    await Traccar.addGeofence('{}'); // a raw answer: its caller reads the status itself
+    serverWith(() => ({ status: 400, body: 'Device access denied' }));
+    await Traccar.getDevices();
+    expect(heard).toEqual(['a', 'b', 'b']);
+    stopB();
+  });
+});
+
 describe('removals by numeric id', () => {
   const removals: Array<[string, (id: number) => Promise<unknown>]> = [
     ['deleteGeofence', (id) => Traccar.deleteGeofence(id)],

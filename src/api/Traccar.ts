@@ -130,6 +130,18 @@ export class Traccar {
 
   private static deps: Partial<TraccarDependencies> = {};
 
+  private static readonly unauthorizedListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` each time a read is answered 401: the server no longer knows the session (it
+   * ended it, or it restarted). Returns the function that removes the listener.
+   */
+  static onUnauthorized(listener: () => void): () => void {
+    const entry = () => listener();
+    Traccar.unauthorizedListeners.add(entry);
+    return () => void Traccar.unauthorizedListeners.delete(entry);
+  }
+
   /** Injects the dependencies; what is not given keeps its current value (fetch and the browser socket by default). */
   static configure(deps: Partial<TraccarDependencies>): void {
     Traccar.deps = { ...Traccar.deps, ...deps };
@@ -181,6 +193,7 @@ export class Traccar {
     if (answer.status !== 200) {
       debugLog(`Traccar.${name}: status ${answer.status}`);
       discardBody(answer.body);
+      if (answer.status === 401) for (const listener of [...Traccar.unauthorizedListeners]) listener();
       return undefined;
     }
     const text = decoder.decode(await readAllBytes(answer.body));
@@ -464,7 +477,10 @@ export class Traccar {
   }
 
   /** Removes a device-notification link on a request of its own; the answer comes without waiting for its body. */
-  static async deleteNotificationPermission(deviceId: number, notificationId: number): Promise<StreamedAnswer> {
+  static async deleteNotificationPermission(
+    deviceId: number,
+    notificationId: number,
+  ): Promise<StreamedAnswer> {
     return Traccar.removeLink(
       `{"deviceId":${jsonInteger(deviceId)},"notificationId":${jsonInteger(notificationId)}}`,
     );

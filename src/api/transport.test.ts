@@ -3,7 +3,7 @@ import { WebSocketServer } from 'ws';
 import { ownHeaders, refusedUrl, startTestServer, type TestServer } from '@/test/httpServer';
 import { FetchTransport } from './fetchTransport';
 import { eventSocketUrl } from './socketUrl';
-import { readAllBytes, type SocketHandlers } from './transport';
+import { readAllBytes, type SocketHandlers, SocketRefused } from './transport';
 import { WsSocketFactory } from './wsSocket';
 
 let server: TestServer | undefined;
@@ -98,7 +98,7 @@ describe('WsSocketFactory', () => {
     const done = new Promise<void>((r) => (resolveDone = r));
     const handlers: SocketHandlers = {
       onMessage: (t) => seen.push('message ' + t),
-      onError: () => seen.push('error'),
+      onError: (e) => seen.push(e instanceof SocketRefused ? `refused ${e.status}` : 'error'),
       onDone: () => {
         seen.push('done');
         resolveDone();
@@ -125,7 +125,7 @@ describe('WsSocketFactory', () => {
     wss.close();
   });
 
-  it('a refused handshake reports an error, then the end once', async () => {
+  it('a refused handshake reports its status, then the end once', async () => {
     server = await startTestServer();
     server.http.on('upgrade', (_req, sock) => {
       sock.end('HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\n\r\n');
@@ -133,7 +133,7 @@ describe('WsSocketFactory', () => {
     const r = recorder();
     new WsSocketFactory().open(eventSocketUrl(server.url), {}).listen(r.handlers);
     await r.done;
-    expect(r.seen).toEqual(['error', 'done']);
+    expect(r.seen).toEqual(['refused 503', 'done']);
   });
 
   it('after close() no handler runs', async () => {

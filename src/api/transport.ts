@@ -34,6 +34,17 @@ export interface HttpTransport {
   forgetCookie?(url: string, cookie: string): Promise<void>;
 }
 
+/**
+ * A socket handshake the server refused with an HTTP status (a 503 when the session is not valid).
+ * Only Node's socket can see the status; a browser's WebSocket reports a refused handshake without one.
+ */
+export class SocketRefused extends Error {
+  constructor(readonly status: number) {
+    super(`socket handshake refused with status ${status}`);
+    this.name = 'SocketRefused';
+  }
+}
+
 export interface SocketHandlers {
   /** One text message. */
   onMessage(text: string): void;

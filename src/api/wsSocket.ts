@@ -1,7 +1,13 @@
 // The event socket over the `ws` package, for Node (tests, tools). It sends the given headers (the
 // session cookie among them) with the handshake. Node only: the app bundle never imports this file.
 import WebSocket from 'ws';
-import type { EventSocket, HeaderMap, SocketFactory, SocketHandlers } from './transport';
+import {
+  type EventSocket,
+  type HeaderMap,
+  type SocketFactory,
+  type SocketHandlers,
+  SocketRefused,
+} from './transport';
 
 export class WsSocketFactory implements SocketFactory {
   open(url: string, headers: HeaderMap): EventSocket {
@@ -9,7 +15,10 @@ export class WsSocketFactory implements SocketFactory {
     let handlers: SocketHandlers | null = null;
     let ended = false;
     // Without a listener, an 'error' event would be thrown; keep it until the handlers are installed.
-    ws.on('error', (error) => handlers?.onError(error));
+    ws.on('error', (error) => {
+      const refused = /^Unexpected server response: (\d+)$/.exec(error.message);
+      handlers?.onError(refused ? new SocketRefused(Number(refused[1])) : error);
+    });
     ws.on('message', (data) => {
       if (handlers === null) return;
       const text = Array.isArray(data)

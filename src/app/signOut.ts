@@ -59,7 +59,7 @@ async function tellServer(deps: SignOutDeps): Promise<void> {
 }
 
 /** Removes the stored credentials; when the store cannot be cleared at once, each entry on its own. */
-async function forgetCredentials(store: SecureStore): Promise<void> {
+export async function forgetCredentials(store: SecureStore): Promise<void> {
   try {
     await store.clear();
     return;

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Traccar } from '@/api/Traccar';
-import type { EventSocket, HeaderMap, SocketFactory, SocketHandlers } from '@/api/transport';
+import type { RawAnswer } from '@/api/Traccar';
+import {
+  type EventSocket,
+  type HeaderMap,
+  type SocketFactory,
+  type SocketHandlers,
+  SocketRefused,
+} from '@/api/transport';
 import { realClock } from '@/app/clock';
 import { setLogSink } from '@/lib/log';
+import { AppNavigator } from '@/navigation/Navigator';
 import type { Device, GeofenceModel, PositionModel } from '@/model';
 import { fakePlatformServices } from '@/platform/services';
 import { createAppStore, UpdateDeviceAction, UpdateGeofenceAction } from '@/store';
@@ -40,7 +48,9 @@ class FakeSockets implements SocketFactory {
   }
 }
 
-type Answer<T> = T[] | undefined | Promise<T[] | undefined>;
+/** A read the server answers 401: the client tells its listeners and gives nothing. */
+const REFUSED = Symbol('401');
+type Answer<T> = T[] | undefined | typeof REFUSED | Promise<T[] | undefined>;
 
 const USER = '{"id":7,"name":"Ann"}';
 const DEVICES = [aDevice({ id: 1, name: 'Bus 1' }), aDevice({ id: 2, name: 'Bus 2' })];
@@ -58,10 +68,26 @@ function setup(options: { email?: string | null; user?: string | null } = {}) {
     positions: [] as Answer<PositionModel>[],
     geofences: [] as Answer<GeofenceModel>[],
   };
-  const next = <T>(list: Answer<T>[], fallback: T[]): Answer<T> =>
-    list.length > 0 ? list.shift()! : fallback;
+  const unauthorized = new Set<() => void>();
+  const next = <T>(list: Answer<T>[], fallback: T[]): T[] | undefined | Promise<T[] | undefined> => {
+    const answer = list.length > 0 ? list.shift()! : fallback;
+    if (answer !== REFUSED) return answer;
+    for (const listener of [...unauthorized]) listener();
+    return undefined;
+  };
   const sockets = new FakeSockets();
+  const signIns: (RawAnswer | undefined)[] = [];
   const traccar = {
+    onUnauthorized: vi.fn((listener: () => void) => {
+      unauthorized.add(listener);
+      return () => void unauthorized.delete(listener);
+    }),
+    requestSession: vi.fn(async (email: string, password: string) => {
+      calls.push(`login ${email} ${password}`);
+      return signIns.length > 0 ? signIns.shift() : { status: 200, headers: {}, body: USER };
+    }),
+    keepSession: vi.fn(async () => {}),
+    updateUser: vi.fn(async () => ({ status: 200, headers: {}, body: '' })),
     getDevices: vi.fn(async () => {
       calls.push('devices');
       return next(answers.devices, DEVICES);
@@ -76,8 +102,31 @@ function setup(options: { email?: string | null; user?: string | null } = {}) {
     }),
     openEventSocket: vi.fn(() => sockets.open('ws://server/api/socket', {})),
   };
-  const state = new HomeState({ store, traccar, platform, clock: realClock, t: (k) => `t:${k}` });
-  return { state, store, platform, traccar, calls, answers, sockets };
+  const navigator = new AppNavigator();
+  void navigator.pushReplacementNamed('/home');
+  const toasts: string[] = [];
+  const state = new HomeState({
+    store,
+    traccar,
+    platform,
+    clock: realClock,
+    t: (k) => `t:${k}`,
+    navigator,
+    toast: (message) => void toasts.push(message),
+  });
+  return {
+    state,
+    store,
+    platform,
+    traccar,
+    calls,
+    answers,
+    sockets,
+    signIns,
+    navigator,
+    toasts,
+    unauthorized,
+  };
 }
 
 beforeEach(() => {
@@ -445,10 +494,111 @@ describe('the socket address', () => {
       platform: env.platform,
       clock: realClock,
       t: (k) => k,
+      navigator: env.navigator,
+      toast: () => {},
     });
     state.connectSocket();
     expect(sockets.last.url).toBe(url);
     expect(sockets.last.headers).toMatchObject({ cookie: 'JSESSIONID=abc' });
     state.dispose();
+  });
+});
+
+describe('a session the server ended', () => {
+  const OTHER_USER = '{"id":8,"name":"Ann B."}';
+  const signedIn = (body = OTHER_USER): RawAnswer => ({ status: 200, headers: {}, body });
+
+  /** A loaded home with the stored credentials, the refresh and the socket running. */
+  async function loadedWithCredentials() {
+    const env = setup();
+    env.platform.secureStore.values.set('password', 'pw');
+    env.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    env.calls.length = 0;
+    return env;
+  }
+
+  const refusedRead = (env: Awaited<ReturnType<typeof loadedWithCredentials>>) => {
+    env.answers.devices.push(REFUSED);
+    return vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+  };
+  const refusedSocket = async (env: Awaited<ReturnType<typeof loadedWithCredentials>>) => {
+    env.sockets.last.handlers?.onError(new SocketRefused(503));
+    env.sockets.last.handlers?.onDone();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it.each([
+    ['a refresh read answered 401', refusedRead],
+    ['the socket refused with 503', refusedSocket],
+  ])('%s: one sign-in with the stored credentials, then the live data goes on', async (_name, refuse) => {
+    const env = await loadedWithCredentials();
+    env.signIns.push(signedIn());
+    const socketsBefore = env.sockets.opened.length;
+    await refuse(env);
+    expect(env.calls.filter((c) => c.startsWith('login'))).toEqual(['login ann@x.test pw']);
+    // A new socket with the new session, and the refresh at once with the new user's geofences.
+    expect(env.sockets.opened.length).toBe(socketsBefore + 1);
+    expect(env.sockets.last.closed).toBe(false);
+    expect(env.calls).toContain('geofences 8');
+    expect(env.platform.preferences.values.get('user')).toBe(OTHER_USER);
+    expect(env.platform.preferences.values.get('userId')).toBe('8');
+    expect(env.navigator.current().route).toBe('/home');
+    expect(env.toasts).toEqual([]);
+    // Later 401s get a sign-in of their own once a read went through.
+    env.calls.length = 0;
+    await refusedRead(env);
+    expect(env.calls.filter((c) => c.startsWith('login'))).toHaveLength(1);
+    env.state.dispose();
+  });
+
+  // case, sign-in answers, stored password, credentials still stored afterwards
+  it.each<[string, (RawAnswer | undefined)[], string | null, boolean]>([
+    [
+      'credentials the server refuses',
+      [{ status: 401, headers: {}, body: 'User authorization failed' }],
+      'pw',
+      false,
+    ],
+    ['a disabled account', [{ status: 400, headers: {}, body: 'User is disabled' }], 'pw', false],
+    ['a sign-in without an answer', [undefined], 'pw', true],
+    ['a 200 whose body is no user', [signedIn('<html>proxy</html>')], 'pw', true],
+    ['no stored password', [], null, true],
+  ])('%s: the login page with a message, and nothing runs on', async (_name, answers, password, kept) => {
+    const env = await loadedWithCredentials();
+    if (password === null) env.platform.secureStore.values.delete('password');
+    env.signIns.push(...answers);
+    void env.navigator.pushNamed('/deviceInfo', { device: DEVICES[0] } as never);
+    await refusedRead(env);
+    expect(env.toasts).toEqual(['t:sessionEnded']);
+    expect(env.navigator.stack.map((e) => e.route)).toEqual(['/login']);
+    expect(env.platform.preferences.values.get('user')).toBe(USER);
+    expect(env.platform.secureStore.values.has('email')).toBe(kept);
+    env.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS);
+    expect(env.calls).toEqual([]);
+    expect(env.unauthorized.size).toBe(0);
+  });
+
+  it('a new session refused again before any read went through: the login page, no second sign-in', async () => {
+    const env = await loadedWithCredentials();
+    env.signIns.push(signedIn());
+    env.answers.devices.push(REFUSED, REFUSED);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(env.calls.filter((c) => c.startsWith('login'))).toHaveLength(1);
+    expect(env.toasts).toEqual(['t:sessionEnded']);
+    expect(env.navigator.current().route).toBe('/login');
+    env.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS);
+    expect(env.calls).toEqual([]);
+  });
+
+  it('a socket that ends without a status is opened again, with no sign-in', async () => {
+    const env = await loadedWithCredentials();
+    env.sockets.last.handlers?.onError(new Error('closed'));
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    expect(env.calls.filter((c) => c.startsWith('login'))).toEqual([]);
+    expect(env.sockets.opened).toHaveLength(2);
+    env.state.dispose();
   });
 });

@@ -1,9 +1,18 @@
 // The home shell's live data: the first load of devices, latest positions and geofences, the
 // 10-second refresh, the event socket with its 3-second reconnect, and the local notification of the
 // first event of every socket message.
+//
+// A session the server ended (a read answered 401, or the socket's handshake refused with 503) leads
+// to one new sign-in with the stored credentials; the live data then goes on with the new session.
+// When that sign-in fails, or the new session is refused again before any read went through, the
+// home shell gives way to the login page with a message: it never retries behind stale data.
+// Credentials the server refuses are forgotten, so that neither the login page nor the next start
+// tries them again.
 import type { Traccar } from '@/api/Traccar';
-import type { EventSocket } from '@/api/transport';
+import { type EventSocket, SocketRefused } from '@/api/transport';
 import type { Clock } from '@/app/clock';
+import { keepSignIn } from '@/app/signIn';
+import { forgetCredentials } from '@/app/signOut';
 import type { Translate } from '@/i18n';
 import { isJsonArray, isJsonObject, parseJson } from '@/json';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
@@ -13,6 +22,7 @@ import type { LocalNotifications } from '@/platform/notifications/types';
 import { eventNotification, HIGH_IMPORTANCE_CHANNEL } from '@/platform/notifications/types';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/securestore/types';
+import type { Navigator } from '@/navigation/Navigator';
 import { initLocalNotifications } from '@/push';
 import {
   AddEventsAction,
@@ -24,6 +34,7 @@ import {
   UpdateGeofenceAction,
   UpdatePositionAction,
 } from '@/store';
+import { ToastColor } from '@/theme/CustomColor';
 
 export const REFRESH_INTERVAL_MS = 10_000;
 export const RECONNECT_DELAY_MS = 3_000;
@@ -35,7 +46,14 @@ export interface HomeDeps {
   readonly store: AppStore;
   readonly traccar: Pick<
     typeof Traccar,
-    'getDevices' | 'getLatestPositions' | 'getGeoFencesByUserID' | 'openEventSocket'
+    | 'getDevices'
+    | 'getLatestPositions'
+    | 'getGeoFencesByUserID'
+    | 'openEventSocket'
+    | 'onUnauthorized'
+    | 'requestSession'
+    | 'keepSession'
+    | 'updateUser'
   >;
   readonly platform: {
     readonly preferences: Preferences;
@@ -44,6 +62,8 @@ export interface HomeDeps {
   };
   readonly clock: Clock;
   readonly t: Translate;
+  readonly navigator: Pick<Navigator, 'current' | 'canPop' | 'pop' | 'pushReplacementNamed'>;
+  readonly toast: (message: string, color: number) => void;
 }
 
 export interface HomeSnapshot {
@@ -69,6 +89,10 @@ export class HomeState extends ScreenState<HomeSnapshot> {
   private socket: EventSocket | undefined;
   private userReady: Promise<User | undefined> = Promise.resolve(undefined);
   private notifying: Promise<void> = Promise.resolve();
+  /** A new sign-in after the server ended the session is on its way. */
+  private signingInAgain = false;
+  /** Signed in again, and no read has gone through with the new session yet. */
+  private signedInAgain = false;
 
   constructor(private readonly deps: HomeDeps) {
     super({ currentIndex: INITIAL_TAB, loaded: false, loadFailed: false }, deps.clock);
@@ -81,6 +105,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
   protected override onStart(): void {
     this.userReady = this.checkPreference();
     this.onDispose(() => this.closeSocket());
+    this.onDispose(this.deps.traccar.onUnauthorized(() => this.sessionRefused()));
     this.connectSocket();
     void this.firstLoad();
     this.deps.store.dispatch(RebuildAction());
@@ -167,6 +192,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     try {
       const devices = await this.load('devices', () => this.deps.traccar.getDevices());
       if (devices.status !== 'ok') return;
+      this.signedInAgain = false; // the session works
       store.dispatch(UpdateDeviceAction(devices.value));
       const positions = await this.load('positions', () => this.deps.traccar.getLatestPositions());
       if (positions.status !== 'ok') return;
@@ -201,6 +227,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
         onDone: () => this.socketEnded(socket),
         onError: (e) => {
           debugLog(`home: event socket failed: ${String(e)}`);
+          if (e instanceof SocketRefused && e.status === 503 && socket === this.socket) this.sessionRefused();
           this.socketEnded(socket);
         },
       });
@@ -217,6 +244,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
       this.closeSocket();
     }
     if (this.disposed || this.reconnectTimer?.active || this.reconnectDeciding) return;
+    if (this.signingInAgain) return; // the new sign-in opens the socket again
     this.reconnectDeciding = true;
     this.deps.platform.secureStore.read('email').then(
       (email) => {
@@ -228,6 +256,62 @@ export class HomeState extends ScreenState<HomeSnapshot> {
         debugLog(`home: stored e-mail unreadable: ${String(e)}`);
       },
     );
+  }
+
+  /** The server no longer knows the session: sign in again once, or give way to the login page. */
+  private sessionRefused(): void {
+    if (this.disposed || this.signingInAgain) return;
+    if (this.signedInAgain) {
+      this.leaveForLogin();
+      return;
+    }
+    this.signingInAgain = true;
+    void this.signInAgain();
+  }
+
+  private async signInAgain(): Promise<void> {
+    const secure = this.deps.platform.secureStore;
+    let user: User | undefined;
+    try {
+      const email = await secure.read('email');
+      const password = await secure.read('password');
+      if (email !== null && password !== null) {
+        const answer = await this.load('signIn', () => this.deps.traccar.requestSession(email, password));
+        if (answer.status === 'dropped') return;
+        if (answer.status === 'ok') {
+          user = await keepSignIn(this.deps, answer.value, { email, password }, undefined);
+          // Credentials the server refuses are not tried again.
+          if (answer.value.status !== 200) await forgetCredentials(secure);
+        }
+      }
+    } catch (e) {
+      debugLog(`home: sign-in again failed: ${String(e)}`);
+      user = undefined;
+    } finally {
+      this.signingInAgain = false;
+    }
+    if (this.disposed) return;
+    if (user === undefined) {
+      this.leaveForLogin();
+      return;
+    }
+    this.signedInAgain = true;
+    this.user = user;
+    this.userReady = Promise.resolve(user);
+    this.reconnectTimer?.cancel();
+    this.connectSocket();
+    if (this.getSnapshot().loaded) void this.refreshCycle();
+    else this.retry();
+  }
+
+  /** Ends the live data and shows the login page, with the message that the session has ended. */
+  private leaveForLogin(): void {
+    if (this.disposed) return;
+    this.dispose();
+    this.deps.toast(this.deps.t('sessionEnded'), ToastColor.black54);
+    const nav = this.deps.navigator;
+    while (nav.current().route !== '/home' && nav.canPop()) nav.pop();
+    void nav.pushReplacementNamed('/login');
   }
 
   /** One reconnect, 3 seconds from now; at most one is pending. */
