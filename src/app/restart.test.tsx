@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ScreenState, useScreenState } from '@/kit';
 import { UpdateDeviceAction } from '@/store';
 import { useAppSession } from './MyApp';
 import { RestartWrapper, useRestart } from './RestartWrapper';
@@ -74,5 +75,47 @@ describe('restart', () => {
     expect(sessions).toHaveLength(2);
     act(() => root.unmount());
     container.remove();
+  });
+
+  it('ends every screen of the tree: their timers stop', () => {
+    vi.useFakeTimers();
+    class Ticking extends ScreenState<{ ticks: number }> {
+      static made: Ticking[] = [];
+      constructor() {
+        super({ ticks: 0 });
+        Ticking.made.push(this);
+      }
+      protected override onStart(): void {
+        this.every(10_000, () => this.set({ ticks: this.getSnapshot().ticks + 1 }));
+      }
+    }
+    let restart!: () => void;
+    function Screen() {
+      useScreenState(() => new Ticking());
+      restart = useRestart();
+      return null;
+    }
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    act(() =>
+      root.render(
+        <RestartWrapper>
+          <Screen />
+        </RestartWrapper>,
+      ),
+    );
+    const [first] = Ticking.made;
+    act(() => void vi.advanceTimersByTime(10_000));
+    expect(first.getSnapshot().ticks).toBe(1);
+    act(() => restart());
+    expect(first.disposed).toBe(true);
+    act(() => void vi.advanceTimersByTime(30_000));
+    expect(first.getSnapshot().ticks).toBe(1);
+    expect(Ticking.made.filter((s) => !s.disposed)).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => root.unmount());
+    expect(vi.getTimerCount()).toBe(0);
+    container.remove();
+    vi.useRealTimers();
   });
 });

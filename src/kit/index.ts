@@ -6,6 +6,7 @@ export { useScreenState } from './useScreenState';
 export { type Loaded, LoadState } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
 export { AppBarPage } from './AppBarPage';
+export { TabTitleBar } from './TabTitleBar';
 export { TextField, type TextFieldProps } from './TextField';
 export { EntryRow, type EntryRowProps } from './EntryRow';
 export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';

@@ -1,12 +1,11 @@
 // Home tab 3: the signed-in user with the logout button, then the entries: change password, account
 // expiry, maintenance rules, anchor radius. The password and radius dialogs open over it.
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { useDeps } from '@/app/DepsContext';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { MaterialIcon } from '@/components/pills/Icon';
 import type { Translate } from '@/i18n';
-import { DialogFrame, EntryRow, LoadView, openDialog, TextField, useScreenState } from '@/kit';
+import { DialogFrame, EntryRow, LoadView, openDialog, TabTitleBar, TextField, useScreenState } from '@/kit';
 import type { HomeTabProps } from '@/screens/tabProps';
 import { CustomColor } from '@/theme/CustomColor';
 import { expiryText, RADIUS_CHOICES, radiusText } from './settingsModel';
@@ -33,11 +32,7 @@ export function SettingsPage(_props: HomeTabProps) {
 
   return (
     <div className="settings-page" data-testid="settings-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kit-app-bar">
-          <div className="kit-app-bar-title settings-title">{t('settings')}</div>
-        </IonToolbar>
-      </IonHeader>
+      <TabTitleBar title={t('settings')} />
       <div className="settings-body">
         <LoadView state={snap.user}>
           {(user) => (
