@@ -1,8 +1,9 @@
 // Home tab 2: the fleet's device states as four rings and the events received since sign-in.
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
+import { exposeInDev } from '@/kit/devHook';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
 import type { Event } from '@/model';
@@ -21,6 +22,7 @@ export function DashboardPage({ viewModel }: HomeTabProps) {
   const deps = useDeps();
   const { i18n } = useTranslation();
   const [state] = useScreenState(() => new DashboardPageState(deps));
+  useEffect(() => exposeInDev({ dashboard: state }), [state]);
   const { t } = deps;
   const build = state.build(viewModel, i18n.language);
   const { counts } = build;
