@@ -170,6 +170,7 @@ test.describe('device list', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
     await expect(sheet.getByTestId('device-sheet-position')).not.toBeEmpty();
+    await expect(sheet.getByTestId('device-sheet-share')).toHaveAccessibleName(tr('shareLink', 'en'));
     const entries = sheet.getByTestId('device-sheet-entry');
     await expect(entries).toHaveCount(10);
     const got = await entries.evaluateAll((els) =>
@@ -217,6 +218,8 @@ test.describe('device list', () => {
 
   test('the add button opens the add-device screen', async ({ app, page }) => {
     await openDeviceList(app);
+    await expect(page.getByTestId('device-add')).toHaveAccessibleName(tr('addDevice', 'en'));
+    await expect(page.getByTestId('device-search')).toHaveAccessibleName(tr('search', 'en'));
     await page.getByTestId('device-add').click();
     await expect(page.locator('.app-route-top[data-route="/addDevice"]')).toBeVisible();
   });

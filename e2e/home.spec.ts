@@ -1,20 +1,9 @@
 // The home shell against the demo server: the 10-second refresh, the event socket with its
 // notifications, the reconnect, and the end of all of it when the screen goes.
-import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type Page, test } from '@playwright/test';
-import { control, signInToHome } from './support';
+import type { Page } from '@playwright/test';
+import { expect, lang, SECRETS, test } from './driver';
 
-const pt = JSON.parse(
-  readFileSync(new URL('../public/assets/lang/pt.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-const SECRETS = 'fleet.unprotected-credentials.';
-
-interface LoggedRequest {
-  time: string;
-  method: string;
-  path: string;
-  query: string;
-}
+const pt = lang('pt');
 
 interface ShownNotification {
   title: string;
@@ -26,11 +15,6 @@ declare global {
   interface Window {
     __notifications?: ShownNotification[];
   }
-}
-
-async function requests(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
-  const q = path ? `?path=${encodeURIComponent(path)}` : '';
-  return (await (await request.get(`${control}/requests${q}`)).json()) as LoggedRequest[];
 }
 
 /** Records every browser notification the page shows (the browser's own would need a desktop). */
@@ -55,19 +39,19 @@ async function recordNotifications(page: Page) {
   });
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.delete(`${control}/injections`);
-  await request.delete(`${control}/requests`);
-});
-
 test.describe('home shell', () => {
-  test('the five tabs under the bar; the map first; a tab keeps its size while hidden', async ({ page }) => {
-    await signInToHome(page);
+  test('the five tabs under the bar; the map first; a tab keeps its size while hidden', async ({
+    app,
+    page,
+  }) => {
+    await app.signIn();
     const tabs = page.locator('.home-tab');
     await expect(tabs).toHaveCount(5);
     await expect(page.locator('.home-tab[data-tab="MapPage"]')).toBeVisible();
-    await page.getByTestId('home-tab-0').click();
-    await expect(page.locator('.home-tab[data-tab="DevicePage"]')).toBeVisible();
+    // Each bar item is named in the user's language.
+    for (const [i, key] of ['devices', 'map', 'dashboard', 'settings', 'about'].entries())
+      await expect(page.getByTestId(`home-tab-${i}`)).toHaveAccessibleName(pt[key]);
+    await app.openTab('DevicePage');
     const hidden = page.locator('.home-tab[data-tab="MapPage"]');
     await expect(hidden).toBeHidden();
     const box = await hidden.evaluate((el) => ({
@@ -81,14 +65,15 @@ test.describe('home shell', () => {
   });
 
   test('the refresh asks for devices, positions and geofences every 10 seconds, and stops when the screen goes', async ({
+    app,
     page,
-    request,
+    server,
   }) => {
     test.setTimeout(90_000);
-    await signInToHome(page);
+    await app.signIn();
     const signedIn = Date.now();
     await page.waitForTimeout(25_000);
-    const api = (await requests(request, '/api/')).filter(
+    const api = (await server.requests({ path: '/api/' })).filter(
       (r) => r.method === 'GET' && r.path !== '/api/socket',
     );
     // The first load: devices, positions, geofences of the user.
@@ -122,36 +107,32 @@ test.describe('home shell', () => {
       window.__app!.restart!();
     }, SECRETS);
     await expect(page.locator('.ion-page[data-route="/login"]')).toBeVisible();
-    await request.delete(`${control}/requests`);
+    await server.clearRequests();
     await page.waitForTimeout(12_000);
-    expect(await requests(request, '/api/')).toEqual([]);
-    const info = (await (await request.get(`${control}/info`)).json()) as { sockets: number };
-    expect(info.sockets).toBe(0);
+    expect(await server.requests({ path: '/api/' })).toEqual([]);
+    expect((await server.info()).sockets).toBe(0);
   });
 
   test('an event reaches the store and raises one notification; a closed socket reconnects once, 3 seconds later', async ({
+    app,
     page,
-    request,
+    server,
   }) => {
     test.setTimeout(60_000);
     await recordNotifications(page);
-    await signInToHome(page);
-    await expect
-      .poll(
-        async () => ((await (await request.get(`${control}/info`)).json()) as { sockets: number }).sockets,
-      )
-      .toBe(1);
+    await app.signIn();
+    await expect.poll(async () => (await server.info()).sockets).toBe(1);
 
     const device = await page.evaluate(() => {
       const [d] = [...window.__app!.store!.getState().devices.values()];
       return { id: d.id!, name: d.name! };
     });
     const result = `door open ${Date.now()}`;
-    const emitted = await request.post(`${control}/events`, {
-      data: { deviceId: device.id, type: 'commandResult', attributes: { result } },
+    const { id: eventId } = await server.emitEvent({
+      deviceId: device.id,
+      type: 'commandResult',
+      attributes: { result },
     });
-    expect(emitted.status()).toBe(200);
-    const eventId = ((await emitted.json()) as { id: number }).id;
 
     await page.waitForFunction(
       (id) => window.__app!.store!.getState().events.some((e) => e.id === id),
@@ -173,31 +154,29 @@ test.describe('home shell', () => {
     expect(mine).toEqual([{ title: device.name, body, tag: '0' }]);
 
     // The server closes the socket: one reconnect, 3 seconds later.
-    await request.delete(`${control}/requests`);
+    await server.clearRequests();
     const closedAt = Date.now();
-    await request.post(`${control}/sockets/close`, { data: {} });
+    await server.closeSockets();
     await page.waitForTimeout(8_000);
-    const attempts = await requests(request, '/api/socket');
+    const attempts = await server.requests({ path: '/api/socket' });
     expect(attempts).toHaveLength(1);
     const delay = Date.parse(attempts[0].time) - closedAt;
     expect(delay).toBeGreaterThanOrEqual(2_900);
     expect(delay).toBeLessThan(4_500);
-    expect(((await (await request.get(`${control}/info`)).json()) as { sockets: number }).sockets).toBe(1);
+    expect((await server.info()).sockets).toBe(1);
   });
 
   test('a first load without a device list shows "errorMsg" and a way to try again', async ({
+    app,
     page,
-    request,
+    server,
   }) => {
-    await page.goto('/');
-    await page.getByTestId('login-email').fill('demo@fleet.test');
-    await page.getByTestId('login-password').fill('demo');
-    await request.post(`${control}/fail`, { data: { path: '/api/devices', method: 'GET', status: 500 } });
-    await page.getByTestId('login-submit').click();
+    await app.start();
+    await server.fail({ path: '/api/devices', method: 'GET', status: 500 });
+    await app.submitLogin();
     await expect(page.getByTestId('home-load-failed')).toContainText(pt.errorMsg);
     await expect(page.getByTestId('home-spinner')).toHaveCount(0);
     await page.getByTestId('home-retry').click();
-    await expect(page.locator('.home-body[data-loaded="true"]')).toBeVisible();
-    await page.waitForFunction(() => (window.__app?.store?.getState().devices.size ?? 0) > 0);
+    await app.atHome();
   });
 });
