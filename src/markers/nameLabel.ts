@@ -29,6 +29,23 @@ export function nameLabelSize(name: string): { width: number; height: number } {
   return { width: layout.width, height: layout.height };
 }
 
+let lineBoxHeight: number | undefined;
+
+/**
+ * The height of every name label in image pixels (the line box of the font, whatever the text, and
+ * the margins). Without a canvas to measure with (tests), the font's usual line box.
+ */
+export function nameLabelHeight(): number {
+  if (lineBoxHeight === undefined) {
+    try {
+      lineBoxHeight = nameLabelSize('Hg').height;
+    } catch {
+      lineBoxHeight = Math.ceil(NAME_LABEL_TEXT_SIZE * 1.17) + 20;
+    }
+  }
+  return lineBoxHeight;
+}
+
 async function draw(name: string): Promise<Uint8Array> {
   const label = nameLabel(name);
   const size = nameLabelSize(name);

@@ -2,13 +2,29 @@
 // the same id always wins, even when the earlier image arrives last. A put whose key (what the marker
 // shows) is the one put last is skipped, so an unchanged marker is never touched.
 import { debugLog } from '@/lib/log';
-import type { MapView, MarkerOptions } from '@/platform/map/types';
+import { pngSize } from '@/platform/map/png';
+import type { MapView, MarkerLabel, MarkerOptions } from '@/platform/map/types';
 
 /** A marker without its image. */
-export type MarkerSpec = Omit<MarkerOptions, 'icon'>;
+export type MarkerSpec = Omit<MarkerOptions, 'icon' | 'label'>;
 
 /** An image now, or the promise of one (nothing or a failure puts nothing). */
 export type MarkerImage = Uint8Array | Promise<Uint8Array | undefined>;
+
+/** A text the map draws itself, `height` image pixels tall. */
+export interface LabelLook {
+  readonly label: MarkerLabel;
+  readonly height: number;
+  /** An image the label stands on (its marker's icon at the same point): the label waits for it. */
+  readonly above?: MarkerImage;
+}
+
+/** What a marker shows: an image, or a label. */
+export type MarkerLook = MarkerImage | LabelLook;
+
+function isLabel(look: MarkerLook): look is LabelLook {
+  return !(look instanceof Uint8Array) && !(look instanceof Promise);
+}
 
 export class MarkerLayer {
   private readonly entries = new Map<string, MarkerOptions>();
@@ -28,24 +44,37 @@ export class MarkerLayer {
   }
 
   /**
-   * Puts the marker once its image is there. With `key` (say, the point, course and image path), a
-   * put with the key of the latest put of this id changes nothing.
+   * Puts the marker once its image is there (a label at once, or once the image it stands on is).
+   * With `key` (say, the point, course and image path), a put with the key of the latest put of
+   * this id changes nothing.
    */
-  put(spec: MarkerSpec, image: MarkerImage, key?: string): void {
+  put(spec: MarkerSpec, look: MarkerLook, key?: string): void {
     const id = spec.id;
     if (key !== undefined && this.keys.get(id) === key) return;
     const generation = this.next(id);
     if (key === undefined) this.keys.delete(id);
     else this.keys.set(id, key);
     const current = () => this.alive() && this.generations.get(id) === generation;
+    const make = (image: Uint8Array): MarkerOptions => {
+      if (!isLabel(look)) return { ...spec, icon: image };
+      // The label's bottom on the image's top: raised by the image's height.
+      const [u, v] = spec.anchor ?? [0.5, 1];
+      const raise = (pngSize(image)?.height ?? 0) / Math.max(1, look.height);
+      return { ...spec, label: look.label, anchor: [u, v + raise] };
+    };
+    if (isLabel(look) && look.above === undefined) {
+      this.set({ ...spec, label: look.label });
+      return;
+    }
+    const image = isLabel(look) ? look.above! : look;
     if (image instanceof Uint8Array) {
-      this.set({ ...spec, icon: image });
+      this.set(make(image));
       return;
     }
     image.then(
       (icon) => {
         if (!current()) return;
-        if (icon) this.set({ ...spec, icon });
+        if (icon) this.set(make(icon));
         else this.keys.delete(id);
       },
       () => {

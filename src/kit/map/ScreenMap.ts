@@ -6,7 +6,8 @@ import type { GeofenceLabelVariant } from '@/ui/geofenceLabel';
 import type { CameraUpdate, CircleOptions, MapView, PolylineOptions } from '@/platform/map/types';
 import { REFIT_DELAY_MS, REFIT_MAX_TRIES, boundsCameraUpdate, pointsBounds, type MaybeLocated } from './fit';
 import { ImageCache, sharedMapImages, type MapImages } from './images';
-import { MarkerLayer, type MarkerImage } from './MarkerLayer';
+import { nameLabel, nameLabelHeight } from '@/markers/nameLabel';
+import { MarkerLayer, type LabelLook, type MarkerImage } from './MarkerLayer';
 
 export class ScreenMap {
   /** The map view, once it reported its creation (none after the screen went). */
@@ -16,7 +17,6 @@ export class ScreenMap {
   private readonly lineSet = new Map<string, PolylineOptions>();
   private waiters: ((map: MapView) => void)[] = [];
   private readonly icons: ImageCache;
-  private readonly nameLabels: ImageCache;
   private readonly fenceLabels: ImageCache;
 
   /** `images` replaces the shared image loaders (tests). */
@@ -26,7 +26,6 @@ export class ScreenMap {
   ) {
     const source = { ...sharedMapImages, ...images };
     this.icons = new ImageCache((path) => source.markerIcon(path));
-    this.nameLabels = new ImageCache((name) => source.nameLabel(name));
     this.fenceLabels = new ImageCache((key) => {
       const [variant, name] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
       return source.fenceLabel(name, variant as GeofenceLabelVariant);
@@ -64,9 +63,9 @@ export class ScreenMap {
     return this.icons.get(path);
   }
 
-  /** A device's name label. */
-  nameLabel(name: string): MarkerImage {
-    return this.nameLabels.get(name);
+  /** A device's name label, drawn by the map; with `above`, it stands on top of that image. */
+  nameLabel(name: string, above?: MarkerImage): LabelLook {
+    return { label: nameLabel(name), height: nameLabelHeight(), above };
   }
 
   /** A geofence's name label. */

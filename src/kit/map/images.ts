@@ -1,8 +1,7 @@
-// The images a map screen puts on its markers: device icons through the shared asset loader, name
-// labels and geofence labels through their painters. Each is made once per input (the loaders share
+// The images a map screen puts on its markers: device icons through the shared asset loader, and
+// geofence labels through their painter (name labels are text the map draws itself). Each is made once per input (the loaders share
 // one promise per input); `ImageCache` also keeps the finished images, so a pass whose images are all
 // known puts its markers at once.
-import { createCustomMarkerBitmap } from '@/markers';
 import { getBytesFromAsset } from '@/screens/CommonMethod';
 import { geofenceLabelPng, type GeofenceLabelVariant } from '@/ui/geofenceLabel';
 
@@ -12,8 +11,6 @@ export const MARKER_ICON_WIDTH = 100;
 export interface MapImages {
   /** A marker asset as PNG bytes (the fallback marker when it cannot be loaded; nothing for ""). */
   markerIcon(path: string, width?: number): Promise<Uint8Array | undefined>;
-  /** A device's name label. */
-  nameLabel(name: string): Promise<Uint8Array>;
   /** A geofence's name label. */
   fenceLabel(name: string, variant?: GeofenceLabelVariant): Promise<Uint8Array>;
 }
@@ -21,7 +18,6 @@ export interface MapImages {
 /** The shared, cached loaders. */
 export const sharedMapImages: MapImages = {
   markerIcon: (path, width = MARKER_ICON_WIDTH) => getBytesFromAsset(path, width),
-  nameLabel: (name) => createCustomMarkerBitmap(name),
   fenceLabel: (name, variant = 'geofenceAdd') => geofenceLabelPng(name, variant),
 };
 

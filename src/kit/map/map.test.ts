@@ -57,6 +57,26 @@ describe('marker layer', () => {
     expect(view.getMarkers().has('b')).toBe(false);
   });
 
+  it('a label is put at once; one standing on an image waits for it and is raised by its height', async () => {
+    const { s, view } = screen();
+    const label = { text: 'Carro 07', style: { textSize: 25, textColor: 0xffffffff } };
+    s.map.markers.put(spec('t_1'), { label, height: 50 });
+    expect(view.getMarkers().get('t_1')).toMatchObject({ label });
+    expect(view.getMarkers().get('t_1')!.icon).toBeUndefined();
+
+    // A pin 100 x 150: the label's bottom goes 150 pixels up, three label heights.
+    const pin = new Uint8Array(24);
+    pin.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(pin.buffer).setUint32(16, 100);
+    new DataView(pin.buffer).setUint32(20, 150);
+    const late = held<Uint8Array | undefined>();
+    s.map.markers.put({ ...spec('t_2'), anchor: [0.5, 1] }, { label, height: 50, above: late.promise });
+    expect(view.getMarkers().has('t_2')).toBe(false);
+    late.resolve(pin);
+    await flush();
+    expect(view.getMarkers().get('t_2')).toMatchObject({ label, anchor: [0.5, 4] });
+  });
+
   it('puts nothing after the screen went', async () => {
     const { s, view } = screen();
     const late = held<Uint8Array | undefined>();

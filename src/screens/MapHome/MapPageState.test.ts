@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REFIT_DELAY_MS, REFIT_MAX_TRIES, MapToggles } from '@/kit/map';
-import { doubleText } from '@/markers';
+import { doubleText, nameLabel, nameLabelHeight } from '@/markers';
 import { Device, GeofenceModel, PositionModel } from '@/model';
 import { FakeGeolocation } from '@/platform/geolocation/fake';
 import { FakeMapView } from '@/platform/map/fake';
@@ -41,7 +41,15 @@ const fences = [
   GeofenceModel.fromJsonText('{"id":8,"name":"Zona","area":"POLYGON ((1 1, 2 2, 3 1, 1 1))"}'),
 ];
 
-const image = (tag: string) => new Uint8Array([tag.length, 1, 2, 3]);
+/** The head of a PNG 100 pixels wide and 142 high (all the map reads of it), then the tag. */
+const image = (tag: string) => {
+  const b = new Uint8Array(24 + tag.length);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(b.buffer).setUint32(16, 100);
+  new DataView(b.buffer).setUint32(20, 142);
+  b.set(new TextEncoder().encode(tag), 24);
+  return b;
+};
 
 interface Setup {
   state: MapPageState;
@@ -68,7 +76,6 @@ function setup(options: { geolocation?: FakeGeolocation; slowImages?: boolean } 
   };
   const state = new MapPageState(deps, {
     markerIcon: (p) => once('icon:' + p),
-    nameLabel: (n) => once('name:' + n),
     fenceLabel: (n) => once('fence:' + n),
   });
   return { state, map: new FakeMapView(), store: deps.store, deps, geolocation, imageCalls };
@@ -164,7 +171,12 @@ describe('marker passes', () => {
       rotation: 90,
       position: { latitude: -8.8, longitude: 13.2 },
     });
-    expect(s.map.getMarkers().get('t_1')!.anchor).toEqual([0.5, 1]);
+    // The name is text the map draws, standing on top of the pin (142 pixels tall), not under it.
+    expect(s.map.getMarkers().get('t_1')).toMatchObject({
+      label: nameLabel('Carro 01'),
+      anchor: [0.5, 1 + 142 / nameLabelHeight()],
+    });
+    expect(s.map.getMarkers().get('t_1')!.icon).toBeUndefined();
     expect(s.map.getMarkers().get('fence_7')).toMatchObject({ draggable: true, anchor: [0.5, 1] });
     s.state.dispose();
   });

@@ -230,6 +230,9 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
       typeof position.course === 'number' && Number.isFinite(position.course) ? position.course : 0;
     const point = mapPoint(position);
     const where = `${point.latitude},${point.longitude},${String(firstLoad)}`;
+    const icon = this.map.markerIcon(path);
+    // The first pass hangs the label from the point; later ones stand it on top of the pin, so the
+    // pin covers no part of the name.
     this.map.markers.put(
       {
         id: 't_' + id,
@@ -241,8 +244,8 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, 18, point),
       },
-      this.map.nameLabel(name),
-      `${where},${name}`,
+      this.map.nameLabel(name, firstLoad ? undefined : icon),
+      `${where},${name},${path}`,
     );
     this.map.markers.put(
       {
@@ -255,7 +258,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, firstLoad ? 18 : 16, point),
       },
-      this.map.markerIcon(path),
+      icon,
       `${where},${course},${path}`,
     );
   }
