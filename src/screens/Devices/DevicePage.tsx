@@ -85,7 +85,8 @@ export function DevicePage({ viewModel }: HomeTabProps) {
             data-count={tab.count}
             onClick={() => state.deviceListFilter(tab.key)}
           >
-            {tab.label}
+            <span className="device-tab-label">{tab.label}</span>{' '}
+            <span className="device-tab-count">{tab.count}</span>
           </button>
         ))}
       </div>

@@ -92,7 +92,7 @@ describe('DevicePageState: builds', () => {
   it('labels the five tabs in order with their translation and count', () => {
     const { state, getVm } = setup({ devices, positions });
     const b = state.build(getVm(), 'en');
-    expect(b.tabLabels.map((l) => l.label)).toEqual([
+    expect(b.tabLabels.map((l) => `${l.label} ${l.count}`)).toEqual([
       '<all> 3',
       '<online> 1',
       '<unknown> 0',

@@ -46,6 +46,7 @@ export interface DevicePageSnapshot {
 
 export interface DeviceTabLabel {
   readonly key: DeviceTab;
+  /** The state's name; the count is shown after it, kept whole however narrow the tab. */
   readonly label: string;
   readonly count: number;
 }
@@ -122,7 +123,7 @@ export class DevicePageState extends ScreenState<DevicePageSnapshot> {
     const tabLabels = DEVICE_TAB_KEYS.map((key) => ({
       key,
       count: counts[key],
-      label: `${this.deps.t(key)} ${counts[key]}`,
+      label: this.deps.t(key),
     }));
     const { chosenTab, search, user } = snapshot;
     const shown = shownDevices(devicesList, positions, chosenTab, search);
