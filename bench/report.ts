@@ -72,20 +72,24 @@ try {
       const before = await taskMs();
       const answer = held!;
       await answer.route.fulfill({ status: 200, contentType: 'application/json', body: answer.body });
-      // Drawn: the line and the markers are on the map.
-      await page.waitForFunction(
-        (sel) => {
-          const el = document.querySelector(sel);
-          return !!el && el.querySelectorAll('img[data-marker-id]').length > 2 && !!el.querySelector('path');
-        },
-        map,
-        { polling: 100, timeout: 60_000 },
-      );
+      // Drawn: the line is on the map and the map shows every marker handed to it.
+      markers = await (
+        await page.waitForFunction(
+          (sel) => {
+            const view = document.querySelector(sel) ? window.__app?.reportMap?.view : undefined;
+            if (!view || view.getPolylines().size === 0) return 0;
+            const ids = [...view.getMarkers().keys()];
+            const shown = ids.length > 2 && ids.every((id) => view.getMarkerScreenBox(id) !== undefined);
+            return shown ? ids.length : 0;
+          },
+          map,
+          { polling: 100, timeout: 60_000 },
+        )
+      ).jsonValue();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const after = await taskMs();
       if (run > 0) times.push(after - before);
       rows = (JSON.parse(answer.body) as unknown[]).length;
-      markers = await page.locator(`${map} img[data-marker-id]`).count();
       await page.evaluate(() => window.__app!.navigator!.pop());
       await page.locator(`.ion-page[data-route="${route}"]`).waitFor({ state: 'detached' });
     }

@@ -54,6 +54,19 @@ function localTime(iso: string): string {
   return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/** The ids of the report map's markers that the map shows (drawn, or as elements of their own). */
+function shownMarkers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const m = window.__app?.reportMap?.view;
+    return m ? [...m.getMarkers().keys()].filter((id) => m.getMarkerScreenBox(id) !== undefined) : [];
+  });
+}
+
+/** A tap on a marker of the report map, as the map reports one. */
+async function tapMarker(page: Page, id: string): Promise<void> {
+  await page.evaluate((i) => window.__app!.reportMap!.view!.getMarkers().get(i)!.onTap!(), id);
+}
+
 async function openMenu(app: App, locale: Language) {
   await app.signIn({ locale });
   return app.openReport('/reportList', DEVICE, yesterday());
@@ -117,7 +130,7 @@ test.describe('reports', () => {
     const spanRoute = await serverRows(app.page, server, '/api/reports/route');
     expect(spanRoute.length).toBeGreaterThan(2);
     const speedIds = spanRoute.slice(1, -1).map((_r, k) => String(k + 1));
-    await expect(tripMap.locator('img[data-marker-id]')).toHaveCount(2 + speedIds.length);
+    await expect.poll(() => shownMarkers(app.page), { timeout: 10_000 }).toHaveLength(2 + speedIds.length);
     await tripMap.locator('img[data-marker-id="Trip_0_Start"]').dispatchEvent('click');
     const pill = app.top('/mapReport').getByTestId('report-pill');
     await expect(pill).toHaveAttribute('data-shown', 'true');
@@ -144,8 +157,10 @@ test.describe('reports', () => {
     await expect(app.top('/reportStop')).toBeVisible();
     await stops.getByTestId('report-map-button').click();
     const stopMap = app.top('/mapReport').getByTestId('report-map');
-    await expect(stopMap.locator('img[data-marker-id]')).toHaveCount(stopRows.length, { timeout: 10_000 });
-    await expect(stopMap.locator('img[data-marker-id^="Stop_"]')).toHaveCount(stopRows.length);
+    await expect(stopMap).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await shownMarkers(app.page)).sort(), { timeout: 10_000 })
+      .toEqual(stopRows.map((_s, i) => `Stop_${i}`).sort());
   });
 
   test('the route report draws the route, its trips and stops; a marker shows its pill; the sheet lists the rows', async ({
@@ -168,18 +183,18 @@ test.describe('reports', () => {
       ...stops.map((_s, i) => `Stop_${i}`),
       'end',
     ];
-    const markers = map.locator('img[data-marker-id]');
-    await expect(markers).toHaveCount(expectedIds.length);
-    expect(
-      (await markers.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.markerId))).sort(),
-    ).toEqual([...expectedIds].sort());
+    await expect
+      .poll(async () => (await shownMarkers(app.page)).sort(), { timeout: 10_000 })
+      .toEqual([...expectedIds].sort());
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
 
     // A tap on a trip's end marker shows that trip's pill and the street-view button.
     const pill = page.getByTestId('report-pill');
     await expect(pill).toHaveAttribute('data-shown', 'false');
     await expect(page.locator('[data-tag="streetView"]')).toHaveCount(0);
-    await map.locator('img[data-marker-id="Trip_1_End"]').dispatchEvent('click');
+    // In the demo's history a trip ends where a stop begins, and the stop is drawn above it: the tap
+    // goes to the trip's marker as the map hands one over.
+    await tapMarker(app.page, 'Trip_1_End');
     await expect(pill).toHaveAttribute('data-shown', 'true');
     const trip = trips[1];
     await expect(pill).toContainText(`Distance: ${km(trip.distance)}`);

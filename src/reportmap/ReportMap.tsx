@@ -1,14 +1,22 @@
 // The report map: the route line with its markers, the detail pill of a tapped trip or stop, and the
 // map-type, traffic and street-view buttons. The route report and the report map of trips and stops
 // both show it; a screen may add its own controls over it (`children`).
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { useScreenState } from '@/kit';
+import { exposeInDev } from '@/kit/devHook';
 import { MapToggles, MapTypeButton, StreetViewButton, TrafficButton } from '@/kit/map';
 import { defaultMapOptions, MapWidget, type MapOptions } from '@/platform/map';
 import { MapPinReport } from './MapPinReport';
 import type { ReportMapContent } from './reportMapModel';
 import { type ReportMapDeps, ReportMapState } from './ReportMapState';
 import './reportmap.css';
+
+declare module '@/kit/devHook' {
+  interface DevHook {
+    /** The report map on screen. */
+    reportMap?: ReportMapState;
+  }
+}
 
 export interface ReportMapProps {
   readonly content: ReportMapContent;
@@ -18,6 +26,7 @@ export interface ReportMapProps {
 
 export function ReportMap({ content, deps, children }: ReportMapProps) {
   const [state, s] = useScreenState(() => new ReportMapState(content, deps));
+  useEffect(() => exposeInDev({ reportMap: state }), [state]);
   const options = useMemo<Partial<MapOptions>>(
     () => ({ ...defaultMapOptions, myLocationEnabled: true, ...MapToggles.options(s.toggles) }),
     [s.toggles],

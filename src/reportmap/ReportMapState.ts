@@ -45,7 +45,7 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
   private readonly map: ScreenMap;
   private readonly points: LatLng[];
   private readonly plans: MarkerPlan[];
-  private view: MapView | undefined;
+  private created: MapView | undefined;
   private drawing: Promise<void> | undefined;
 
   constructor(
@@ -74,10 +74,15 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
    * fits the route.
    */
   async mapCreated(view: MapView): Promise<void> {
-    this.view = view;
+    this.created = view;
     this.drawing ??= this.draw();
     await this.drawing;
-    if (!this.disposed && this.view === view) this.map.attach(view);
+    if (!this.disposed && this.created === view) this.map.attach(view);
+  }
+
+  /** The map view, once it is there. */
+  get view(): MapView | undefined {
+    return this.map.controller;
   }
 
   /** A tap on the map outside the markers hides the pill and the street-view button. */
