@@ -56,6 +56,12 @@ describe('settings', () => {
     expect(s.radius).toBe(10);
   });
 
+  it('without a readable stored user the page still shows its entries and the logout', async () => {
+    await started({ user: 'not json' });
+    const s = state.getSnapshot();
+    expect(s.user.status === 'ready' && s.user.value.name).toBeUndefined();
+  });
+
   it.each([
     ['different texts', 'new-1', 'new-2', 'passwordNotSame'],
     ['two empty fields', '', '', 'passwordEmpty'],

@@ -51,10 +51,11 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
   /** Reads the user stored at sign-in and the stored radius. */
   private async getUser(): Promise<void> {
     const prefs = this.deps.platform.preferences;
-    let user: LoadState<User> = LoadState.failed;
+    // Without a readable record the page still offers everything, the logout above all.
+    let user: User = {};
     try {
       const text = await prefs.getString('user');
-      if (text !== null) user = LoadState.ready(User.fromJsonText(text));
+      if (text !== null) user = User.fromJsonText(text);
     } catch (e) {
       debugLog(`settings: the stored user could not be read: ${String(e)}`);
     }
@@ -64,7 +65,7 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
     } catch (e) {
       debugLog(`settings: the stored radius could not be read: ${String(e)}`);
     }
-    this.set({ user, radius });
+    this.set({ user: LoadState.ready(user), radius });
   }
 
   setNewPassword(text: string): void {
