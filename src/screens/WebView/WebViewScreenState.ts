@@ -81,11 +81,9 @@ export class WebViewScreenState extends ScreenState<WebViewSnapshot> {
     }
     this.set({ page: 'loading', src: undefined });
     this.pageStarted(url);
-    const reached = await this.load(
-      'page',
-      () => this.deps.platform.webView.reach(url),
-      (ok) => ok,
-    );
+    // An empty page needs no server.
+    const reach = url === 'about:blank' ? async () => true : () => this.deps.platform.webView.reach(url);
+    const reached = await this.load('page', reach, (ok) => ok);
     if (reached.status === 'dropped') return;
     if (reached.status === 'failed') {
       debugLog(`Page failed to load: ${logAddress(url)}`);
