@@ -266,7 +266,7 @@ test.describe('home map', () => {
       (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
     )!;
     const device = data.devices.find((d) => d.id === position.deviceId)!;
-    await expect(map(page).locator(`img[data-marker-id="${device.id}"]`)).toHaveCount(1, { timeout: 20_000 });
+    await markerBox(page, String(device.id));
     await page.waitForTimeout(3000);
     await button(page, 'openDeviceListButton').click();
     await page.getByTestId('map-drawer-search').fill(device.name);
