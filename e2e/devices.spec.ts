@@ -216,6 +216,30 @@ test.describe('device list', () => {
     await app.closeSheet();
   });
 
+  test('a device found by its name opens its sheet, which the back key closes; its route report asks the server for that device and period', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    const ids = await app.deviceIds();
+    const id = ids[ids.length - 1];
+    const sheet = await app.openDeviceSheet(id);
+    await expect(sheet.getByTestId('device-sheet-entry')).toHaveCount(10);
+    // The back key closes the sheet first, and only the sheet.
+    await app.back();
+    await expect(sheet).toHaveCount(0);
+    await expect(app.top('/home')).toBeVisible();
+    const to = new Date();
+    const from = new Date(to.getTime() - 6 * 3600_000);
+    await app.openReport('/reportRoute', id, { from, to });
+    await expect.poll(async () => (await server.requests({ path: '/api/reports/route' })).length).toBe(1);
+    const [asked] = await server.requests({ path: '/api/reports/route' });
+    const query = new URLSearchParams(asked.query);
+    expect(query.get('deviceId')).toBe(String(id));
+    expect(Date.parse(query.get('from')!)).toBe(from.getTime());
+    expect(Date.parse(query.get('to')!)).toBe(to.getTime());
+  });
+
   test('the add button opens the add-device screen', async ({ app, page }) => {
     await openDeviceList(app);
     await expect(page.getByTestId('device-add')).toHaveAccessibleName(tr('addDevice', 'en'));

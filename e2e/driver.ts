@@ -206,6 +206,7 @@ export class App {
     }
     if (entries.length === 0) return;
     await this.page.addInitScript((list) => {
+      if (window.top !== window) return; // frames the app shows keep their own storage
       // Once per page: a reload keeps what the app itself changed since.
       if (sessionStorage.getItem('e2e.stored') === '1') return;
       sessionStorage.setItem('e2e.stored', '1');
@@ -288,6 +289,11 @@ export class App {
     return this.sheet;
   }
 
+  /** The phone's back key (the event the platform's back-key service hands to the page). */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+
   /** Closes the open sheet by a tap outside it. */
   async closeSheet(): Promise<void> {
     await this.page.getByTestId('device-sheet-barrier').click({ position: { x: 20, y: 20 } });
@@ -365,6 +371,12 @@ export const test = base.extend<{ app: App; server: DemoServer }>({
   },
   app: async ({ page, server }, provide) => {
     void server; // the server is made ready before the app starts
+    // As on the phone: the page's "backbutton" event is the system back key (see `App.back`).
+    await page.addInitScript(() => {
+      (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
+        config: { hardwareBackButton: true },
+      };
+    });
     await provide(new App(page));
   },
 });
