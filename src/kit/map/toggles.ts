@@ -1,6 +1,6 @@
 // The map-type and traffic switches of a map screen and their button colours: white with a primary
 // icon while off (normal map, no traffic), primary with a white icon while on.
-import type { MapOptions } from '@/platform/map/types';
+import { type MapOptions, cameraPosition, latLng } from '@/platform/map/types';
 import { CustomColor } from '@/theme/CustomColor';
 
 const WHITE = 0xffffffff;
@@ -49,6 +49,7 @@ export interface SatelliteToggles {
 }
 
 const TRAFFIC_ON_GREEN = 0xff4caf50;
+const WORLD_VIEW = cameraPosition(latLng(0, 0), 3);
 
 export const SatelliteToggles = {
   initial: Object.freeze({ mapType: 'normal', traffic: false }) as SatelliteToggles,
@@ -66,5 +67,21 @@ export const SatelliteToggles = {
   },
   options(t: SatelliteToggles): Pick<MapOptions, 'mapType' | 'trafficEnabled'> {
     return { mapType: t.mapType, trafficEnabled: t.traffic };
+  },
+  /**
+   * A geofence map's options: the world view first, the switches, compass, toolbar and zoom
+   * buttons on, the phone's position shown (its locate button as asked).
+   */
+  mapOptions(t: SatelliteToggles, myLocationButtonEnabled: boolean): Partial<MapOptions> {
+    return {
+      initialCameraPosition: WORLD_VIEW,
+      mapType: t.mapType,
+      trafficEnabled: t.traffic,
+      compassEnabled: true,
+      mapToolbarEnabled: true,
+      zoomControlsEnabled: true,
+      myLocationEnabled: true,
+      myLocationButtonEnabled,
+    };
   },
 };

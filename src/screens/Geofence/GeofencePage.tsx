@@ -4,10 +4,7 @@ import { SatelliteToggleButtons, SatelliteToggles } from '@/kit/map';
 import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { MapWidget } from '@/platform/map/MapWidget';
-import { cameraPosition, latLng } from '@/platform/map/types';
 import { GeofencePageState } from './GeofencePageState';
-
-const INITIAL_CAMERA = cameraPosition(latLng(0, 0), 3);
 
 export function GeofencePage({ route, args, navigator, deps }: RoutePageProps<'/geofence'>) {
   const [state, snap] = useScreenState(() => new GeofencePageState(deps, args));
@@ -15,15 +12,7 @@ export function GeofencePage({ route, args, navigator, deps }: RoutePageProps<'/
     <AppBarPage route={route} title={args.name} navigator={navigator} fill>
       <MapWidget
         className="screen-map-fill"
-        options={{
-          initialCameraPosition: INITIAL_CAMERA,
-          ...SatelliteToggles.options(snap.toggles),
-          compassEnabled: true,
-          mapToolbarEnabled: true,
-          zoomControlsEnabled: true,
-          myLocationEnabled: true,
-          myLocationButtonEnabled: false,
-        }}
+        options={SatelliteToggles.mapOptions(snap.toggles, false)}
         onMapCreated={(map) => state.onMapCreated(map)}
       />
       <div className="map-button-column" style={{ top: 10, right: 10 }}>

@@ -7,11 +7,8 @@ import { TextField } from '@/kit/TextField';
 import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { MapWidget } from '@/platform/map/MapWidget';
-import { cameraPosition, latLng } from '@/platform/map/types';
 import { GeofenceAddPageState, RADIUS_MAX, RADIUS_MIN } from './GeofenceAddPageState';
 import './geofenceAdd.css';
-
-const INITIAL_CAMERA = cameraPosition(latLng(0, 0), 3);
 
 export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps<'/geofenceAdd'>) {
   const [state, snap] = useScreenState(() => new GeofenceAddPageState(deps, args));
@@ -23,15 +20,7 @@ export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps
           <div className="fence-add-map">
             <MapWidget
               className="screen-map-fill"
-              options={{
-                initialCameraPosition: INITIAL_CAMERA,
-                ...SatelliteToggles.options(snap.toggles),
-                compassEnabled: true,
-                mapToolbarEnabled: true,
-                zoomControlsEnabled: true,
-                myLocationEnabled: true,
-                myLocationButtonEnabled: true,
-              }}
+              options={SatelliteToggles.mapOptions(snap.toggles, true)}
               onMapCreated={(map) => state.onMapCreated(map)}
               onTap={(point) => state.onMapTap(point)}
             />
