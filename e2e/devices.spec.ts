@@ -193,7 +193,7 @@ test.describe('device list', () => {
 
     // Close the tracking screen: its back button.
     const back = tracking
-      .locator('[data-testid="placeholder-back"], [data-testid="track-back"], ion-back-button')
+      .locator('[data-testid="placeholder-back"], [data-testid="track-back"], .kit-back, ion-back-button')
       .first();
     await back.click();
     await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();

@@ -22,6 +22,7 @@ import { ReportRoutePage } from '@/screens/ReportRoute/ReportRoutePage';
 import { ReportListPage } from '@/screens/ReportsList/ReportListPage';
 import { ReportSummaryPage } from '@/screens/ReportSummary/ReportSummaryPage';
 import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
+import { TrackDevicePage } from '@/screens/TrackDevice/TrackDevicePage';
 import { ReportStopPage } from '@/screens/TripsAndStops/ReportStopPage';
 import { ReportTripPage } from '@/screens/TripsAndStops/ReportTripPage';
 import type { RouteDefinition, RouteTable } from '@/navigation/types';
@@ -33,7 +34,7 @@ export const routes: RouteTable = {
   '/': { page: SplashScreenPage },
   '/login': { page: LoginPage },
   '/home': { page: HomePage },
-  '/trackDevice': placeholder, // TrackDevicePage
+  '/trackDevice': { page: TrackDevicePage },
   '/deviceInfo': { page: DeviceInfo },
   '/reportList': { page: ReportListPage },
   '/reportRoute': { page: ReportRoutePage },

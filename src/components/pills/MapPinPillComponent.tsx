@@ -1,42 +1,133 @@
-// The home info pill: the selected device's photo, name, buttons, speed and state icons, address,
-// last update and distance. It slides between its shown and hidden offsets.
-import { useEffect } from 'react';
+// The info pill of a map: the shown device's photo, name, buttons, speed and state icons, address and
+// last update. The home map's pill slides between its shown and hidden offsets and shows the distance;
+// the tracking map's pill stands at the bottom, opaque, with its own buttons and no distance line.
+import { useEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useScreenState } from '@/kit';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
+import type { AnchorCallbacks, AnchorSnapshot, AnchorState } from './anchor';
 import { MaterialIcon } from './Icon';
 import { MapPinPillComponentState, type MapPinPillDeps } from './MapPinPillComponentState';
 import { pillMarkerAsset, pillStatusColors, type PinInformation } from './PinInformation';
 import './pill.css';
 
+export type PillVariant = 'home' | 'tracking';
+
 export interface MapPinPillComponentProps {
-  readonly pinPillPosition: number;
+  readonly variant?: PillVariant;
+  /** The bottom offset (the home pill; the tracking pill stands at the bottom). */
+  readonly pinPillPosition?: number;
   readonly currentlySelectedPin: PinInformation;
-  readonly removeFence: (id: number) => void;
-  readonly addFence: (id: number, name: string, latitude: number, longitude: number, radius: number) => void;
+  readonly removeFence: AnchorCallbacks['removeFence'];
+  readonly addFence: AnchorCallbacks['addFence'];
   readonly deps: MapPinPillDeps;
 }
 
 const TEXT87 = 0xde000000;
+const OPAQUE = 0xff000000;
+const NO_ANCHOR: AnchorSnapshot = Object.freeze({ deviceId: 0, hasAnchor: false, busy: false });
+const noSubscription = () => () => {};
+
+function useAnchor(anchor: AnchorState | undefined): AnchorSnapshot {
+  return useSyncExternalStore(anchor?.subscribe ?? noSubscription, anchor?.getSnapshot ?? (() => NO_ANCHOR));
+}
 
 export function MapPinPillComponent(props: MapPinPillComponentProps) {
   const { t } = useTranslation();
-  const [state, snap] = useScreenState(() => new MapPinPillComponentState(props.deps));
+  const [state] = useScreenState(
+    () =>
+      new MapPinPillComponentState(props.deps, { addFence: props.addFence, removeFence: props.removeFence }),
+  );
   const pin = props.currentlySelectedPin;
   useEffect(() => state.show(pin.deviceId), [state, pin.deviceId]);
+  useEffect(() => state.anchor?.show(pin), [state, pin]);
+  const anchor = useAnchor(state.anchor);
+  const tracking = props.variant === 'tracking';
 
   const showPhoto = state.showPhotoFor(pin.deviceId);
   const colors = pillStatusColors(pin.status, pin.speed);
   const blocked = pin.blocked === true;
-  const hidden = props.pinPillPosition < 0;
+  const position = props.pinPillPosition ?? 0;
+  const hidden = !tracking && position < 0;
+  // Until a device is shown (the tracking map's placeholder record) the buttons do nothing.
+  const idle = !pin.device;
+  const anchorColor = anchor.hasAnchor ? CustomColor.offColor : CustomColor.onColor;
+  const anchorIdle = idle || anchor.busy || state.anchor === undefined;
+  const lock = blocked ? (
+    <MaterialIcon name="lock" size={18} color={CustomColor.offColor} testId="map-pill-lock" />
+  ) : (
+    <MaterialIcon
+      name="lock_open"
+      iconStyle="round"
+      size={18}
+      color={CustomColor.onColor}
+      testId="map-pill-lock"
+    />
+  );
+  const key = (
+    <MaterialIcon
+      name="vpn_key"
+      size={18}
+      color={pin.ignition === true ? CustomColor.onColor : CustomColor.offColor}
+      testId="map-pill-ignition"
+    />
+  );
+  const engineButton = (
+    <PillButton
+      name={blocked ? 'lock' : 'lock_open'}
+      iconStyle="round"
+      color={blocked ? CustomColor.devicestopIc : CustomColor.deviceonlineIc}
+      tag="engine"
+      labelKey="engineButton"
+      size={tracking ? 30 : 25}
+      disabled={idle}
+      onPress={() => state.engine(pin)}
+    />
+  );
+  const detailsButton = (
+    <PillButton
+      name="info"
+      color={CustomColor.botton}
+      tag="details"
+      labelKey="deviceDetailsButton"
+      size={tracking ? 30 : 25}
+      disabled={idle}
+      onPress={() => state.openDetails(pin)}
+    />
+  );
+  const navigateButton = (
+    <PillButton
+      name="directions"
+      color={CustomColor.botton}
+      tag="navigate"
+      labelKey="directionsButton"
+      size={tracking ? 30 : 25}
+      disabled={idle}
+      onPress={() => void state.navigate(pin)}
+    />
+  );
+  const notificationsButton = (
+    <PillButton
+      name="notifications"
+      color={CustomColor.botton}
+      tag="notifications"
+      labelKey="notifications"
+      size={tracking ? 30 : 25}
+      disabled={idle}
+      onPress={() => state.openNotifications(pin)}
+    />
+  );
 
   return (
     <div
-      className="map-pill"
+      className={tracking ? 'map-pill map-pill-tracking' : 'map-pill'}
       data-testid="map-pill"
       data-shown={hidden ? 'false' : 'true'}
       aria-hidden={hidden}
-      style={{ bottom: props.pinPillPosition, backgroundColor: cssColor(colors.card) }}
+      style={{
+        bottom: tracking ? 0 : position,
+        backgroundColor: cssColor(tracking ? (colors.card & 0xffffff) | OPAQUE : colors.card),
+      }}
     >
       <div className="map-pill-head">
         <span className="map-pill-avatar">
@@ -62,50 +153,49 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
       </div>
       <hr className="map-pill-divider" />
       <div className="map-pill-buttons">
-        <PillButton
-          name="change_circle"
-          iconStyle="round"
-          color={CustomColor.botton}
-          tag="tracking"
-          labelKey="liveTracking"
-          onPress={() => state.openTracking(pin)}
-        />
-        <PillButton
-          name="info"
-          color={CustomColor.botton}
-          tag="details"
-          labelKey="deviceDetailsButton"
-          onPress={() => state.openDetails(pin)}
-        />
-        <PillButton
-          name="directions"
-          color={CustomColor.botton}
-          tag="navigate"
-          labelKey="directionsButton"
-          onPress={() => void state.navigate(pin)}
-        />
-        <PillButton
-          name={blocked ? 'lock' : 'lock_open'}
-          iconStyle="round"
-          color={blocked ? CustomColor.devicestopIc : CustomColor.deviceonlineIc}
-          tag="engine"
-          labelKey="engineButton"
-          onPress={() => state.engine(pin)}
-        />
-        <PillButton
-          name="anchor"
-          color={snap.hasAnchor ? CustomColor.offColor : CustomColor.onColor}
-          tag="anchor"
-          labelKey="ancla"
-          onPress={() => state.anchor(pin)}
-        />
-        <PillButton
-          name="notifications"
-          color={CustomColor.botton}
-          tag="notifications"
-          labelKey="notifications"
-          onPress={() => state.openNotifications(pin)}
-        />
+        {tracking ? (
+          <>
+            {detailsButton}
+            {navigateButton}
+            {engineButton}
+            <PillButton
+              name="fence"
+              iconStyle="outlined"
+              color={CustomColor.botton}
+              tag="geofence"
+              labelKey="addGeofence"
+              size={30}
+              disabled={idle}
+              onPress={() => state.openGeofenceAdd(pin)}
+            />
+            {notificationsButton}
+          </>
+        ) : (
+          <>
+            <PillButton
+              name="change_circle"
+              iconStyle="round"
+              color={CustomColor.botton}
+              tag="tracking"
+              labelKey="liveTracking"
+              disabled={idle}
+              onPress={() => state.openTracking(pin)}
+            />
+            {detailsButton}
+            {navigateButton}
+            {engineButton}
+            <PillButton
+              name="anchor"
+              color={anchorColor}
+              tag="anchor"
+              labelKey="ancla"
+              pressed={anchor.hasAnchor}
+              disabled={anchorIdle}
+              onPress={() => state.anchor?.press()}
+            />
+            {notificationsButton}
+          </>
+        )}
       </div>
       <hr className="map-pill-divider" />
       <div className="map-pill-line map-pill-spread">
@@ -117,22 +207,28 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
         </span>
         <span className="map-pill-group map-pill-states">
           <MaterialIcon name="double_arrow" iconStyle="sharp" size={18} color={colors.icon} />
-          <MaterialIcon
-            name="vpn_key"
-            size={18}
-            color={pin.ignition === true ? CustomColor.onColor : CustomColor.offColor}
-            testId="map-pill-ignition"
-          />
-          {blocked ? (
-            <MaterialIcon name="lock" size={18} color={CustomColor.offColor} testId="map-pill-lock" />
+          {tracking ? (
+            <>
+              {lock}
+              <button
+                type="button"
+                className="map-pill-state-button"
+                data-testid="map-pill-anchor"
+                data-on={anchor.hasAnchor ? 'true' : 'false'}
+                aria-label={t('ancla')}
+                aria-pressed={anchor.hasAnchor}
+                disabled={anchorIdle}
+                onClick={() => state.anchor?.press()}
+              >
+                <MaterialIcon name="anchor" size={18} color={anchorColor} />
+              </button>
+              {key}
+            </>
           ) : (
-            <MaterialIcon
-              name="lock_open"
-              iconStyle="round"
-              size={18}
-              color={CustomColor.onColor}
-              testId="map-pill-lock"
-            />
+            <>
+              {key}
+              {lock}
+            </>
           )}
           {pin.charge === true ? (
             <MaterialIcon
@@ -170,12 +266,14 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
           {t('deviceLastUpdate')}: {pin.lastUpdate ?? ''}
         </span>
       </div>
-      <div className="map-pill-line">
-        <MaterialIcon name="stacked_line_chart" size={18} color={colors.icon} />
-        <span className="map-pill-text" data-testid="map-pill-distance" style={{ color: cssColor(TEXT87) }}>
-          {pin.distance !== undefined ? `${t('distanceLength')}: ${pin.distance}` : ''}
-        </span>
-      </div>
+      {!tracking && (
+        <div className="map-pill-line">
+          <MaterialIcon name="stacked_line_chart" size={18} color={colors.icon} />
+          <span className="map-pill-text" data-testid="map-pill-distance" style={{ color: cssColor(TEXT87) }}>
+            {pin.distance !== undefined ? `${t('distanceLength')}: ${pin.distance}` : ''}
+          </span>
+        </div>
+      )}
     </div>
   );
 }
@@ -187,6 +285,9 @@ function PillButton(props: {
   /** The translation key of what the button does (its accessible name). */
   labelKey: string;
   iconStyle?: 'filled' | 'round' | 'outlined' | 'sharp';
+  size?: number;
+  pressed?: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   const { t } = useTranslation();
@@ -196,9 +297,16 @@ function PillButton(props: {
       className="map-pill-button"
       data-testid={`map-pill-${props.tag}`}
       aria-label={t(props.labelKey)}
+      aria-pressed={props.pressed}
+      disabled={props.disabled}
       onClick={props.onPress}
     >
-      <MaterialIcon name={props.name} iconStyle={props.iconStyle} size={25} color={props.color} />
+      <MaterialIcon
+        name={props.name}
+        iconStyle={props.iconStyle}
+        size={props.size ?? 25}
+        color={props.color}
+      />
     </button>
   );
 }

@@ -1,13 +1,14 @@
-// The home info pill's state: the photo try per shown device, the server base for the photo, and
-// what its buttons do. It lives as long as the home map.
+// The info pill's state (home map and tracking map): the photo try per shown device, the server base
+// for the photo, the anchor geofence, and what its buttons do. It lives as long as its map.
 import type { AppLinks } from '@/app/links';
-import { DeviceArguments } from '@/arguments';
+import { DeviceArguments, FenceArguments } from '@/arguments';
 import { ScreenState } from '@/kit';
 import type { DeviceActions } from '@/kit/deviceActions';
 import { debugLog } from '@/lib/log';
 import type { Navigator } from '@/navigation/Navigator';
 import type { Launcher } from '@/platform/launcher/types';
 import type { Preferences } from '@/platform/preferences/types';
+import { AnchorState, type AnchorCallbacks, type AnchorDeps } from './anchor';
 import { devicePhotoUrl, navigationLinks, type PinInformation } from './PinInformation';
 
 export interface MapPinPillDeps {
@@ -21,8 +22,8 @@ export interface MapPinPillDeps {
   readonly isAndroid: boolean;
   /** The map's device dialogs: the engine button opens the engine dialog. */
   readonly actions: Pick<DeviceActions, 'engine'>;
-  /** The anchor toggle (built with the anchor geofence). */
-  readonly toggleAnchor?: (pin: PinInformation) => void;
+  /** What the anchor geofence needs; without it the pill has no anchor. */
+  readonly anchor?: AnchorDeps;
 }
 
 export interface MapPinPillSnapshot {
@@ -30,17 +31,28 @@ export interface MapPinPillSnapshot {
   readonly shownDeviceId: number;
   /** The shown device's photo failed to load: its marker image stands in. */
   readonly photoFailed: boolean;
-  readonly hasAnchor: boolean;
   /** The stored server base ("" until it is read). */
   readonly serverUrl: string;
 }
 
 export class MapPinPillComponentState extends ScreenState<MapPinPillSnapshot> {
-  constructor(private readonly deps: MapPinPillDeps) {
-    super({ shownDeviceId: 0, photoFailed: false, hasAnchor: false, serverUrl: '' });
+  /** The shown device's anchor geofence (when the pill has one). */
+  readonly anchor: AnchorState | undefined;
+
+  constructor(
+    private readonly deps: MapPinPillDeps,
+    anchorCallbacks?: AnchorCallbacks,
+  ) {
+    super({ shownDeviceId: 0, photoFailed: false, serverUrl: '' });
+    this.anchor = deps.anchor && anchorCallbacks ? new AnchorState(deps.anchor, anchorCallbacks) : undefined;
   }
 
   protected override onStart(): void {
+    const anchor = this.anchor;
+    if (anchor) {
+      anchor.start();
+      this.onDispose(() => anchor.dispose());
+    }
     void this._checkPreference();
   }
 
@@ -97,8 +109,10 @@ export class MapPinPillComponentState extends ScreenState<MapPinPillSnapshot> {
     if (pin.device) this.deps.actions.engine(pin.device);
   }
 
-  anchor(pin: PinInformation): void {
-    if (pin.device) this.deps.toggleAnchor?.(pin);
+  /** The new-geofence screen for the device, with an empty geofence. */
+  openGeofenceAdd(pin: PinInformation): void {
+    if (pin.device)
+      void this.deps.navigator.pushNamed('/geofenceAdd', FenceArguments({}, pin.deviceId, pin.name));
   }
 
   /** Opens navigation to the shown device. */

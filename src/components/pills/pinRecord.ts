@@ -27,7 +27,8 @@ export function distanceText(position: LatLng, phone: LatLng | undefined): strin
   );
 }
 
-function hasLatLng(
+/** Whether a position has both coordinates. */
+export function hasLatLng(
   p: PositionModel | undefined,
 ): p is PositionModel & { latitude: number; longitude: number } {
   return p !== undefined && typeof p.latitude === 'number' && typeof p.longitude === 'number';

@@ -20,6 +20,8 @@ export interface MapRoundButtonProps {
   readonly colors?: ToggleColors;
   /** For a switch: whether it is on. */
   readonly pressed?: boolean;
+  /** A button that waits for something (the first record of a device) does nothing yet. */
+  readonly disabled?: boolean;
   readonly onPress: () => void;
 }
 
@@ -33,6 +35,7 @@ export function MapRoundButton(props: MapRoundButtonProps) {
       data-tag={props.tag}
       aria-label={t(props.labelKey)}
       aria-pressed={props.pressed}
+      disabled={props.disabled}
       style={{ backgroundColor: cssColor(colors.background) }}
       onClick={props.onPress}
     >

@@ -33,6 +33,15 @@ export {
   type MaybeLocated,
 } from './fit';
 export { MapToggles, SatelliteToggles, type ToggleColors } from './toggles';
+export {
+  extendTrail,
+  fenceCircle,
+  trailLine,
+  FENCE_FILL,
+  FENCE_STROKE,
+  TRAIL_COLOR,
+  TRAIL_WIDTH,
+} from './overlays';
 export { streetViewUrl, openStreetView, type StreetViewDeps } from './streetView';
 export {
   MapRoundButton,

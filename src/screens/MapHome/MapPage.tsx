@@ -3,13 +3,12 @@
 import { memo, useEffect, useMemo } from 'react';
 import { useDeps } from '@/app/DepsContext';
 import { MapPinPillComponent } from '@/components/pills/MapPinPillComponent';
-import type { MapPinPillDeps } from '@/components/pills/MapPinPillComponentState';
+import { pillDeps } from '@/components/pills/pillDeps';
 import { useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { MapToggles } from '@/kit/map';
 import { MapWidget, type MapOptions } from '@/platform/map';
 import { cameraPosition, latLng } from '@/platform/map/types';
-import { isAndroid } from '@/platform/platform';
 import type { HomeTabProps } from '@/screens/Home/tabs';
 import { DeviceDrawer } from './DeviceDrawer';
 import { MapControls } from './MapControls';
@@ -29,16 +28,7 @@ function MapPageView(_props: HomeTabProps) {
   const deps = useDeps();
   const [state, s] = useScreenState(() => new MapPageState(deps));
   useEffect(() => exposeInDev({ mapPage: state }), [state]);
-  const pill = useMemo<MapPinPillDeps>(
-    () => ({
-      navigator: deps.navigator,
-      platform: deps.platform,
-      links: deps.links,
-      isAndroid: isAndroid(),
-      actions: state.deviceActions,
-    }),
-    [deps, state],
-  );
+  const pill = useMemo(() => pillDeps(deps, state.deviceActions), [deps, state]);
 
   const options = useMemo<Partial<MapOptions>>(
     () => ({

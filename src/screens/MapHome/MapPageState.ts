@@ -10,7 +10,15 @@ import {
 import { buildPinInformation } from '@/components/pills/pinRecord';
 import { ScreenState, type ScreenTimer } from '@/kit';
 import type { DeviceActions } from '@/kit/deviceActions';
-import { MapToggles, ScreenMap, mapPoint, openStreetView, type MapImages } from '@/kit/map';
+import {
+  MapToggles,
+  ScreenMap,
+  fenceCircle,
+  mapPoint,
+  openStreetView,
+  trailLine,
+  type MapImages,
+} from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
 import { markerAssetPath, parseCircleArea } from '@/markers';
 import type { Device, GeofenceModel, PositionModel } from '@/model';
@@ -22,7 +30,6 @@ import {
   type CircleOptions,
   type LatLng,
   type MapView,
-  type PolylineOptions,
 } from '@/platform/map/types';
 import { type AppState, RemoveGeofenceAction } from '@/store';
 import { deviceCard, searchDevices, type DeviceCard } from './drawerModel';
@@ -35,11 +42,6 @@ export const PILL_HIDDEN = -300;
 export const FIRST_FIT_DELAY_MS = 2000;
 /** A marker tap changes the zoom of later selections only while the map is zoomed out below this. */
 export const TAP_ZOOM_THRESHOLD = 14;
-
-export const FENCE_FILL = 0x7efa3351;
-export const FENCE_STROKE = 0x00000000;
-export const TRAIL_COLOR = 0xff448aff;
-export const TRAIL_WIDTH = 6;
 
 function hasLatLng(
   p: PositionModel | undefined,
@@ -342,17 +344,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
 
   /** The trail line "poly" through every point of the selected device's trail. */
   private drawPolyline(): void {
-    const line: PolylineOptions = {
-      id: 'poly',
-      points: [...this.polylineCoordinates],
-      color: TRAIL_COLOR,
-      width: TRAIL_WIDTH,
-      geodesic: false,
-      zIndex: 0,
-      visible: true,
-      consumeTapEvents: false,
-    };
-    this.map.putPolyline(line);
+    this.map.putPolyline(trailLine(this.polylineCoordinates));
   }
 
   /** Rebuilds the selected device's pill record; a new position extends its trail. */
@@ -492,20 +484,6 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     this.drawerOpen = false;
     this.publish();
   }
-}
-
-function fenceCircle(id: string, center: LatLng, radius: number): CircleOptions {
-  return {
-    id,
-    center,
-    radius,
-    fillColor: FENCE_FILL,
-    strokeColor: FENCE_STROKE,
-    strokeWidth: 2,
-    zIndex: 0,
-    visible: true,
-    consumeTapEvents: false,
-  };
 }
 
 function sameCircles(a: ReadonlyMap<string, CircleOptions>, b: ReadonlyMap<string, CircleOptions>): boolean {

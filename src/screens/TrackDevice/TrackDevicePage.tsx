@@ -1,0 +1,94 @@
+// Route "/trackDevice": one device followed on its own map, with its pill and its buttons.
+import { useEffect, useMemo } from 'react';
+import { MapPinPillComponent } from '@/components/pills/MapPinPillComponent';
+import { pillDeps } from '@/components/pills/pillDeps';
+import { AppBarPage, useScreenState } from '@/kit';
+import { exposeInDev } from '@/kit/devHook';
+import { MapRoundButton, MapToggles, MapTypeButton, SupportChatButton, TrafficButton } from '@/kit/map';
+import { MapWidget, type MapOptions } from '@/platform/map';
+import { cameraPosition, latLng } from '@/platform/map/types';
+import type { RoutePageProps } from '@/navigation/types';
+import { TrackDeviceState } from './TrackDeviceState';
+import './trackDevice.css';
+
+declare module '@/kit/devHook' {
+  interface DevHook {
+    /** The running tracking map. */
+    trackDevice?: TrackDeviceState;
+  }
+}
+
+const INITIAL_REGION = cameraPosition(latLng(0, 0), 20);
+
+export function TrackDevicePage({ args, navigator, deps }: RoutePageProps<'/trackDevice'>) {
+  const [state, s] = useScreenState(() => new TrackDeviceState(deps, args));
+  useEffect(() => exposeInDev({ trackDevice: state }), [state]);
+  const pill = useMemo(() => pillDeps(deps, state.deviceActions), [deps, state]);
+  const options = useMemo<Partial<MapOptions>>(
+    () => ({
+      initialCameraPosition: INITIAL_REGION,
+      ...MapToggles.options(s.toggles),
+      compassEnabled: true,
+      mapToolbarEnabled: false,
+      zoomControlsEnabled: false,
+      myLocationEnabled: false,
+      myLocationButtonEnabled: false,
+      buildingsEnabled: true,
+      indoorViewEnabled: false,
+    }),
+    [s.toggles],
+  );
+  // The buttons wait for the device's first record.
+  const idle = s.currentlySelectedPin.device === undefined;
+
+  return (
+    <AppBarPage route="/trackDevice" title={args.name} navigator={navigator} fill>
+      {!s.located ? (
+        <div className="track-device-no-data">No data</div>
+      ) : (
+        <div className="track-device" data-page="TrackDevicePage">
+          <MapWidget
+            className="track-device-map"
+            options={options}
+            onMapCreated={(map) => state.onMapCreated(map)}
+            onCameraMove={(camera) => state.currentMapStatus(camera)}
+          />
+          <MapPinPillComponent
+            variant="tracking"
+            currentlySelectedPin={s.currentlySelectedPin}
+            addFence={state.anchorCallbacks.addFence}
+            removeFence={state.anchorCallbacks.removeFence}
+            deps={pill}
+          />
+          <div className="track-device-buttons">
+            <MapTypeButton toggles={s.toggles} onPress={() => state._onMapTypeButtonPressed()} />
+            <TrafficButton toggles={s.toggles} onPress={() => state._trafficEnabledPressed()} />
+            <SupportChatButton onPress={() => void state.openSupportChat()} />
+            <MapRoundButton
+              tag="commands"
+              labelKey="savedCommandButton"
+              icon="send_to_mobile"
+              disabled={idle}
+              onPress={() => state.showSavedCommandDialog()}
+            />
+            <MapRoundButton
+              tag="Share"
+              labelKey="shareLocationButton"
+              icon="share"
+              disabled={idle}
+              onPress={() => state.showReportDialogShared()}
+            />
+            <MapRoundButton
+              tag="Report"
+              labelKey="report"
+              icon="document_scanner"
+              iconStyle="outlined"
+              disabled={idle}
+              onPress={() => state.showReportDialog()}
+            />
+          </div>
+        </div>
+      )}
+    </AppBarPage>
+  );
+}

@@ -1,0 +1,31 @@
+// The tracking map's rules that need no screen: the record the pill shows before the first update
+// and the pill record of an update.
+import type { PinInformation } from '@/components/pills/PinInformation';
+import { buildPinInformation } from '@/components/pills/pinRecord';
+import type { Device, PositionModel } from '@/model';
+import { latLng, type LatLng } from '@/platform/map/types';
+
+/** The zoom at which the camera follows the device until the user zooms. */
+export const FOLLOW_ZOOM = 17;
+
+/** What the pill shows until the device's first update: no device, so its buttons do nothing. */
+export function placeholderPin(): PinInformation {
+  return {
+    lastUpdate: 'Loading....',
+    location: latLng(0, 0),
+    status: 'loading....',
+    name: 'Loading....',
+    speed: '',
+    color: 0xff9e9e9e,
+    batteryLevel: '',
+    ignition: false,
+    charge: false,
+    deviceId: 0,
+  };
+}
+
+/** The pill record of an update: the device at the map point, without a distance. */
+export function trackingPin(device: Device, position: PositionModel, point: LatLng): PinInformation {
+  const { distance: _none, ...record } = buildPinInformation(device, position, undefined);
+  return { ...record, location: point };
+}
