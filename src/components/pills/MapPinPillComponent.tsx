@@ -72,6 +72,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
       testId="map-pill-ignition"
     />
   );
+  const common = { size: tracking ? 30 : 25, disabled: idle };
   const engineButton = (
     <PillButton
       name={blocked ? 'lock' : 'lock_open'}
@@ -79,8 +80,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
       color={blocked ? CustomColor.devicestopIc : CustomColor.deviceonlineIc}
       tag="engine"
       labelKey="engineButton"
-      size={tracking ? 30 : 25}
-      disabled={idle}
+      {...common}
       onPress={() => state.engine(pin)}
     />
   );
@@ -90,8 +90,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
       color={CustomColor.botton}
       tag="details"
       labelKey="deviceDetailsButton"
-      size={tracking ? 30 : 25}
-      disabled={idle}
+      {...common}
       onPress={() => state.openDetails(pin)}
     />
   );
@@ -101,8 +100,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
       color={CustomColor.botton}
       tag="navigate"
       labelKey="directionsButton"
-      size={tracking ? 30 : 25}
-      disabled={idle}
+      {...common}
       onPress={() => void state.navigate(pin)}
     />
   );
@@ -112,8 +110,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
       color={CustomColor.botton}
       tag="notifications"
       labelKey="notifications"
-      size={tracking ? 30 : 25}
-      disabled={idle}
+      {...common}
       onPress={() => state.openNotifications(pin)}
     />
   );
@@ -164,8 +161,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
               color={CustomColor.botton}
               tag="geofence"
               labelKey="addGeofence"
-              size={30}
-              disabled={idle}
+              {...common}
               onPress={() => state.openGeofenceAdd(pin)}
             />
             {notificationsButton}

@@ -121,3 +121,41 @@ export function StreetViewButton({ onPress }: { readonly onPress: () => void }) 
 export function SupportChatButton({ onPress }: { readonly onPress: () => void }) {
   return <MapRoundButton tag="WhatsApp" labelKey="supportChatButton" icon="phone" onPress={onPress} />;
 }
+
+export interface DeviceDialogButtonsProps {
+  readonly onSavedCommand: () => void;
+  readonly onShare: () => void;
+  readonly onReport: () => void;
+  /** While no device is shown they do nothing. */
+  readonly disabled?: boolean;
+}
+
+/** The map's buttons for the shown device's dialogs: saved command, share link, report period. */
+export function DeviceDialogButtons(props: DeviceDialogButtonsProps) {
+  return (
+    <>
+      <MapRoundButton
+        tag="commands"
+        labelKey="savedCommandButton"
+        icon="send_to_mobile"
+        disabled={props.disabled}
+        onPress={props.onSavedCommand}
+      />
+      <MapRoundButton
+        tag="Share"
+        labelKey="shareLocationButton"
+        icon="share"
+        disabled={props.disabled}
+        onPress={props.onShare}
+      />
+      <MapRoundButton
+        tag="Report"
+        labelKey="report"
+        icon="document_scanner"
+        iconStyle="outlined"
+        disabled={props.disabled}
+        onPress={props.onReport}
+      />
+    </>
+  );
+}

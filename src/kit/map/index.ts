@@ -44,6 +44,7 @@ export {
 } from './overlays';
 export { streetViewUrl, openStreetView, type StreetViewDeps } from './streetView';
 export {
+  DeviceDialogButtons,
   MapRoundButton,
   MapTypeButton,
   TrafficButton,

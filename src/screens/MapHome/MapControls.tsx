@@ -1,5 +1,12 @@
 // The home map's button column (top right) and the drawer's menu button (top left).
-import { MapRoundButton, MapTypeButton, StreetViewButton, SupportChatButton, TrafficButton } from '@/kit/map';
+import {
+  DeviceDialogButtons,
+  MapRoundButton,
+  MapTypeButton,
+  StreetViewButton,
+  SupportChatButton,
+  TrafficButton,
+} from '@/kit/map';
 import type { MapPageSnapshot, MapPageState } from './MapPageState';
 
 export function MapControls({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
@@ -27,24 +34,10 @@ export function MapControls({ state, snapshot: s }: { state: MapPageState; snaps
         {s.deviceSelected && (
           <>
             <StreetViewButton onPress={() => state._streetView()} />
-            <MapRoundButton
-              tag="commands"
-              labelKey="savedCommandButton"
-              icon="send_to_mobile"
-              onPress={() => state.showSavedCommandDialog()}
-            />
-            <MapRoundButton
-              tag="Share"
-              labelKey="shareLocationButton"
-              icon="share"
-              onPress={() => state.showReportDialogShared()}
-            />
-            <MapRoundButton
-              tag="Report"
-              labelKey="report"
-              icon="document_scanner"
-              iconStyle="outlined"
-              onPress={() => state.showReportDialog()}
+            <DeviceDialogButtons
+              onSavedCommand={() => state.showSavedCommandDialog()}
+              onShare={() => state.showReportDialogShared()}
+              onReport={() => state.showReportDialog()}
             />
           </>
         )}

@@ -4,7 +4,7 @@ import { MapPinPillComponent } from '@/components/pills/MapPinPillComponent';
 import { pillDeps } from '@/components/pills/pillDeps';
 import { AppBarPage, useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
-import { MapRoundButton, MapToggles, MapTypeButton, SupportChatButton, TrafficButton } from '@/kit/map';
+import { DeviceDialogButtons, MapToggles, MapTypeButton, SupportChatButton, TrafficButton } from '@/kit/map';
 import { MapWidget, type MapOptions } from '@/platform/map';
 import { cameraPosition, latLng } from '@/platform/map/types';
 import type { RoutePageProps } from '@/navigation/types';
@@ -38,8 +38,6 @@ export function TrackDevicePage({ args, navigator, deps }: RoutePageProps<'/trac
     }),
     [s.toggles],
   );
-  // The buttons wait for the device's first record.
-  const idle = s.currentlySelectedPin.device === undefined;
 
   return (
     <AppBarPage route="/trackDevice" title={args.name} navigator={navigator} fill>
@@ -64,27 +62,11 @@ export function TrackDevicePage({ args, navigator, deps }: RoutePageProps<'/trac
             <MapTypeButton toggles={s.toggles} onPress={() => state._onMapTypeButtonPressed()} />
             <TrafficButton toggles={s.toggles} onPress={() => state._trafficEnabledPressed()} />
             <SupportChatButton onPress={() => void state.openSupportChat()} />
-            <MapRoundButton
-              tag="commands"
-              labelKey="savedCommandButton"
-              icon="send_to_mobile"
-              disabled={idle}
-              onPress={() => state.showSavedCommandDialog()}
-            />
-            <MapRoundButton
-              tag="Share"
-              labelKey="shareLocationButton"
-              icon="share"
-              disabled={idle}
-              onPress={() => state.showReportDialogShared()}
-            />
-            <MapRoundButton
-              tag="Report"
-              labelKey="report"
-              icon="document_scanner"
-              iconStyle="outlined"
-              disabled={idle}
-              onPress={() => state.showReportDialog()}
+            <DeviceDialogButtons
+              disabled={s.currentlySelectedPin.device === undefined}
+              onSavedCommand={() => state.showSavedCommandDialog()}
+              onShare={() => state.showReportDialogShared()}
+              onReport={() => state.showReportDialog()}
             />
           </div>
         </div>
