@@ -66,7 +66,12 @@ test.describe('tracking map', () => {
     expect(after.trail).toBe(2);
     expect(after.camera.latitude).toBeCloseTo(-8.8201, 4);
     expect(after.camera.longitude).toBeCloseTo(13.2502, 4);
-    await expect(page.locator('.track-device-map .leaflet-marker-icon')).toHaveCount(1);
+    // The map draws the marker there.
+    await expect
+      .poll(() =>
+        page.evaluate(() => window.__app!.trackDevice!.map.controller!.getMarkerScreenBox('3') !== undefined),
+      )
+      .toBe(true);
   });
 
   test('the anchor button makes a geofence linked to the device, and a second press removes it', async ({
