@@ -11,7 +11,9 @@ const DEVICE = 1;
 function yesterday(): { from: Date; to: Date } {
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
-  return { from: new Date(midnight.getTime() - 86_400_000), to: new Date(midnight.getTime() - 1000) };
+  const from = new Date(midnight);
+  from.setDate(from.getDate() - 1);
+  return { from, to: midnight };
 }
 
 type Row = Record<string, unknown>;
@@ -67,14 +69,22 @@ async function tapMarker(page: Page, id: string): Promise<void> {
   await page.evaluate((i) => window.__app!.reportMap!.view!.getMarkers().get(i)!.onTap!(), id);
 }
 
+/** The report menu as a user opens it: the device's sheet, its report entry, "yesterday" and OK. */
 async function openMenu(app: App, locale: Language) {
   await app.signIn({ locale });
-  return app.openReport('/reportList', DEVICE, yesterday());
+  const sheet = await app.openDeviceSheet(DEVICE);
+  await sheet.locator('[data-action="report"]').click();
+  const dialog = app.page.getByRole('dialog', { name: tr('report', locale) });
+  await dialog.getByLabel(tr('reportYesterday', locale)).check();
+  await dialog.getByRole('button', { name: tr('ok', locale) }).click();
+  const menu = app.top('/reportList');
+  await expect(menu).toBeVisible();
+  return menu;
 }
 
 test.describe('reports', () => {
   for (const locale of ['en', 'pt'] as const) {
-    test(`the menu offers five reports, each opening its own screen (${locale})`, async ({ app }) => {
+    test(`the menu offers five reports, each opening its own screen (${locale})`, async ({ app, server }) => {
       const menu = await openMenu(app, locale);
       await expect(menu.locator('.kit-app-bar-title')).toHaveText(tr('reportDashboard', locale));
       const tiles = menu.locator('.report-tile-label');
@@ -88,9 +98,15 @@ test.describe('reports', () => {
       ).entries()) {
         await tiles.nth(i).click();
         await expect(app.top(route)).toBeVisible();
-        await app.page.evaluate(() => window.__app!.navigator!.pop());
+        await expect(app.top(route).locator('.kit-load-spinner')).toHaveCount(0, { timeout: 10_000 });
+        await app.top(route).locator('.kit-back').click();
         await expect(app.top('/reportList')).toBeVisible();
       }
+      // The reports went out for the device and the period the dialog gave.
+      await expectAskedOnce(
+        server,
+        ['route', 'stops', 'trips', 'events', 'trips', 'stops', 'summary'].map((k) => `/api/reports/${k}`),
+      );
     });
   }
 
