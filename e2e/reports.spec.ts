@@ -231,6 +231,12 @@ test.describe('reports', () => {
     await expect(rows.first()).toContainText(localTime(route[0].fixTime as string));
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
+    // The back key closes the sheet, and only the sheet.
+    await page.getByTestId('route-list-button').click();
+    await expect(sheet).toBeVisible();
+    await app.back();
+    await expect(sheet).toHaveCount(0);
+    await expect(app.top('/reportRoute')).toBeVisible();
 
     // Map type and traffic switch on and off independently.
     const mapType = page.locator('[data-tag="mapType"]');
