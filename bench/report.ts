@@ -1,9 +1,9 @@
-// The route report of one day for one driving device, in Chromium against the demo server: the
+// The route report of one day (or `--days` days) for one driving device, in Chromium against the demo server: the
 // main-thread time from the route answer's arrival to the drawn map (its stops and trips requests,
 // the decoding of the three answers, the map with its line and every marker), against JSON.parse of
 // the same three answers in the same page. The first opening decodes the marker images; the figure
 // is the median of the openings after it.
-// Run: `npx tsx bench/report.ts [--runs 7] [--device 1]`.
+// Run: `npx tsx bench/report.ts [--runs 7] [--device 1] [--days 1]` (the demo keeps three days).
 import type { Route } from '@playwright/test';
 import { median, startBenchApp } from './browser';
 
@@ -15,15 +15,15 @@ function arg(name: string, fallback: number): number {
 
 const RUNS = arg('runs', 7);
 const DEVICE = arg('device', 1);
+const DAYS = arg('days', 1);
 
-/** Yesterday in the phone's time, as the report period dialog gives it. */
-function yesterday(): { from: string; to: string } {
+/** The days before today in the phone's time, from midnight to midnight ("yesterday" for one day). */
+function lastDays(days: number): { from: string; to: string } {
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
-  return {
-    from: new Date(midnight.getTime() - 86_400_000).toISOString(),
-    to: new Date(midnight.getTime() - 1000).toISOString(),
-  };
+  const from = new Date(midnight);
+  from.setDate(from.getDate() - days);
+  return { from: from.toISOString(), to: midnight.toISOString() };
 }
 
 const { page, context, control, close } = await startBenchApp();
@@ -54,7 +54,7 @@ try {
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
 
-  const period = yesterday();
+  const period = lastDays(DAYS);
   /**
    * Opens a report map screen `RUNS` times: the main-thread time of each opening after the first,
    * from the route answer's release to the drawn map, the rows of the route and the markers drawn.
@@ -154,7 +154,7 @@ try {
     `  ${what}: ${r.ms.toFixed(1)} ms (${r.rows} route rows, ${r.markers} markers) -> ratio ${(r.ms / parseMs).toFixed(1)}`;
   console.log(
     [
-      `report maps, one day of device ${DEVICE}: main-thread time from the route answer to the drawn map (median of ${routeReport.openings} openings)`,
+      `report maps, ${DAYS === 1 ? 'one day' : `${DAYS} days`} of device ${DEVICE}: main-thread time from the route answer to the drawn map (median of ${routeReport.openings} openings)`,
       line('route report        ', routeReport),
       line('report map of trips ', tripsMap),
       `  JSON.parse of the route, stops and trips answers: ${parseMs.toFixed(2)} ms`,
