@@ -1,8 +1,5 @@
 // The named routes: one entry per route, mapping its name to the page that shows it. A page gets the
-// route's argument record, the navigator and the shared dependencies (RoutePageProps). Routes whose
-// screens are still to come show the placeholder page.
-import { PlaceholderPage } from '@/components/PlaceholderPage';
-import type { RouteName } from '@/navigation/routeNames';
+// route's argument record, the navigator and the shared dependencies (RoutePageProps).
 import { AddDevicePage } from '@/screens/AddDevice/AddDevicePage';
 import { DeviceInfo } from '@/screens/DeviceInfo/DeviceInfo';
 import { EnableAlarmNotificationPage } from '@/screens/EnableAlarmNotification/EnableAlarmNotificationPage';
@@ -18,6 +15,7 @@ import { GeofenceListPage } from '@/screens/GeofenceList/GeofenceListPage';
 import { HomePage } from '@/screens/Home/HomePage';
 import { ReportEventPage } from '@/screens/ReportEvent/ReportEventPage';
 import { LoginPage } from '@/screens/Login/LoginPage';
+import { PlaybackPage } from '@/screens/Playback/PlaybackPage';
 import { ReportRoutePage } from '@/screens/ReportRoute/ReportRoutePage';
 import { ReportListPage } from '@/screens/ReportsList/ReportListPage';
 import { ReportSummaryPage } from '@/screens/ReportSummary/ReportSummaryPage';
@@ -25,10 +23,8 @@ import { SplashScreenPage } from '@/screens/Splash/SplashScreenPage';
 import { TrackDevicePage } from '@/screens/TrackDevice/TrackDevicePage';
 import { ReportStopPage } from '@/screens/TripsAndStops/ReportStopPage';
 import { ReportTripPage } from '@/screens/TripsAndStops/ReportTripPage';
-import type { RouteDefinition, RouteTable } from '@/navigation/types';
+import type { RouteTable } from '@/navigation/types';
 import { WebViewScreen } from '@/screens/WebView/WebViewScreen';
-
-const placeholder = { page: PlaceholderPage } satisfies RouteDefinition<RouteName>;
 
 export const routes: RouteTable = {
   '/': { page: SplashScreenPage },
@@ -42,7 +38,7 @@ export const routes: RouteTable = {
   '/reportTrip': { page: ReportTripPage },
   '/reportStop': { page: ReportStopPage },
   '/reportSummary': { page: ReportSummaryPage },
-  '/playback': placeholder, // PlaybackPage
+  '/playback': { page: PlaybackPage },
   '/webView': { page: WebViewScreen },
   '/enableNotifications': { page: EnableNotificationPage },
   '/eventMap': { page: EventMapPage },

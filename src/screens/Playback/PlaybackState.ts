@@ -1,0 +1,288 @@
+// Route playback's state: the device's positions over the period drawn once as a line, and a car
+// that steps along it while the camera follows, at one of three speeds; a slider sets its place.
+// The stops of the period are marked, and a tap on one shows its address over it.
+//
+// A step touches only the car marker (and the camera): the line and the stop markers are handed to
+// the map once. The step timer is one-shot and re-armed at every step, so at most one step is ever
+// pending; a pause, a speed change and the screen's end cancel it.
+import type { AppDeps } from '@/app/deps';
+import type { ReportArguments } from '@/arguments';
+import { AlertDialogCustom } from '@/components/dialogs/AlertDialogCustom';
+import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
+import { ScreenState, type ScreenTimer } from '@/kit';
+import { isMapPoint, mapPoint, ScreenMap, sharedMapImages, trailLine, type MapImages } from '@/kit/map';
+import type { Stop } from '@/model';
+import {
+  CameraUpdate,
+  cameraPosition,
+  type CameraPosition,
+  type LatLng,
+  type MapOverlay,
+  type MapType,
+  type MapView,
+} from '@/platform/map/types';
+import {
+  CAR_IMAGE,
+  DEFAULT_STEP_MILLIS,
+  PLAYBACK_ZOOM,
+  REQUEST_WAIT_MS,
+  ROUTE_IMAGE_WIDTH,
+  SPEEDS,
+  STOP_IMAGE,
+  nextIndex,
+  routePlaces,
+  sliderIndex,
+  stopText,
+  type RoutePlace,
+  type SpeedKey,
+} from './playbackModel';
+
+export type PlaybackDeps = Pick<AppDeps, 'traccar' | 'dialogs' | 'navigator' | 't' | 'clock'>;
+
+/** The car's marker id (one car, whatever the positions say). */
+export const CAR_ID = 'car';
+
+export interface PlaybackSnapshot {
+  /** The positions have come: the controls work. */
+  readonly loaded: boolean;
+  readonly currentIndex: number;
+  /** The slider's maximum: the number of places minus 1. */
+  readonly lastIndex: number;
+  /** False while playing; true while paused and at the end. */
+  readonly isPaused: boolean;
+  readonly stepMillis: number;
+  readonly mapType: MapType;
+  readonly trafficEnabled: boolean;
+  /** The tapped stop's info window text (none while hidden). */
+  readonly stopWindow: string | undefined;
+}
+
+export class PlaybackState extends ScreenState<PlaybackSnapshot> {
+  /** The map with the route line ("poly"), the car ("car") and the stop markers ("stop_<n>"). */
+  readonly map: ScreenMap;
+  /** The zoom of the camera that follows the car; the user's zoom is kept. */
+  zoomLevel = PLAYBACK_ZOOM;
+
+  private readonly loading: LoadingDialog;
+  private places: RoutePlace[] = [];
+  private stepTimer: ScreenTimer | undefined;
+  private carIcon: Uint8Array | undefined;
+  private infoWindow: MapOverlay | undefined;
+  private infoElement: HTMLElement | undefined;
+  /** The positions could not be shown: the alert is up, and no loading dialog opens. */
+  private failed = false;
+
+  constructor(
+    private readonly deps: PlaybackDeps,
+    readonly args: ReportArguments,
+    private readonly images: Pick<MapImages, 'markerIcon'> = sharedMapImages,
+  ) {
+    super(
+      {
+        loaded: false,
+        currentIndex: 0,
+        lastIndex: 0,
+        isPaused: false,
+        stepMillis: DEFAULT_STEP_MILLIS,
+        mapType: 'normal',
+        trafficEnabled: false,
+        stopWindow: undefined,
+      },
+      deps.clock,
+    );
+    this.map = new ScreenMap(this.owner);
+    this.loading = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
+    this.onDispose(() => {
+      this.loading.show(false);
+      this.infoWindow?.remove();
+    });
+  }
+
+  protected override onStart(): void {
+    // The positions are asked for after a second, the stops a second later.
+    this.later(REQUEST_WAIT_MS, () => {
+      this.later(REQUEST_WAIT_MS, () => void this.getStops());
+      void this.getReport();
+    });
+  }
+
+  /** The map view exists: the loading dialog shows until the positions are there. */
+  onMapCreated(map: MapView): void {
+    if (this.disposed) return;
+    this.map.attach(map);
+    if (!this.getSnapshot().loaded && !this.failed) this.loading.show(true);
+  }
+
+  /** The element the stop info window is drawn into (the page renders the text there). */
+  attachInfoWindow(element: HTMLElement | null): void {
+    this.infoElement = element ?? undefined;
+  }
+
+  /** A camera move keeps the map's zoom for the next step. */
+  currentMapStatus(position: CameraPosition): void {
+    this.zoomLevel = position.zoom;
+  }
+
+  /** A tap on the map outside the markers hides the stop's info window. */
+  onMapTap(): void {
+    this.infoWindow?.setVisible(false);
+    this.set({ stopWindow: undefined });
+  }
+
+  // ---- loading ----
+
+  private async getReport(): Promise<void> {
+    const a = this.args;
+    const answer = await this.load('positions', () =>
+      this.deps.traccar.getPositions(a.deviceId, a.from, a.to),
+    );
+    if (answer.status === 'dropped') return;
+    const places = answer.status === 'ok' ? routePlaces(answer.value) : [];
+    this.loading.show(false);
+    if (places.length === 0) {
+      this.failed = true;
+      AlertDialogCustom.showAlertDialog(
+        this.deps,
+        this.deps.t(answer.status === 'ok' ? 'noData' : 'errorMsg'),
+        this.deps.t('failed'),
+        this.deps.t('ok'),
+      );
+      return;
+    }
+    this.places = places;
+    this.map.putPolyline(trailLine(places.map((p) => p.point)));
+    this.set({ loaded: true, lastIndex: places.length - 1, currentIndex: 0 });
+    const car = await this.images.markerIcon(CAR_IMAGE, ROUTE_IMAGE_WIDTH).catch(() => undefined);
+    if (this.disposed) return;
+    this.carIcon = car;
+    this.drawCar(this.getSnapshot().currentIndex);
+    if (!this.getSnapshot().isPaused) this.arm();
+  }
+
+  private async getStops(): Promise<void> {
+    const a = this.args;
+    const answer = await this.load('stops', () => this.deps.traccar.getStops(a.deviceId, a.from, a.to));
+    if (answer.status !== 'ok') return;
+    const icon = this.images.markerIcon(STOP_IMAGE, ROUTE_IMAGE_WIDTH);
+    answer.value.forEach((stop, i) => {
+      const id = `stop_${String(stop.positionId ?? i)}`;
+      if (!isMapPoint(stop)) return;
+      const point = mapPoint(stop);
+      this.map.markers.put(
+        {
+          id,
+          position: point,
+          anchor: [0.5, 1],
+          rotation: 0,
+          draggable: false,
+          zIndex: 0,
+          consumeTapEvents: true,
+          onTap: () => this.showStop(answer.value[i], point),
+        },
+        icon,
+      );
+    });
+  }
+
+  private showStop(stop: Stop, point: LatLng): void {
+    const map = this.map.controller;
+    const element = this.infoElement;
+    if (this.disposed || !map || !element) return;
+    if (this.infoWindow) {
+      this.infoWindow.setPosition(point);
+      this.infoWindow.setVisible(true);
+    } else {
+      this.infoWindow = map.addOverlay({
+        position: point,
+        element,
+        anchor: [0.5, 1],
+        offset: { x: 0, y: -50 },
+      });
+    }
+    this.set({ stopWindow: stopText(stop) });
+  }
+
+  // ---- playing ----
+
+  /** Play or pause. Play at the end starts again from the first place. */
+  _playPausePressed(): void {
+    const s = this.getSnapshot();
+    if (!s.isPaused) {
+      this.stepTimer?.cancel();
+      this.stepTimer = undefined;
+      this.set({ isPaused: true });
+      return;
+    }
+    this.set({ isPaused: false });
+    if (!s.loaded) return;
+    if (s.currentIndex >= s.lastIndex) {
+      this.set({ currentIndex: 0 });
+      this.drawCar(0);
+    }
+    this.arm();
+  }
+
+  /** A speed choice: the stepping goes on at the new interval; while paused only the speed changes. */
+  _select(key: SpeedKey): void {
+    const choice = SPEEDS.find((c) => c.key === key);
+    if (!choice) return;
+    this.set({ stepMillis: choice.stepMillis });
+    if (this.stepTimer?.active) this.arm();
+  }
+
+  /** The slider moved: the car goes there; while playing the stepping goes on from there. */
+  onSliderChanged(value: number): void {
+    const s = this.getSnapshot();
+    if (!s.loaded) return;
+    const index = sliderIndex(value, s.lastIndex);
+    this.set({ currentIndex: index });
+    if (!this.stepTimer?.active) this.drawCar(index);
+  }
+
+  /** Arms the next step (cancelling a pending one). */
+  private arm(): void {
+    this.stepTimer?.cancel();
+    this.stepTimer = this.later(this.getSnapshot().stepMillis, () => this.step());
+  }
+
+  private step(): void {
+    const s = this.getSnapshot();
+    const index = nextIndex(s.currentIndex, s.lastIndex);
+    const ended = index >= s.lastIndex;
+    this.set(ended ? { currentIndex: index, isPaused: true } : { currentIndex: index });
+    this.drawCar(index);
+    if (ended) this.stepTimer = undefined;
+    else this.arm();
+  }
+
+  /** The car at a place of the route, with the camera on it. */
+  private drawCar(index: number): void {
+    const place = this.places[index];
+    const map = this.map.controller;
+    if (!place || this.disposed) return;
+    map?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(place.point, this.zoomLevel)));
+    if (!this.carIcon) return;
+    this.map.markers.put(
+      {
+        id: CAR_ID,
+        position: place.point,
+        anchor: [0.5, 1],
+        rotation: place.course,
+        draggable: false,
+        // Above the stop markers it passes.
+        zIndex: 1,
+      },
+      this.carIcon,
+    );
+  }
+
+  // ---- map buttons ----
+
+  _onMapTypeButtonPressed(): void {
+    this.set({ mapType: this.getSnapshot().mapType === 'normal' ? 'satellite' : 'normal' });
+  }
+
+  _trafficEnabledPressed(): void {
+    this.set({ trafficEnabled: !this.getSnapshot().trafficEnabled });
+  }
+}
