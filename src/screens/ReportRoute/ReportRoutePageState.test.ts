@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReportArguments } from '@/arguments';
+import type { RouteReport, Stop, Trip } from '@/model';
+import { aDevice } from '@/test/records';
+import { FakeServer, fakeAppDeps } from '@/test/kit';
+import { ReportRoutePageState } from './ReportRoutePageState';
+
+const args = ReportArguments(
+  5,
+  '2026-12-29T00:00:00.000Z',
+  '2026-12-30T00:00:00.000Z',
+  'Carro 05',
+  aDevice({ id: 5 }),
+);
+const row: RouteReport = { deviceId: 5, latitude: -8.8, longitude: 13.2 };
+const stop: Stop = { latitude: -8.8, longitude: 13.2 };
+const trip: Trip = { startLat: -8.8, startLon: 13.2 };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function run(route: RouteReport[]) {
+  const server = new FakeServer()
+    .answer('getRoute', route)
+    .answer('getStops', [stop])
+    .answer('getTrip', [trip]);
+  const state = new ReportRoutePageState(fakeAppDeps({ server }), args);
+  state.start();
+  await vi.advanceTimersByTimeAsync(1000);
+  return { state, server };
+}
+
+describe('route report', () => {
+  it('asks for the route, then the stops, then the trips, and shows them on the route map', async () => {
+    const { state, server } = await run([row]);
+    expect(server.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['getRoute', 5, args.from, args.to],
+      ['getStops', 5, args.from, args.to],
+      ['getTrip', 5, args.from, args.to],
+    ]);
+    expect(state.getSnapshot().report).toEqual({
+      status: 'ready',
+      value: { kind: 'route', route: [row], stops: [stop], trips: [trip], name: 'Carro 05' },
+    });
+  });
+
+  it('an empty route shows noData, whatever the stops and trips hold', async () => {
+    const { state } = await run([]);
+    expect(state.getSnapshot().report.status).toBe('empty');
+  });
+
+  it('the list sheet opens and closes; a close while closed is not used', async () => {
+    const { state } = await run([row]);
+    expect(state.closeSheet()).toBe(false);
+    state.openSheet();
+    expect(state.getSnapshot().sheetOpen).toBe(true);
+    expect(state.closeSheet()).toBe(true);
+    expect(state.getSnapshot().sheetOpen).toBe(false);
+  });
+});
