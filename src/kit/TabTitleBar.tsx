@@ -2,11 +2,22 @@
 import { IonHeader, IonToolbar } from '@ionic/react';
 import './kit.css';
 
-export function TabTitleBar({ title }: { readonly title: string }) {
+/** `titleClassName` adds a screen's own class to the title, for a tab whose title reads smaller. */
+export function TabTitleBar({
+  title,
+  titleClassName,
+}: {
+  readonly title: string;
+  readonly titleClassName?: string;
+}) {
+  const className =
+    titleClassName === undefined
+      ? 'kit-app-bar-title kit-tab-title'
+      : `kit-app-bar-title kit-tab-title ${titleClassName}`;
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="kit-app-bar">
-        <div className="kit-app-bar-title kit-tab-title">{title}</div>
+        <div className={className}>{title}</div>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,8 +1,8 @@
 // Home tab 2: the fleet's device states as four rings and the events received since sign-in.
-import { IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
+import { TabTitleBar } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
@@ -38,11 +38,7 @@ export function DashboardPage({ viewModel }: HomeTabProps) {
 
   return (
     <div className="dashboard-page" data-testid="dashboard-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <div className="dashboard-title">{t('dashboard')}</div>
-        </IonToolbar>
-      </IonHeader>
+      <TabTitleBar title={t('dashboard')} titleClassName="dashboard-title" />
       <h2 className="dashboard-heading">{t('deviceStatus')}</h2>
       <DeviceRings rings={rings} />
       <hr className="dashboard-divider" />

@@ -2,6 +2,7 @@
 // way to the maintenance rules and the anchor radius.
 import type { AppDeps } from '@/app/deps';
 import { signOut } from '@/app/signOut';
+import { readStoredUser } from '@/app/storedUser';
 import { AlertDialogCustom } from '@/components/dialogs/AlertDialogCustom';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
@@ -52,13 +53,7 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
   private async getUser(): Promise<void> {
     const prefs = this.deps.platform.preferences;
     // Without a readable record the page still offers everything, the logout above all.
-    let user: User = {};
-    try {
-      const text = await prefs.getString('user');
-      if (text !== null) user = User.fromJsonText(text);
-    } catch (e) {
-      debugLog(`settings: the stored user could not be read: ${String(e)}`);
-    }
+    const user: User = (await readStoredUser(prefs)) ?? {};
     let radius: number | null = null;
     try {
       radius = await getDouble(prefs, RADIUS_PREFERENCE);
