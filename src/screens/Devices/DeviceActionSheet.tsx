@@ -1,9 +1,10 @@
 // The device action sheet: a bottom sheet drawn inside the device list's page, so that the screens
 // its entries open lie over it and closing them shows it again, still open; the dialogs it opens
-// come over it. A tap outside it or a drag down closes it.
+// come over it. A tap outside it or a drag down that starts anywhere on its head (the handle, the
+// name, the position) closes it.
 import { IonIcon } from '@ionic/react';
 import { location, shareSocial } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { Translate } from '@/i18n';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import type { BottomMenu } from './BottomMenu';
@@ -14,6 +15,9 @@ const SHEET_BACKGROUND = `linear-gradient(${cssColor(CustomColor.deviceSolapa)},
 
 /** How far the sheet must be dragged down to close. */
 const DRAG_CLOSE_PX = 80;
+
+/** How far a press on the head must move before it drags the sheet (less is a tap, on share too). */
+const DRAG_START_PX = 6;
 
 export interface DeviceActionSheetProps {
   readonly sheet: DeviceSheet;
@@ -31,20 +35,43 @@ function assetUrl(path: string): string {
 
 export function DeviceActionSheet({ sheet, entries, t, onEntry, onShare, onClose }: DeviceActionSheetProps) {
   const [drag, setDrag] = useState(0);
-  const start = useRef<number | undefined>(undefined);
+  const stopDrag = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopDrag.current?.(), []);
 
+  // A press on the head is followed on the whole window, so the sheet keeps up with the pointer
+  // wherever it goes; once it moved it is a drag, and its release is no tap on what lies under it.
   const onPointerDown = (ev: PointerEvent<HTMLDivElement>) => {
-    start.current = ev.clientY;
-    ev.currentTarget.setPointerCapture?.(ev.pointerId);
-  };
-  const onPointerMove = (ev: PointerEvent<HTMLDivElement>) => {
-    if (start.current !== undefined) setDrag(Math.max(0, ev.clientY - start.current));
-  };
-  const onPointerUp = () => {
-    const dy = drag;
-    start.current = undefined;
-    setDrag(0);
-    if (dy >= DRAG_CLOSE_PX) onClose();
+    if (!ev.isPrimary || stopDrag.current) return;
+    const pointerId = ev.pointerId;
+    const startY = ev.clientY;
+    let dy = 0;
+    let dragging = false;
+    const move = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      dy = e.clientY - startY;
+      if (!dragging && Math.abs(dy) < DRAG_START_PX) return;
+      dragging = true;
+      setDrag(Math.max(0, dy));
+    };
+    const end = (e: globalThis.PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      stop();
+      setDrag(0);
+      if (!dragging) return;
+      window.addEventListener('click', swallowClick, true);
+      setTimeout(() => window.removeEventListener('click', swallowClick, true), 0);
+      if (e.type === 'pointerup' && dy >= DRAG_CLOSE_PX) onClose();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', end, true);
+      window.removeEventListener('pointercancel', end, true);
+      stopDrag.current = undefined;
+    };
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+    stopDrag.current = stop;
   };
 
   return (
@@ -63,39 +90,35 @@ export function DeviceActionSheet({ sheet, entries, t, onEntry, onShare, onClose
         data-testid="device-sheet"
         style={{ background: SHEET_BACKGROUND, transform: drag ? `translateY(${drag}px)` : undefined }}
       >
-        <div
-          className="device-sheet-drag"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-        >
-          <div className="device-sheet-handle" />
-        </div>
-        <div className="device-sheet-title-row">
-          <span className="device-sheet-name" data-testid="device-sheet-name">
-            {sheet.name}
-          </span>
-          <button
-            type="button"
-            className="device-sheet-share"
-            data-testid="device-sheet-share"
-            aria-label={t('shareLink')}
-            onClick={onShare}
-          >
-            <IonIcon icon={shareSocial} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="device-sheet-position-row">
-          <IonIcon
-            icon={location}
-            className="device-sheet-pin"
-            style={{ color: cssColor(CustomColor.primaryColor) }}
-            aria-hidden="true"
-          />
-          <span className="device-sheet-position" data-testid="device-sheet-position">
-            {sheet.positionText}
-          </span>
+        <div className="device-sheet-head" data-testid="device-sheet-head" onPointerDown={onPointerDown}>
+          <div className="device-sheet-drag">
+            <div className="device-sheet-handle" />
+          </div>
+          <div className="device-sheet-title-row">
+            <span className="device-sheet-name" data-testid="device-sheet-name">
+              {sheet.name}
+            </span>
+            <button
+              type="button"
+              className="device-sheet-share"
+              data-testid="device-sheet-share"
+              aria-label={t('shareLink')}
+              onClick={onShare}
+            >
+              <IonIcon icon={shareSocial} aria-hidden="true" />
+            </button>
+          </div>
+          <div className="device-sheet-position-row">
+            <IonIcon
+              icon={location}
+              className="device-sheet-pin"
+              style={{ color: cssColor(CustomColor.primaryColor) }}
+              aria-hidden="true"
+            />
+            <span className="device-sheet-position" data-testid="device-sheet-position">
+              {sheet.positionText}
+            </span>
+          </div>
         </div>
         <hr className="device-sheet-divider" />
         <div className="device-sheet-grid" data-testid="device-sheet-grid">
@@ -116,4 +139,9 @@ export function DeviceActionSheet({ sheet, entries, t, onEntry, onShare, onClose
       </div>
     </div>
   );
+}
+
+function swallowClick(e: MouseEvent): void {
+  e.stopPropagation();
+  e.preventDefault();
 }
