@@ -236,6 +236,25 @@ test.describe('sign-in', () => {
     await expect(route(page, '/login')).toBeVisible({ timeout: 3000 });
   });
 
+  test('a sign-in given up for another leaves no session behind, in the app or in the browser', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.start();
+    await server.delay({ path: '/api/session', method: 'POST', ms: 2000 });
+    await app.submitLogin(EMAIL, PASSWORD);
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await app.submitLogin(EMAIL, 'wrong');
+    await expect(app.toast).toHaveText(pt.loginFailed);
+    await page.waitForTimeout(3000); // the first answer's time has passed
+    await expect(app.route('/login')).toBeVisible();
+    expect(await app.stored('email', true)).toBeNull();
+    expect(await app.stored('user')).toBeNull();
+    const session = await page.evaluate(async () => (await fetch('/api/session')).status);
+    expect(session).toBe(404);
+  });
+
   test('a late sign-in takes the place of the login page; a page opened meanwhile stays on top', async ({
     app,
     page,

@@ -231,8 +231,13 @@ export class Traccar {
    * Sends a sign-in and hands back its answer without keeping anything of it (no cookie, no
    * credentials): the caller decides with `keepSession` once it knows the answer is a user and still
    * wanted. Nothing on a failure (the base URL is set and logged before the request all the same).
+   * `signal` ends a sign-in that is no longer wanted (a newer one was started).
    */
-  static async requestSession(email: string, password: string): Promise<RawAnswer | undefined> {
+  static async requestSession(
+    email: string,
+    password: string,
+    signal?: AbortSignal,
+  ): Promise<RawAnswer | undefined> {
     try {
       // A failed read of "url" sends nothing: the credentials must not go to another server.
       const stored = await Traccar.need('preferences').getString('url');
@@ -245,6 +250,7 @@ export class Traccar {
           Traccar.serverURL + '/api/session',
           { 'Content-Type': 'application/x-www-form-urlencoded' },
           utf8(form),
+          signal,
         ),
       );
     } catch {

@@ -21,15 +21,22 @@ export class FetchTransport implements HttpTransport {
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
   ) {}
 
-  async request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer> {
+  async request(
+    method: HttpMethod,
+    url: string,
+    headers: HeaderMap,
+    body?: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer> {
     const hasBody = body !== undefined;
+    const limit = AbortSignal.timeout(this.timeoutMs);
     const response = await this.fetchFn(url, {
       method,
       headers: wireHeaders(headers, hasBody),
       body: hasBody ? (body as BodyInit) : undefined,
       credentials: 'include',
       redirect: 'follow',
-      signal: AbortSignal.timeout(this.timeoutMs),
+      signal: signal ? AbortSignal.any([limit, signal]) : limit,
     });
     return { status: response.status, headers: answerHeaders(response.headers), body: response.body };
   }

@@ -40,6 +40,26 @@ describe('FetchTransport', () => {
     expect(server.requests[0].headers['content-type']).toBe(wire);
   });
 
+  it('a request ended by its signal rejects and never takes its answer in', async () => {
+    server = await startTestServer(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+      return { status: 200, headers: { 'set-cookie': 'JSESSIONID=late' }, body: 'late' };
+    });
+    const controller = new AbortController();
+    const asked = new FetchTransport().request(
+      'POST',
+      server.url + '/api/session',
+      {},
+      utf8('x'),
+      controller.signal,
+    );
+    setTimeout(() => controller.abort(), 50);
+    await expect(asked).rejects.toThrow();
+    // The same transport without a signal still works.
+    const answer = await new FetchTransport().request('GET', server.url + '/x', {});
+    expect(answer.status).toBe(200);
+  });
+
   it('sends the cookie header, the exact names and the body bytes; exposes several set-cookie values joined', async () => {
     server = await startTestServer(() => ({
       status: 201,

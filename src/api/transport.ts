@@ -25,8 +25,16 @@ export interface HttpTransport {
   /**
    * Sends one request. Rejects on a transport failure (no connection, refused, reset, unparseable address).
    * When a body is sent and the content type names no charset, "; charset=utf-8" is added on the wire.
+   * `signal` ends a request that is no longer wanted, where the platform can (it rejects then); an
+   * answer that has not arrived is never taken in, its cookie included.
    */
-  request(method: HttpMethod, url: string, headers: HeaderMap, body?: Uint8Array): Promise<HttpAnswer>;
+  request(
+    method: HttpMethod,
+    url: string,
+    headers: HeaderMap,
+    body?: Uint8Array,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer>;
   /**
    * Where the transport keeps a copy of the session cookie ("name=value") for a server in a jar of its
    * own, removes it (a sign-out). Transports without such a copy leave this out.

@@ -21,7 +21,7 @@ class Probe extends ScreenState<Snap> {
   setCount(count: number) {
     this.set({ count });
   }
-  request<T>(kind: string, fn: () => Promise<T | undefined | null>): Promise<Loaded<T>> {
+  request<T>(kind: string, fn: (signal: AbortSignal) => Promise<T | undefined | null>): Promise<Loaded<T>> {
     return this.load(kind, fn);
   }
   loadList(fn: () => Promise<number[] | undefined>) {
@@ -141,6 +141,25 @@ describe('screen state', () => {
       s.dispose();
       other.resolve([]);
       expect(await third).toEqual({ status: 'dropped' });
+    });
+
+    it('ends a request on its way when a newer one of its kind starts, and every one when the screen goes', async () => {
+      const s = new Probe();
+      const signals: Record<string, AbortSignal> = {};
+      const pending = (name: string) => (signal: AbortSignal) => {
+        signals[name] = signal;
+        return new Promise<number>(() => {});
+      };
+      void s.request('devices', pending('first'));
+      void s.request('devices', pending('second'));
+      void s.request('positions', pending('other'));
+      expect([signals.first.aborted, signals.second.aborted, signals.other.aborted]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      s.dispose();
+      expect([signals.second.aborted, signals.other.aborted]).toEqual([true, true]);
     });
 
     it('shows loading, then ready, empty or failed, and nothing for a dropped answer', async () => {

@@ -31,6 +31,8 @@ export abstract class ScreenState<S extends object> {
   private phase: Phase = 'new';
   /** The number of the newest request of each kind: an answer to an older one is dropped. */
   private readonly newest = new Map<string, number>();
+  /** The request of each kind still on its way: it is ended when a newer one starts or the screen goes. */
+  private readonly requestControllers = new Map<string, AbortController>();
   private requestCount = 0;
 
   /** This screen as the owner of its parts (a map, a dialog state): their timers die with it. */
@@ -85,6 +87,8 @@ export abstract class ScreenState<S extends object> {
     }
     this.listeners.clear();
     this.newest.clear();
+    for (const controller of this.requestControllers.values()) controller.abort();
+    this.requestControllers.clear();
   }
 
   /** What the screen does when it starts (subscriptions, first requests, timers). */
@@ -148,23 +152,29 @@ export abstract class ScreenState<S extends object> {
   /**
    * A server request of this screen. A throw, `undefined` and `null` are one failure; `accept`, when
    * given, decides whether a value counts (a status test of a raw answer). An answer that arrives
-   * after the screen went, or after a newer request of the same kind was made, is dropped.
+   * after the screen went, or after a newer request of the same kind was made, is dropped; the
+   * request gets a signal that ends it then, for a transport that can stop it on its way.
    */
   protected async load<T>(
     kind: string,
-    request: () => Promise<T | undefined | null>,
+    request: (signal: AbortSignal) => Promise<T | undefined | null>,
     accept?: (value: T) => boolean,
   ): Promise<Loaded<T>> {
     if (this.disposed) return dropped;
     const number = ++this.requestCount;
     this.newest.set(kind, number);
+    this.requestControllers.get(kind)?.abort();
+    const controller = new AbortController();
+    this.requestControllers.set(kind, controller);
     let value: T | undefined | null;
     let error: unknown;
     try {
-      value = await request();
+      value = await request(controller.signal);
     } catch (e) {
       error = e;
       value = undefined;
+    } finally {
+      if (this.requestControllers.get(kind) === controller) this.requestControllers.delete(kind);
     }
     if (this.disposed || this.newest.get(kind) !== number) return dropped;
     if (value === undefined || value === null) return failed(error);
@@ -179,7 +189,7 @@ export abstract class ScreenState<S extends object> {
   protected async loadState<T>(
     write: (state: LoadState<T>) => void,
     kind: string,
-    request: () => Promise<T | undefined | null>,
+    request: (signal: AbortSignal) => Promise<T | undefined | null>,
     isEmpty?: (value: T) => boolean,
   ): Promise<Loaded<T>> {
     write(LoadState.loading);
@@ -192,6 +202,8 @@ export abstract class ScreenState<S extends object> {
   /** Forgets the requests of a kind in flight: their answers are dropped. */
   protected dropRequests(kind: string): void {
     this.newest.set(kind, ++this.requestCount);
+    this.requestControllers.get(kind)?.abort();
+    this.requestControllers.delete(kind);
   }
 
   private emit(): void {

@@ -22,7 +22,9 @@ function setup(
   for (const [k, v] of Object.entries(options.secrets ?? {})) platform.secureStore.values.set(k, v);
   if (options.token !== undefined) platform.push.setToken(options.token);
   const traccar = {
-    requestSession: vi.fn(async (_e: string, _p: string): Promise<RawAnswer | undefined> => ok()),
+    requestSession: vi.fn(
+      async (_e: string, _p: string, _signal?: AbortSignal): Promise<RawAnswer | undefined> => ok(),
+    ),
     keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
     updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
       status: 200,
@@ -119,7 +121,7 @@ describe('the sign-in', () => {
     expect(dialogs.getSnapshot()).toHaveLength(1); // the progress dialog
     release(ok());
     await pressing;
-    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw');
+    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw', expect.any(AbortSignal));
     expect(dialogs.getSnapshot()).toHaveLength(0);
     expect(platform.preferences.snapshot()).toMatchObject({
       popup_notify: 'true',
@@ -138,7 +140,7 @@ describe('the sign-in', () => {
   it('empty fields are sent as they are', async () => {
     const { state, traccar } = setup();
     await state._loginPressed();
-    expect(traccar.requestSession).toHaveBeenCalledWith('', '');
+    expect(traccar.requestSession).toHaveBeenCalledWith('', '', expect.any(AbortSignal));
   });
 
   it.each([
@@ -289,12 +291,18 @@ describe('the sign-in', () => {
   it('a superseded sign-in that succeeds late keeps nothing, not even its session', async () => {
     const { state, traccar, navigator, dialogs, platform, toasts } = setup();
     const releases: ((a: RawAnswer | undefined) => void)[] = [];
-    traccar.requestSession.mockImplementation(() => new Promise((r) => releases.push(r)));
+    const signals: (AbortSignal | undefined)[] = [];
+    traccar.requestSession.mockImplementation((_e, _p, signal) => {
+      signals.push(signal);
+      return new Promise((r) => releases.push(r));
+    });
     state.setEmail('first@x.test');
     const first = state._loginPressed();
     dialogs.dismissTop();
     state.setEmail('second@x.test');
     const second = state._loginPressed();
+    // The first is ended on its way, so a transport that can stop it never takes its cookie in.
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
     releases[1]({ status: 401, headers: {}, body: '' });
     await second;
     releases[0](ok());
@@ -335,7 +343,7 @@ describe('opening the page', () => {
   it('stored credentials fill the fields and sign in at once', async () => {
     const { state, traccar, navigator } = setup({ secrets: { email: 'ann@x.test', password: 'secret' } });
     await state.checkPreference();
-    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'secret');
+    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'secret', expect.any(AbortSignal));
     expect(navigator.current().route).toBe('/home');
     expect(state.getSnapshot().email).toBe('ann@x.test');
   });

@@ -157,7 +157,10 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     const { email, password } = this.getSnapshot();
     this.set({ signingIn: true });
     this._showProgress(true);
-    const sent = await this.load('signIn', () => this.deps.traccar.requestSession(email, password));
+    // A newer sign-in ends this one on its way, so its late answer cannot leave its session behind.
+    const sent = await this.load('signIn', (signal) =>
+      this.deps.traccar.requestSession(email, password, signal),
+    );
     if (sent.status === 'dropped') return;
     try {
       await this.handleAnswer(sent.status === 'ok' ? sent.value : undefined, { email, password });

@@ -90,13 +90,13 @@ export class SplashScreenPageState extends ScreenState<SplashSnapshot> {
 
   private async signIn(): Promise<void> {
     const secure = this.deps.platform.secureStore;
-    const signedIn = await this.load('signIn', async () => {
+    const signedIn = await this.load('signIn', async (signal) => {
       const credentials = {
         email: (await secure.read('email')) ?? '',
         password: (await secure.read('password')) ?? '',
       };
       if (this.disposed) return undefined;
-      const answer = await this.deps.traccar.requestSession(credentials.email, credentials.password);
+      const answer = await this.deps.traccar.requestSession(credentials.email, credentials.password, signal);
       if (answer === undefined || this.disposed) return undefined;
       return keepSignIn(
         this.deps,
