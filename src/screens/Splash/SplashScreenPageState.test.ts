@@ -26,7 +26,7 @@ function setup(options: Options = {}) {
   if (options.token !== undefined) platform.push.setToken(options.token);
   const answer = 'answer' in options ? options.answer : { status: 200, headers: {}, body: USER_BODY };
   const traccar = {
-    requestSession: vi.fn(async (_e: string, _p: string) => answer),
+    requestSession: vi.fn(async (_e: string, _p: string, _signal?: AbortSignal) => answer),
     keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
     updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
       status: 200,
@@ -86,7 +86,7 @@ describe('the splash screen', () => {
     expect(traccar.requestSession).not.toHaveBeenCalled();
     expect(platform.preferences.values.get('popup_notify')).toBe('true');
     await vi.advanceTimersByTimeAsync(1);
-    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw');
+    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw', expect.any(AbortSignal));
     await vi.advanceTimersByTimeAsync(0);
     expect(traccar.keepSession).toHaveBeenCalledWith(
       expect.objectContaining({ status: 200 }),
