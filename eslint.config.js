@@ -89,12 +89,4 @@ export default tseslint.config(
     files: ['src/screens/Home/tabs.tsx'],
     rules: restrict(CAPACITOR),
   },
-  {
-    // Until the home map takes its tab props type from src/screens/tabProps.ts.
-    files: ['src/screens/MapHome/MapPage.tsx'],
-    rules: restrict(CAPACITOR, {
-      ...otherScreens('MapHome'),
-      group: [...otherScreens('MapHome').group, '!@/screens/Home/tabs'],
-    }),
-  },
 );

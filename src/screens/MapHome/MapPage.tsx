@@ -9,7 +9,7 @@ import { exposeInDev } from '@/kit/devHook';
 import { MapToggles } from '@/kit/map';
 import { MapWidget, type MapOptions } from '@/platform/map';
 import { cameraPosition, latLng } from '@/platform/map/types';
-import type { HomeTabProps } from '@/screens/Home/tabs';
+import type { HomeTabProps } from '@/screens/tabProps';
 import { DeviceDrawer } from './DeviceDrawer';
 import { MapControls } from './MapControls';
 import { MapPageState } from './MapPageState';
