@@ -70,9 +70,7 @@ try {
     await page.waitForFunction(
       () => {
         const p = window.__app?.playback;
-        return p?.getSnapshot().loaded && p.map.controller?.getMarkers().has('car')
-          ? p.getSnapshot().lastIndex + 1
-          : 0;
+        return p?.controls.loaded && p.map.controller?.getMarkers().has('car') ? p.controls.lastIndex + 1 : 0;
       },
       undefined,
       { polling: 100, timeout: 60_000 },
@@ -83,7 +81,7 @@ try {
   // Paused at the first place, at the fast speed.
   await page.evaluate(() => {
     const p = window.__app!.playback!;
-    if (!p.getSnapshot().isPaused) p._playPausePressed();
+    if (!p.controls.isPaused) p._playPausePressed();
     p._select('fast');
     p.onSliderChanged(0);
   });
@@ -92,7 +90,7 @@ try {
     page.evaluate(() => {
       const p = window.__app!.playback!;
       return {
-        index: p.getSnapshot().currentIndex,
+        index: p.controls.currentIndex,
         stats: { ...p.map.controller!.stats } as Record<string, number>,
       };
     });

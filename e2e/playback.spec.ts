@@ -17,7 +17,7 @@ function playback(page: Page) {
   return page.evaluate(() => {
     const p = window.__app?.playback;
     const map = p?.map.controller;
-    const s = p?.getSnapshot();
+    const s = p?.controls;
     const line = map?.getPolylines().get('poly')?.points ?? [];
     return {
       points: line.length,

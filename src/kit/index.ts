@@ -2,7 +2,7 @@
 export { ScreenState, type ScreenOwner, type ScreenTimer } from './ScreenState';
 export { WindowedList, type WindowedListProps } from './WindowedList';
 export { listLayout, visibleRows, type ListLayout, type RowRange } from './windowing';
-export { useScreenState } from './useScreenState';
+export { useScreenState, useSnapshot } from './useScreenState';
 export { type Loaded, LoadState } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
 export { AppBarPage } from './AppBarPage';

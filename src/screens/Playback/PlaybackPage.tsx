@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/pills/Icon';
-import { AppBarPage, useScreenState } from '@/kit';
+import { AppBarPage, useScreenState, useSnapshot } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { MapRoundButton } from '@/kit/map';
 import { MapWidget, type MapOptions } from '@/platform/map';
@@ -27,10 +27,12 @@ const WHITE = 0xffffffff;
 const PRIMARY = CustomColor.primaryColor;
 
 export function PlaybackPage({ args, navigator, deps }: RoutePageProps<'/playback'>) {
-  const { t } = useTranslation();
-  const [state, s] = useScreenState(() => new PlaybackState(deps, args));
+  // The page draws again only when its view changes; a step redraws the controls panel alone.
+  const [state, s] = useScreenState(
+    () => new PlaybackState(deps, args),
+    (snapshot) => snapshot.view,
+  );
   useEffect(() => exposeInDev({ playback: state }), [state]);
-  const [speedMenu, setSpeedMenu] = useState(false);
   // The stop info window's element: the map keeps it over the stop, React draws its text.
   const [infoElement] = useState(() => document.createElement('div'));
   useEffect(() => state.attachInfoWindow(infoElement), [state, infoElement]);
@@ -87,66 +89,76 @@ export function PlaybackPage({ args, navigator, deps }: RoutePageProps<'/playbac
             onPress={() => state._trafficEnabledPressed()}
           />
         </div>
-        <div className="playback-controls">
-          <button
-            type="button"
-            className="playback-play"
-            data-testid="playback-play"
-            data-playing={s.isPaused ? 'false' : 'true'}
-            aria-label={t(s.isPaused ? 'playButton' : 'pauseButton')}
-            onClick={() => state._playPausePressed()}
-          >
-            <MaterialIcon
-              name={s.isPaused ? 'play_circle_outline' : 'pause_circle_outline'}
-              size={35}
-              color={PRIMARY}
-            />
-          </button>
-          <span className="playback-speed">
-            <button
-              type="button"
-              className="playback-speed-button"
-              data-testid="playback-speed"
-              aria-label={t('playbackSpeed')}
-              aria-expanded={speedMenu}
-              onClick={() => setSpeedMenu(!speedMenu)}
-            >
-              <MaterialIcon name="timer" size={30} color={PRIMARY} />
-            </button>
-            {speedMenu && (
-              <span className="playback-speed-menu" role="menu">
-                {SPEEDS.map((c) => (
-                  <button
-                    key={c.key}
-                    type="button"
-                    role="menuitemradio"
-                    aria-checked={s.stepMillis === c.stepMillis}
-                    className="playback-speed-item"
-                    onClick={() => {
-                      setSpeedMenu(false);
-                      state._select(c.key);
-                    }}
-                  >
-                    {t(c.key)}
-                  </button>
-                ))}
-              </span>
-            )}
-          </span>
-          <input
-            type="range"
-            className="playback-slider"
-            data-testid="playback-slider"
-            aria-label={t('playbackPosition')}
-            min={0}
-            max={s.lastIndex}
-            step={1}
-            value={s.currentIndex}
-            disabled={!s.loaded}
-            onChange={(e) => state.onSliderChanged(Number(e.target.value))}
-          />
-        </div>
+        <PlaybackControlsPanel state={state} />
       </div>
     </AppBarPage>
+  );
+}
+
+/** The play/pause button, the speed menu and the slider; drawn again at every step. */
+function PlaybackControlsPanel({ state }: { state: PlaybackState }) {
+  const { t } = useTranslation();
+  const s = useSnapshot(state, (snapshot) => snapshot.controls);
+  const [speedMenu, setSpeedMenu] = useState(false);
+  return (
+    <div className="playback-controls">
+      <button
+        type="button"
+        className="playback-play"
+        data-testid="playback-play"
+        data-playing={s.isPaused ? 'false' : 'true'}
+        aria-label={t(s.isPaused ? 'playButton' : 'pauseButton')}
+        onClick={() => state._playPausePressed()}
+      >
+        <MaterialIcon
+          name={s.isPaused ? 'play_circle_outline' : 'pause_circle_outline'}
+          size={35}
+          color={PRIMARY}
+        />
+      </button>
+      <span className="playback-speed">
+        <button
+          type="button"
+          className="playback-speed-button"
+          data-testid="playback-speed"
+          aria-label={t('playbackSpeed')}
+          aria-expanded={speedMenu}
+          onClick={() => setSpeedMenu(!speedMenu)}
+        >
+          <MaterialIcon name="timer" size={30} color={PRIMARY} />
+        </button>
+        {speedMenu && (
+          <span className="playback-speed-menu" role="menu">
+            {SPEEDS.map((c) => (
+              <button
+                key={c.key}
+                type="button"
+                role="menuitemradio"
+                aria-checked={s.stepMillis === c.stepMillis}
+                className="playback-speed-item"
+                onClick={() => {
+                  setSpeedMenu(false);
+                  state._select(c.key);
+                }}
+              >
+                {t(c.key)}
+              </button>
+            ))}
+          </span>
+        )}
+      </span>
+      <input
+        type="range"
+        className="playback-slider"
+        data-testid="playback-slider"
+        aria-label={t('playbackPosition')}
+        min={0}
+        max={s.lastIndex}
+        step={1}
+        value={s.currentIndex}
+        disabled={!s.loaded}
+        onChange={(e) => state.onSliderChanged(Number(e.target.value))}
+      />
+    </div>
   );
 }

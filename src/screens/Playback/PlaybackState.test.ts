@@ -97,7 +97,7 @@ describe('playing', () => {
     expect(s.car()).toBe(8);
     await run(200);
     expect(s.car()).toBe(9);
-    expect(s.state.getSnapshot()).toMatchObject({ currentIndex: 9, isPaused: true });
+    expect(s.state.controls).toMatchObject({ currentIndex: 9, isPaused: true });
     expect(s.map.stats.polylinesUpdated + s.map.stats.polylinesCreated).toBe(polylines);
     expect(s.map.overlayOps - ops).toBe(9);
     expect(vi.getTimerCount()).toBe(0); // no step pending
@@ -118,7 +118,7 @@ describe('playing', () => {
     expect(s.car()).toBe(1);
     s.state._select('slow');
     await run(1000);
-    expect(s.state.getSnapshot()).toMatchObject({ currentIndex: 1, isPaused: true, stepMillis: 400 });
+    expect(s.state.controls).toMatchObject({ currentIndex: 1, isPaused: true, stepMillis: 400 });
     s.state._playPausePressed();
     await run(400);
     expect(s.car()).toBe(2);
@@ -143,7 +143,7 @@ describe('playing', () => {
     const s = setup(route(20));
     await run(1200);
     s.state.onSliderChanged(7.9);
-    expect(s.state.getSnapshot().currentIndex).toBe(7);
+    expect(s.state.controls.currentIndex).toBe(7);
     await run(200);
     expect(s.car()).toBe(8);
     s.state._playPausePressed();
@@ -175,7 +175,7 @@ describe('playing', () => {
     expect(s.car()).toBe(0);
     await run(1000);
     expect(s.car()).toBe(n - 1);
-    expect(s.state.getSnapshot().isPaused).toBe(true);
+    expect(s.state.controls.isPaused).toBe(true);
   });
 });
 
@@ -190,13 +190,13 @@ describe('stops', () => {
     await run(2000);
     expect([...s.map.getMarkers().keys()].filter((k) => k.startsWith('stop_'))).toEqual(['stop_5', 'stop_6']);
     s.map.tapMarker('stop_5');
-    expect(s.state.getSnapshot().stopWindow).toBe('12.5,-3.0');
+    expect(s.state.view.stopWindow).toBe('12.5,-3.0');
     expect(s.map.overlays.size).toBe(1);
     s.map.tapMarker('stop_6');
-    expect(s.state.getSnapshot().stopWindow).toBe('Rua <b>1</b>');
+    expect(s.state.view.stopWindow).toBe('Rua <b>1</b>');
     expect(s.map.overlays.size).toBe(1);
     s.state.onMapTap();
-    expect(s.state.getSnapshot().stopWindow).toBeUndefined();
+    expect(s.state.view.stopWindow).toBeUndefined();
     expect(stopText(Stop.fromJsonText('{"latitude":-8.0,"longitude":13.25}'))).toBe('-8.0,13.25');
   });
 });

@@ -42,7 +42,8 @@ export type PlaybackDeps = Pick<AppDeps, 'traccar' | 'dialogs' | 'navigator' | '
 /** The car's marker id (one car, whatever the positions say). */
 export const CAR_ID = 'car';
 
-export interface PlaybackSnapshot {
+/** What the controls panel shows; it changes at every step. */
+export interface PlaybackControls {
   /** The positions have come: the controls work. */
   readonly loaded: boolean;
   readonly currentIndex: number;
@@ -51,10 +52,19 @@ export interface PlaybackSnapshot {
   /** False while playing; true while paused and at the end. */
   readonly isPaused: boolean;
   readonly stepMillis: number;
+}
+
+/** What the rest of the page shows; a step leaves it as it is. */
+export interface PlaybackView {
   readonly mapType: MapType;
   readonly trafficEnabled: boolean;
   /** The tapped stop's info window text (none while hidden). */
   readonly stopWindow: string | undefined;
+}
+
+export interface PlaybackSnapshot {
+  readonly controls: PlaybackControls;
+  readonly view: PlaybackView;
 }
 
 export class PlaybackState extends ScreenState<PlaybackSnapshot> {
@@ -79,14 +89,14 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
   ) {
     super(
       {
-        loaded: false,
-        currentIndex: 0,
-        lastIndex: 0,
-        isPaused: false,
-        stepMillis: DEFAULT_STEP_MILLIS,
-        mapType: 'normal',
-        trafficEnabled: false,
-        stopWindow: undefined,
+        controls: {
+          loaded: false,
+          currentIndex: 0,
+          lastIndex: 0,
+          isPaused: false,
+          stepMillis: DEFAULT_STEP_MILLIS,
+        },
+        view: { mapType: 'normal', trafficEnabled: false, stopWindow: undefined },
       },
       deps.clock,
     );
@@ -96,6 +106,27 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
       this.loading.show(false);
       this.infoWindow?.remove();
     });
+  }
+
+  /** The controls panel's state. */
+  get controls(): PlaybackControls {
+    return this.getSnapshot().controls;
+  }
+
+  get view(): PlaybackView {
+    return this.getSnapshot().view;
+  }
+
+  private setControls(patch: Partial<PlaybackControls>): void {
+    const c = this.controls;
+    if ((Object.keys(patch) as (keyof PlaybackControls)[]).some((k) => !Object.is(c[k], patch[k])))
+      this.set({ controls: { ...c, ...patch } });
+  }
+
+  private setView(patch: Partial<PlaybackView>): void {
+    const v = this.view;
+    if ((Object.keys(patch) as (keyof PlaybackView)[]).some((k) => !Object.is(v[k], patch[k])))
+      this.set({ view: { ...v, ...patch } });
   }
 
   protected override onStart(): void {
@@ -110,7 +141,7 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
   onMapCreated(map: MapView): void {
     if (this.disposed) return;
     this.map.attach(map);
-    if (!this.getSnapshot().loaded && !this.failed) this.loading.show(true);
+    if (!this.controls.loaded && !this.failed) this.loading.show(true);
   }
 
   /** The element the stop info window is drawn into (the page renders the text there). */
@@ -126,7 +157,7 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
   /** A tap on the map outside the markers hides the stop's info window. */
   onMapTap(): void {
     this.infoWindow?.setVisible(false);
-    this.set({ stopWindow: undefined });
+    this.setView({ stopWindow: undefined });
   }
 
   // ---- loading ----
@@ -151,12 +182,12 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
     }
     this.places = places;
     this.map.putPolyline(trailLine(places.map((p) => p.point)));
-    this.set({ loaded: true, lastIndex: places.length - 1, currentIndex: 0 });
+    this.setControls({ loaded: true, lastIndex: places.length - 1, currentIndex: 0 });
     const car = await this.images.markerIcon(CAR_IMAGE, ROUTE_IMAGE_WIDTH).catch(() => undefined);
     if (this.disposed) return;
     this.carIcon = car;
-    this.drawCar(this.getSnapshot().currentIndex);
-    if (!this.getSnapshot().isPaused) this.arm();
+    this.drawCar(this.controls.currentIndex);
+    if (!this.controls.isPaused) this.arm();
   }
 
   private async getStops(): Promise<void> {
@@ -199,24 +230,24 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
         offset: { x: 0, y: -50 },
       });
     }
-    this.set({ stopWindow: stopText(stop) });
+    this.setView({ stopWindow: stopText(stop) });
   }
 
   // ---- playing ----
 
   /** Play or pause. Play at the end starts again from the first place. */
   _playPausePressed(): void {
-    const s = this.getSnapshot();
+    const s = this.controls;
     if (!s.isPaused) {
       this.stepTimer?.cancel();
       this.stepTimer = undefined;
-      this.set({ isPaused: true });
+      this.setControls({ isPaused: true });
       return;
     }
-    this.set({ isPaused: false });
+    this.setControls({ isPaused: false });
     if (!s.loaded) return;
     if (s.currentIndex >= s.lastIndex) {
-      this.set({ currentIndex: 0 });
+      this.setControls({ currentIndex: 0 });
       this.drawCar(0);
     }
     this.arm();
@@ -226,30 +257,30 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
   _select(key: SpeedKey): void {
     const choice = SPEEDS.find((c) => c.key === key);
     if (!choice) return;
-    this.set({ stepMillis: choice.stepMillis });
+    this.setControls({ stepMillis: choice.stepMillis });
     if (this.stepTimer?.active) this.arm();
   }
 
   /** The slider moved: the car goes there; while playing the stepping goes on from there. */
   onSliderChanged(value: number): void {
-    const s = this.getSnapshot();
+    const s = this.controls;
     if (!s.loaded) return;
     const index = sliderIndex(value, s.lastIndex);
-    this.set({ currentIndex: index });
+    this.setControls({ currentIndex: index });
     if (!this.stepTimer?.active) this.drawCar(index);
   }
 
   /** Arms the next step (cancelling a pending one). */
   private arm(): void {
     this.stepTimer?.cancel();
-    this.stepTimer = this.later(this.getSnapshot().stepMillis, () => this.step());
+    this.stepTimer = this.later(this.controls.stepMillis, () => this.step());
   }
 
   private step(): void {
-    const s = this.getSnapshot();
+    const s = this.controls;
     const index = nextIndex(s.currentIndex, s.lastIndex);
     const ended = index >= s.lastIndex;
-    this.set(ended ? { currentIndex: index, isPaused: true } : { currentIndex: index });
+    this.setControls(ended ? { currentIndex: index, isPaused: true } : { currentIndex: index });
     this.drawCar(index);
     if (ended) this.stepTimer = undefined;
     else this.arm();
@@ -279,10 +310,10 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
   // ---- map buttons ----
 
   _onMapTypeButtonPressed(): void {
-    this.set({ mapType: this.getSnapshot().mapType === 'normal' ? 'satellite' : 'normal' });
+    this.setView({ mapType: this.view.mapType === 'normal' ? 'satellite' : 'normal' });
   }
 
   _trafficEnabledPressed(): void {
-    this.set({ trafficEnabled: !this.getSnapshot().trafficEnabled });
+    this.setView({ trafficEnabled: !this.view.trafficEnabled });
   }
 }
