@@ -129,4 +129,37 @@ test.describe('tracking map', () => {
     await expect.poll(() => anchorsOnServer(page, PARKED)).toEqual([]);
     expect((await tracking(page)).circles).toEqual([]);
   });
+
+  test("the home pill's anchor button makes the anchor, draws its circle, and removes both again", async ({
+    app,
+    page,
+    server,
+  }) => {
+    const name = await app.deviceName(PARKED);
+    const home = page.locator('[data-page="MapPage"]');
+    await home.getByRole('button', { name: tr('openDeviceListButton'), exact: true }).click();
+    await page.getByTestId('map-drawer-search').fill(name);
+    await page.getByTestId('map-drawer').locator(`[data-device-id="${PARKED}"]`).click();
+    const pill = home.getByTestId('map-pill');
+    await expect(pill).toHaveAttribute('data-shown', 'true');
+    const anchor = pill.getByTestId('map-pill-anchor');
+    await expect(anchor).toBeEnabled();
+    await expect(anchor).toHaveAttribute('aria-pressed', 'false');
+
+    await anchor.click();
+    await page.getByRole('button', { name: tr('yes') }).click();
+    await expect(anchor).toHaveAttribute('aria-pressed', 'true');
+    const [link] = await server.requests({ path: '/api/permissions', method: 'POST' });
+    const { geofenceId } = JSON.parse(link.body) as { geofenceId: number };
+    const circles = () =>
+      page.evaluate(() => [...(window.__app!.mapPage!.map.controller?.getCircles().keys() ?? [])]);
+    expect(await circles()).toContain(`fence_${geofenceId}`);
+
+    await expect(anchor).toBeEnabled();
+    await anchor.click();
+    await expect(anchor).toHaveAttribute('aria-pressed', 'false');
+    expect(await server.requests({ path: `/api/geofences/${geofenceId}`, method: 'DELETE' })).toHaveLength(1);
+    await expect.poll(circles).not.toContain(`fence_${geofenceId}`);
+    expect(await anchorsOnServer(page, PARKED)).toEqual([]);
+  });
 });

@@ -107,6 +107,7 @@ describe('pill state', () => {
     state.openTracking(shown);
     state.openDetails(shown);
     state.openNotifications(shown);
+    state.openGeofenceAdd(shown);
     state.engine(shown);
     state.engine(emptyPinInformation());
     expect(engines).toEqual([device]);
@@ -115,9 +116,11 @@ describe('pill state', () => {
       ['/trackDevice', args],
       ['/deviceInfo', args],
       ['/enableNotificationsDevice', args],
+      ['/geofenceAdd', { fence: {}, deviceId: 4, name: 'Carro' }],
     ]);
     state.openTracking(emptyPinInformation());
-    expect(pushes).toHaveLength(3);
+    state.openGeofenceAdd(emptyPinInformation());
+    expect(pushes).toHaveLength(4);
   });
 
   it('navigates with the search link on Android, else the first app link that can open', async () => {
