@@ -10,6 +10,7 @@ export { TabTitleBar } from './TabTitleBar';
 export { TextField, type TextFieldProps } from './TextField';
 export { EntryRow, type EntryRowProps } from './EntryRow';
 export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';
+export { openConfirmDialog } from './ConfirmDialog';
 export { DialogState } from './DialogState';
 export { Switch, SwitchList, type SwitchRow } from './SwitchList';
 export { BackKeyPriority, useBackKey, onBackKey } from './backKey';

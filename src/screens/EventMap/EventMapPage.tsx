@@ -61,37 +61,61 @@ function DetailsWindow({
 }) {
   const details = eventDetails(t, variant, shown.event, shown.position);
   const layout = EVENT_MAP_LAYOUT[variant];
-  const iconColor = { color: cssColor(CustomColor.primaryColor) };
   return (
     <div className="event-map-window" data-testid="event-details" style={{ right: layout.rightInset }}>
       {details.address !== undefined && (
-        <div className="event-map-row" data-testid="event-address">
-          <IonIcon icon={location} style={{ ...iconColor, fontSize: 20 }} aria-hidden="true" />
-          <span className="event-map-text event-map-lines-2">{details.address}</span>
-        </div>
+        <DetailRow testId="event-address" icon={location} iconSize={20} textClass="event-map-lines-2">
+          {details.address}
+        </DetailRow>
       )}
-      <div className="event-map-row" data-testid="event-type">
-        <IonIcon icon={documentText} style={{ ...iconColor, fontSize: 20 }} aria-hidden="true" />
-        <span className="event-map-text">{details.type}</span>
-      </div>
+      <DetailRow testId="event-type" icon={documentText} iconSize={20}>
+        {details.type}
+      </DetailRow>
       {details.detail !== undefined && (
-        <div className="event-map-row" data-testid="event-detail">
-          <IonIcon
-            icon={chatboxEllipses}
-            style={{ ...iconColor, fontSize: layout.commentIconSize }}
-            aria-hidden="true"
-          />
-          <span className="event-map-text event-map-lines-7">{details.detail}</span>
-        </div>
+        <DetailRow
+          testId="event-detail"
+          icon={chatboxEllipses}
+          iconSize={layout.commentIconSize}
+          textClass="event-map-lines-7"
+        >
+          {details.detail}
+        </DetailRow>
       )}
-      <div className="event-map-row" data-testid="event-speed">
-        <IonIcon icon={speedometer} style={{ ...iconColor, fontSize: 20 }} aria-hidden="true" />
-        <span className="event-map-text">{details.speed}</span>
-      </div>
-      <div className="event-map-row" data-testid="event-time">
-        <IonIcon icon={time} style={{ ...iconColor, fontSize: 15 }} aria-hidden="true" />
-        <span className="event-map-text event-map-small">{details.time}</span>
-      </div>
+      <DetailRow testId="event-speed" icon={speedometer} iconSize={20}>
+        {details.speed}
+      </DetailRow>
+      <DetailRow testId="event-time" icon={time} iconSize={15} textClass="event-map-small">
+        {details.time}
+      </DetailRow>
+    </div>
+  );
+}
+
+/** One line of the details window: an icon in the theme colour and its text. */
+function DetailRow({
+  testId,
+  icon,
+  iconSize,
+  textClass,
+  children,
+}: {
+  testId: string;
+  icon: string;
+  iconSize: number;
+  /** An extra class of the text (its line count or size). */
+  textClass?: string;
+  children: string;
+}) {
+  return (
+    <div className="event-map-row" data-testid={testId}>
+      <IonIcon
+        icon={icon}
+        style={{ color: cssColor(CustomColor.primaryColor), fontSize: iconSize }}
+        aria-hidden="true"
+      />
+      <span className={textClass === undefined ? 'event-map-text' : `event-map-text ${textClass}`}>
+        {children}
+      </span>
     </div>
   );
 }

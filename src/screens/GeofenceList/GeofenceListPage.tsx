@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, trash } from 'ionicons/icons';
 import { AppBarPage } from '@/kit/AppBarPage';
-import { DialogFrame, openDialog } from '@/kit/DialogFrame';
+import { openConfirmDialog } from '@/kit/ConfirmDialog';
 import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { GeofenceListPageState } from './GeofenceListPageState';
@@ -49,21 +49,7 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
                 onClick={(ev) => {
                   ev.stopPropagation();
                   state.confirmDelete(fence, (onYes) => {
-                    openDialog(
-                      deps.dialogs,
-                      (dialog) => (
-                        <DialogFrame
-                          title="Delete Fence"
-                          buttons={[
-                            { label: 'No', kind: 'plain', onPress: () => dialog.close() },
-                            { label: 'Yes', kind: 'plain', onPress: () => onYes(dialog) },
-                          ]}
-                        >
-                          Are you sure?
-                        </DialogFrame>
-                      ),
-                      { label: 'Delete Fence' },
-                    );
+                    openConfirmDialog(deps.dialogs, 'Delete Fence', onYes);
                   });
                 }}
               >

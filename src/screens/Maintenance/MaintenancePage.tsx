@@ -5,7 +5,15 @@ import { add, caretBack, caretForward, trashOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import type { Translate } from '@/i18n';
-import { AppBarPage, DialogFrame, LoadView, openDialog, TextField, useScreenState } from '@/kit';
+import {
+  AppBarPage,
+  DialogFrame,
+  LoadView,
+  openConfirmDialog,
+  openDialog,
+  TextField,
+  useScreenState,
+} from '@/kit';
 import type { RoutePageProps } from '@/navigation/types';
 import { ruleNumberText } from './maintenanceModel';
 import { type MaintenanceField, MaintenanceState } from './MaintenanceState';
@@ -20,20 +28,10 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
       label: t('sharedMaintenance'),
     });
   const confirmDelete = (id: number) =>
-    openDialog(
+    openConfirmDialog(
       deps.dialogs,
-      (handle) => (
-        <DialogFrame
-          title="Delete Maintenance"
-          buttons={[
-            { label: 'No', kind: 'plain', onPress: () => handle.close() },
-            { label: 'Yes', kind: 'plain', onPress: () => void state.deleteMaintenance(id, handle) },
-          ]}
-        >
-          Are you sure?
-        </DialogFrame>
-      ),
-      { label: 'Delete Maintenance' },
+      'Delete Maintenance',
+      (handle) => void state.deleteMaintenance(id, handle),
     );
 
   return (
