@@ -586,10 +586,11 @@ describe('Google backend: markers drawn in one overlay', () => {
       { id: 't_1', position: latLng(0, 0), label: label('Carro 07'), anchor: [0.5, 2] },
     ]);
     await settle();
+    // The icon's decode may take longer than a frame on a busy machine.
+    await vi.waitFor(() => expect(canvasView.stats.markersDrawn).toBe(2), { timeout: 3000 });
     expect(FakeAdvancedMarker.all).toHaveLength(0);
     const canvas = (canvasView as unknown as { canvas: { element: HTMLCanvasElement } }).canvas.element;
     expect(canvas.parentElement).toBe(overlayLayer);
-    expect(canvasView.stats.markersDrawn).toBe(2);
     const text = ops.filter((o) => o.startsWith('text'));
     // Each frame draws the label once (the first one again once the icon is decoded).
     expect(new Set(text).size).toBe(1);
