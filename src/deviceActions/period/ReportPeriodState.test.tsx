@@ -29,6 +29,13 @@ function pressCustom(index: number): void {
   click(topDialog().querySelectorAll<HTMLButtonElement>('.da-period-button')[index]);
 }
 
+/** Opens a custom row's picker, types `value` into it and presses its OK. */
+function pickCustom(index: number, value: string): void {
+  pressCustom(index);
+  typeInto(topDialog().querySelector('input')!, value);
+  pressDialogButton('ok');
+}
+
 const local = (y: number, m: number, d: number, h = 0, min = 0) =>
   new Date(y, m - 1, d, h, min).toISOString();
 
@@ -68,9 +75,7 @@ describe('report period dialog', () => {
     expect(openDialogCount()).toBe(1);
     expect(deps.navigator.current().route).toBe('/home');
 
-    pressCustom(3); // the end's time
-    typeInto(topDialog().querySelector('input')!, '16:30');
-    pressDialogButton('ok');
+    pickCustom(3, '16:30'); // the end's time
     pressDialogButton('ok');
     expect(deps.navigator.current().args).toMatchObject({
       from: local(2024, 5, 1, 15, 4),
@@ -82,12 +87,8 @@ describe('report period dialog', () => {
     const { actions } = actionsOn('deviceList');
     actions.reportPeriod(device, '/reportList');
     click(radio('reportCustom'));
-    pressCustom(0);
-    typeInto(topDialog().querySelector('input')!, '2024-04-20');
-    pressDialogButton('ok');
-    pressCustom(1);
-    typeInto(topDialog().querySelector('input')!, '09:05');
-    pressDialogButton('ok');
+    pickCustom(0, '2024-04-20');
+    pickCustom(1, '09:05');
     pressDialogButton('cancel');
     expect(openDialogCount()).toBe(0);
 
@@ -106,9 +107,7 @@ describe('report period dialog', () => {
     const { actions } = actionsOn('trackingMap');
     actions.reportPeriod(device, '/reportList');
     click(radio('reportCustom'));
-    pressCustom(1);
-    typeInto(topDialog().querySelector('input')!, '08:15');
-    pressDialogButton('ok');
+    pickCustom(1, '08:15');
     vi.setSystemTime(new Date(2024, 4, 1, 18, 0));
 
     pressCustom(1);
