@@ -561,6 +561,7 @@ describe('a session the server ended', () => {
       false,
     ],
     ['a disabled account', [{ status: 400, headers: {}, body: 'User is disabled' }], 'pw', false],
+    ['a server that fails', [{ status: 500, headers: {}, body: 'Internal Server Error' }], 'pw', true],
     ['a sign-in without an answer', [undefined], 'pw', true],
     ['a 200 whose body is no user', [signedIn('<html>proxy</html>')], 'pw', true],
     ['no stored password', [], null, true],

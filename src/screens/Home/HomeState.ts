@@ -39,6 +39,9 @@ import { ToastColor } from '@/theme/CustomColor';
 export const REFRESH_INTERVAL_MS = 10_000;
 export const RECONNECT_DELAY_MS = 3_000;
 
+/** The statuses with which a server refuses a sign-in's credentials or account. */
+const REFUSED_SIGN_IN: ReadonlySet<number> = new Set([400, 401]);
+
 /** The tab shown when the screen opens: the map. */
 export const INITIAL_TAB = 1;
 
@@ -280,8 +283,9 @@ export class HomeState extends ScreenState<HomeSnapshot> {
         if (answer.status === 'dropped') return;
         if (answer.status === 'ok') {
           user = await keepSignIn(this.deps, answer.value, { email, password }, undefined);
-          // Credentials the server refuses are not tried again.
-          if (answer.value.status !== 200) await forgetCredentials(secure);
+          // Credentials the server refuses (401, or 400 for a disabled or expired account) are not
+          // tried again; a server that fails otherwise may take them later.
+          if (REFUSED_SIGN_IN.has(answer.value.status)) await forgetCredentials(secure);
         }
       }
     } catch (e) {
