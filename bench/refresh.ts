@@ -1,11 +1,21 @@
-// The home map's refresh cycle in Chromium against the demo server, at 1,000 and 5,000 devices with
-// every device moving: the main-thread time of one cycle (its three dispatches -- devices,
-// positions, geofences -- and the rebuilds they cause, with the map tab shown), the image decodes
-// and drawings per cycle once every device has been drawn, and the map overlay operations per cycle
-// against the number of devices whose marker changed. JSON.parse of the same answers is timed in
-// the same page, for the ratio.
-// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 10] [--profile] [--trace]`.
-import { median, startBenchApp } from './browser';
+// The home map at fleet scale, in Chromium against the demo server: a production build at a phone's
+// pixel ratio (2.625), signed in with 1,000 and 5,000 devices, every device moving at every refresh.
+// The app runs its own refresh (devices, positions and geofences every 10 seconds, read and
+// dispatched as it always does); the bench only answers the positions request with every device a
+// step further on. It reports per size:
+// - the main-thread time of one refresh cycle (the answers' decode, the three dispatches, the
+//   renders and the map's work) and its ratio to JSON.parse of the same three answers;
+// - from a trace of one cycle: CPU time on the other threads and the browser's image decodes;
+// - from the first positions answer: when the first marker and when every marker was drawn;
+// - the main-thread time of one zoom step;
+// - map overlay operations per changed marker.
+// Its last line is one JSON object of the headline figures.
+// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 6]` (or `npm run bench`).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { chromium, type CDPSession } from '@playwright/test';
+import { SourceMapConsumer } from 'source-map-js';
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf('--' + name);
@@ -16,347 +26,495 @@ const SIZES = arg('devices', '1000,5000')
   .split(',')
   .map(Number)
   .filter((n) => n > 0);
-const CYCLES = Number(arg('cycles', '10'));
+const CYCLES = Number(arg('cycles', '6'));
 const WARMUP = 2;
-/** With --profile, one measured cycle is profiled and its top functions by own time are printed. */
+const PIXEL_RATIO = 2.625;
+/** The window a cycle is measured over: from its first request, long enough for all it causes. */
+const CYCLE_WINDOW_MS = 4000;
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** With --profile, one more cycle is profiled and its top functions by own time are printed. */
 const PROFILE = process.argv.includes('--profile');
-/** With --trace, one measured cycle is traced and the renderer main thread's time is split by phase. */
-const TRACE = process.argv.includes('--trace');
+const OUT_DIR = 'dist-bench';
 
-interface CycleResult {
-  syncMs: number;
-  taskMs: number;
-  decodes: number;
-  draws: number;
-  overlayOps: number;
-  changed: number;
-  mapMs: number;
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
 }
 
-interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
-  samples: number[];
-  timeDeltas: number[];
+async function waitFor(url: string, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function start(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
+  return spawn(cmd, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // gone already
+    }
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length === 0 ? NaN : s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   pid: number;
   tid: number;
+  args?: { name?: string };
 }
 
-/** Own time per event name on the renderer main thread (nested events subtracted from their parent). */
-function printTrace(events: TraceEvent[]): void {
-  const main = events.find(
-    (e) => e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
-  );
-  const onMain = events.filter(
-    (e) => e.ph === 'X' && typeof e.dur === 'number' && main && e.pid === main.pid && e.tid === main.tid,
-  ) as (TraceEvent & { ts: number; dur: number })[];
-  onMain.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+/** CPU time of the tasks on every thread but the page's main thread, and the image decodes. */
+function readTrace(events: TraceEvent[]): { otherMs: number; decodes: number } {
+  const names = new Map<string, string>();
+  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const mains = new Set([...names].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
+  // Top-level tasks only: a task's nested events are inside its duration.
+  const tasks = new Set(['ThreadControllerImpl::RunTask', 'TaskGraphRunner::RunTask', 'RunTask']);
+  let otherUs = 0;
+  let decodes = 0;
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && tasks.has(e.name) && !mains.has(thread)) otherUs += e.dur ?? 0;
+    if ((e.ph === 'X' || e.ph === 'B') && /decode/i.test(e.name) && /image/i.test(e.name)) decodes++;
+  }
+  return { otherMs: otherUs / 1000, decodes };
+}
+
+/** Own time per event name on the page's main thread (nested events taken out of their parent). */
+function printMainThread(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const on = events
+    .filter(
+      (e) => e.ph === 'X' && typeof e.dur === 'number' && main && e.pid === main.pid && e.tid === main.tid,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const own = new Map<string, number>();
-  const stack: (TraceEvent & { ts: number; dur: number; child: number })[] = [];
+  const stack: { e: TraceEvent; child: number }[] = [];
   const close = (until: number) => {
-    while (stack.length > 0 && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= until) {
-      const e = stack.pop()!;
-      own.set(e.name, (own.get(e.name) ?? 0) + (e.dur - e.child) / 1000);
-      if (stack.length > 0) stack[stack.length - 1].child += e.dur;
+    while (stack.length > 0 && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
+      const { e, child } = stack.pop()!;
+      own.set(e.name, (own.get(e.name) ?? 0) + (e.dur! - child) / 1000);
+      if (stack.length > 0) stack[stack.length - 1].child += e.dur!;
     }
   };
-  for (const e of onMain) {
+  for (const e of on) {
     close(e.ts);
-    stack.push({ ...e, child: 0 });
+    stack.push({ e, child: 0 });
   }
   close(Number.POSITIVE_INFINITY);
-  const top = [...own]
-    .filter(([n]) => n !== 'ThreadControllerImpl::RunTask' && n !== 'RunTask')
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 12);
-  console.log('  renderer main thread in one cycle, own time by phase:');
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  console.log('  main thread in one cycle window, own time by phase:');
+  for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
-function printProfile(profile: CpuProfile): void {
+async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const session = cdp as unknown as {
+    on(name: string, f: (d: { value: TraceEvent[] }) => void): void;
+    once(name: string, f: () => void): void;
+  };
+  session.on('Tracing.dataCollected', (d) => void events.push(...d.value));
+  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: [
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink',
+      'cc',
+      'gpu',
+      '__metadata',
+    ].join(','),
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** The positions answer moved on by `step`: every device a little further, turned 10 degrees more. */
+function movedPositions(text: string, step: number): string {
+  const list = JSON.parse(text) as { latitude: number; longitude: number; course: number }[];
+  return JSON.stringify(
+    list.map((p, i) => ({
+      ...p,
+      latitude: p.latitude + step * 0.0001 * ((i % 7) + 1),
+      longitude: p.longitude + step * 0.0001 * ((i % 5) + 1),
+      course: (p.course + step * 10) % 360,
+    })),
+  );
+}
+
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Own time by function, named through the build's source maps. */
+function printProfile(profile: CpuProfile, appDir: string): void {
+  const maps = new Map<string, SourceMapConsumer | undefined>();
+  const mapOf = (url: string) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '');
+    if (!maps.has(file)) {
+      try {
+        maps.set(file, new SourceMapConsumer(JSON.parse(readFileSync(`${appDir}/${file}.map`, 'utf8'))));
+      } catch {
+        maps.set(file, undefined);
+      }
+    }
+    return maps.get(file);
+  };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
+  const own = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const f = byId.get(id)!.callFrame;
-    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\/(src|node_modules)\//, '$1/').replace(/\?.*$/, '')}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    const at = f.url
+      ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
+      : undefined;
+    const where = at?.source ? `${at.source.replace(/^.*\/(src|node_modules)\//, '$1/')}:${at.line}` : f.url;
+    const name = `${at?.name ?? f.functionName ?? '(anonymous)'} ${where}`;
+    own.set(name, (own.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  const top = [...self]
+  const top = [...own]
     .filter(([n]) => !n.startsWith('(idle)'))
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 15);
-  console.log('  top functions by own time in one cycle:');
+    .slice(0, 25);
+  console.log('  top functions by own time in one cycle window:');
   for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
 }
 
-async function runSize(devices: number): Promise<void> {
-  const { page, context, control, close } = await startBenchApp(devices);
+interface SizeResult {
+  devices: number;
+  cycleMs: number;
+  parseMs: number;
+  otherThreadMs: number;
+  decodesPerCycle: number;
+  firstMarkersMs: number;
+  allMarkersMs: number;
+  zoomStepMs: number;
+  opsPerChangedMarker: number;
+}
+
+async function runSize(devices: number, appDir: string): Promise<SizeResult> {
+  const demoPort = await freePort();
+  const appPort = await freePort();
+  const control = `http://127.0.0.1:${demoPort}/control`;
+  // A one-hour step: the simulation moves nothing by itself; the bench moves every device.
+  const demo = start('npx', [
+    'tsx',
+    'demo-server/src/main.ts',
+    '--port',
+    String(demoPort),
+    '--devices',
+    String(devices),
+    '--interval',
+    '3600000',
+    '--seed',
+    '1',
+  ]);
+  const preview = start(
+    'npx',
+    ['vite', 'preview', '--outDir', appDir, '--port', String(appPort), '--strictPort'],
+    { TRACCAR_URL: `http://127.0.0.1:${demoPort}`, APP_PORT: String(appPort) },
+  );
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   try {
-    // Every located device has its marker and label.
-    await page.waitForFunction(
-      () => {
-        const s = window.__app?.mapPage;
-        const map = s?.map.controller;
-        if (!s || !map) return false;
-        const ids = [...map.getMarkers().keys()];
-        return (
-          ids.filter((i) => /^\d+$/.test(i)).length > 0 &&
-          ids.length >= s.map.markers.size &&
-          s.map.markers.size > 0
-        );
-      },
-      undefined,
-      { timeout: 120_000, polling: 500 },
-    );
-    // The answers of one refresh, read as the home shell reads them.
-    await page.evaluate(async () => {
-      const text = async (p: string) =>
-        (await fetch(p, { credentials: 'include', headers: { Accept: 'application/json' } })).text();
-      const w = window as unknown as { __bench: Record<string, unknown> };
-      w.__bench = {
-        devices: await text('/api/devices'),
-        positions: await text('/api/positions'),
-        geofences: await text('/api/geofences'),
-      };
+    await waitFor(`${control}/health`, 60_000);
+    await waitFor(`http://127.0.0.1:${appPort}/`, 60_000);
+    const context = await browser.newContext({
+      baseURL: `http://127.0.0.1:${appPort}`,
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: PIXEL_RATIO,
+      isMobile: true,
+      hasTouch: true,
     });
-    // Hold the home shell's own refresh: its next device request waits, and no cycle starts while one
-    // is in flight, so only the bench's cycles reach the store.
-    const since = new Date().toISOString();
-    await fetch(`${control}/delay`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: '/api/devices', ms: 3_600_000, count: 1000 }),
-    });
-    const deadline = Date.now() + 15_000;
-    for (;;) {
-      const log = (await (await fetch(`${control}/requests?path=/api/devices`)).json()) as { time: string }[];
-      if (log.some((e) => e.time > since) || Date.now() > deadline) break;
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    await page.waitForTimeout(500);
+    const page = await context.newPage();
 
-    // Counters for image decodes and drawings.
-    await page.evaluate(async () => {
-      const codecModule = await import(/* @vite-ignore */ String('/src/platform/imagecodec/index.ts'));
-      const drawingModule = await import(/* @vite-ignore */ String('/src/ui/drawing.ts'));
-      const counts = { decodes: 0, draws: 0 };
-      const codec = codecModule.getImageCodec();
-      codecModule.setImageCodec({
-        scaleToPng: (b: Uint8Array, w: number) => (counts.decodes++, codec.scaleToPng(b, w)),
+    // The positions answer, moved on at every request; the cycle starts with its devices request.
+    const realPositions = await (async () => {
+      const login = await fetch(`http://127.0.0.1:${demoPort}/api/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'email=demo%40fleet.test&password=demo',
       });
-      const d = drawingModule.drawing();
-      drawingModule.setDrawing({
-        ...d,
-        surface: (w: number, h: number) => (counts.draws++, d.surface(w, h)),
-      });
-      (window as unknown as { __benchCounts: typeof counts }).__benchCounts = counts;
+      const cookie = login.headers.get('set-cookie')!.split(';')[0];
+      const r = await fetch(`http://127.0.0.1:${demoPort}/api/positions`, { headers: { cookie } });
+      return r.text();
+    })();
+    let step = 0;
+    const answers = { positions: realPositions };
+    await page.route(/\/api\/positions(\?.*)?$/, (route) => {
+      answers.positions = movedPositions(realPositions, ++step);
+      return route.fulfill({ status: 200, contentType: 'application/json', body: answers.positions });
+    });
+    const cycleStarts: number[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/devices') cycleStarts.push(Date.now());
     });
 
-    // Time spent in the map tab's rebuilds (its marker passes and overlay operations).
-    await page.evaluate(() => {
-      const state = window.__app!.mapPage! as unknown as { build(): void; __buildMs: number };
-      const build = state.build.bind(state);
-      state.__buildMs = 0;
-      state.build = () => {
-        const t0 = performance.now();
-        build();
-        state.__buildMs += performance.now() - t0;
+    // From the first positions answer: the first and the last marker drawn (pin and label per device).
+    await page.addInitScript((expected: number) => {
+      const w = window as unknown as {
+        __bench: { positionsAt?: number; firstAt?: number; allAt?: number; error?: string };
       };
+      w.__bench = {};
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceResourceTiming[])
+          if (w.__bench.positionsAt === undefined && /\/api\/positions(\?|$)/.test(e.name))
+            w.__bench.positionsAt = e.responseEnd;
+      }).observe({ type: 'resource', buffered: true });
+      const timer = setInterval(() => {
+        try {
+          const app = (
+            window as unknown as {
+              __app?: { mapPage?: { map: { controller?: { stats: { markersDrawn: number } } } } };
+            }
+          ).__app;
+          const drawn = app?.mapPage?.map.controller?.stats.markersDrawn ?? 0;
+          const now = performance.now();
+          if (drawn > 0 && w.__bench.firstAt === undefined) w.__bench.firstAt = now;
+          if (drawn >= expected && w.__bench.allAt === undefined) {
+            w.__bench.allAt = now;
+            clearInterval(timer);
+          }
+        } catch (e) {
+          w.__bench.error = String(e);
+        }
+      }, 5);
+      localStorage.setItem('fleet.prefs.locale', 'en');
+    }, 2 * devices);
+
+    await page.goto('/');
+    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
+    await page.getByTestId('login-email').fill('demo@fleet.test');
+    await page.getByTestId('login-password').fill('demo');
+    await page.getByTestId('login-submit').click();
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __bench: { allAt?: number } }).__bench.allAt,
+        undefined,
+        {
+          timeout: 120_000,
+          polling: 250,
+        },
+      )
+      .catch(async (e: unknown) => {
+        const seen = await page.evaluate(() => {
+          const w = window as unknown as {
+            __bench: unknown;
+            __app?: {
+              mapPage?: { map: { controller?: { stats: unknown; getMarkers(): Map<string, unknown> } } };
+            };
+          };
+          const c = w.__app?.mapPage?.map.controller;
+          return {
+            bench: w.__bench,
+            hook: Object.keys(w.__app ?? {}),
+            stats: c?.stats,
+            markers: c?.getMarkers().size,
+          };
+        });
+        throw new Error(`not every marker was drawn: ${JSON.stringify(seen)}`, { cause: e });
+      });
+    const drawnAt = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { positionsAt: number; firstAt: number; allAt: number } })
+        .__bench;
+      return { first: b.firstAt - b.positionsAt, all: b.allAt - b.positionsAt };
     });
+
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const taskDuration = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-        metrics: { name: string; value: number }[];
-      };
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-    };
+    const stats = () =>
+      page.evaluate(() => {
+        const app = (
+          window as unknown as {
+            __app: { mapPage: { map: { controller: { stats: Record<string, number> } } } };
+          }
+        ).__app;
+        const s = app.mapPage.map.controller.stats;
+        return s.markersCreated + s.markersUpdated + s.markersRemoved;
+      });
 
-    const results: CycleResult[] = [];
-    for (let k = 1; k <= WARMUP + CYCLES; k++) {
-      // Decode outside the timed part: the cycle is the three dispatches and what they cause.
-      await page.evaluate(async (step) => {
-        const model = await import(/* @vite-ignore */ String('/src/model/index.ts'));
-        const w = window as unknown as { __bench: Record<string, unknown> };
-        const b = w.__bench as { devices: string; positions: string; geofences: string };
-        const positions = (
-          model.PositionModel.listFromJsonText(b.positions) as {
-            latitude?: number;
-            longitude?: number;
-            course?: number;
-          }[]
-        ).map((p, i) => ({
-          ...p,
-          latitude: (p.latitude ?? 0) + step * 0.0001 * ((i % 7) + 1),
-          longitude: (p.longitude ?? 0) + step * 0.0001 * ((i % 5) + 1),
-          course: ((p.course ?? 0) + step * 10) % 360,
-        }));
-        w.__bench.next = {
-          devices: model.Device.listFromJsonText(b.devices),
-          positions,
-          geofences: model.GeofenceModel.listFromJsonText(b.geofences),
-        };
-      }, k);
-      const changed = await page.evaluate(async () => {
-        const markers = await import(/* @vite-ignore */ String('/src/markers/index.ts'));
-        const w = window as unknown as {
-          __bench: {
-            next: {
-              devices: unknown[];
-              positions: { deviceId: number; latitude: number; longitude: number; course: number }[];
-            };
-          };
-          __app?: {
-            store?: {
-              getState(): {
-                devices: Map<number, unknown>;
-                positions: Map<number, { latitude?: number; longitude?: number; course?: number }>;
-              };
-            };
-          };
-        };
-        const next = w.__bench.next;
-        // Devices whose marker changes: a new point, course or image.
-        const state = w.__app!.store!.getState();
-        const newDevices = new Map((next.devices as { id: number }[]).map((d) => [d.id, d]));
-        let changed = 0;
-        for (const p of next.positions) {
-          const old = state.positions.get(p.deviceId);
-          const dOld = state.devices.get(p.deviceId) as Parameters<typeof markers.markerAssetPath>[0];
-          const dNew = newDevices.get(p.deviceId) as Parameters<typeof markers.markerAssetPath>[0];
-          if (!dNew) continue;
-          const moved =
-            !old ||
-            old.latitude !== p.latitude ||
-            old.longitude !== p.longitude ||
-            (old.course ?? 0) !== p.course;
-          const image =
-            markers.markerAssetPath(dOld, 'homeUpdate', old as never) !==
-            markers.markerAssetPath(dNew, 'homeUpdate', p as never);
-          if (moved || image) changed++;
-        }
-        return changed;
-      });
-      const profiling = PROFILE && k === WARMUP + 1;
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
+    // Cycles: each measured from its devices request over a fixed window.
+    const cycles: { ms: number; ops: number }[] = [];
+    let traced: { otherMs: number; decodes: number } | undefined;
+    for (let k = 0; k <= WARMUP + CYCLES; k++) {
+      const seen = cycleStarts.length;
+      while (cycleStarts.length === seen) await sleep(20);
+      const t0 = await taskMs(cdp);
+      const ops0 = await stats();
+      if (k === WARMUP) {
+        // One steady cycle traced for the other threads and the image decodes.
+        const events = await trace(cdp, async () => void (await sleep(CYCLE_WINDOW_MS)));
+        traced = readTrace(events);
+        if (PROFILE) printMainThread(events);
+      } else {
+        await sleep(CYCLE_WINDOW_MS);
       }
-      const tracing = TRACE && k === WARMUP + 2;
-      const traceEvents: TraceEvent[] = [];
-      let traceDone: Promise<void> = Promise.resolve();
-      if (tracing) {
-        const events = cdp as unknown as {
-          on(name: string, f: (d: { value: TraceEvent[] }) => void): void;
-          once(name: string, f: () => void): void;
-        };
-        events.on('Tracing.dataCollected', (d) => void traceEvents.push(...d.value));
-        traceDone = new Promise((resolve) => events.once('Tracing.tracingComplete', () => resolve()));
-        await cdp.send('Tracing.start', {
-          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,toplevel',
-          transferMode: 'ReportEvents',
-        });
-      }
-      const before = await taskDuration();
-      const r = await page.evaluate(async () => {
-        const store = await import(/* @vite-ignore */ String('/src/store/index.ts'));
-        const w = window as unknown as {
-          __bench: {
-            next: {
-              devices: unknown[];
-              positions: { deviceId: number; latitude: number; longitude: number; course: number }[];
-              geofences: unknown[];
-            };
-          };
-          __benchCounts: { decodes: number; draws: number };
-          __app?: {
-            store?: {
-              dispatch(a: unknown): void;
-              getState(): {
-                devices: Map<number, unknown>;
-                positions: Map<number, { latitude?: number; longitude?: number; course?: number }>;
-              };
-            };
-          };
-        };
-        const appStore = w.__app!.store!;
-        const map = window.__app!.mapPage!.map.controller!;
-        const next = w.__bench.next;
-        const s0 = { ...map.stats };
-        const m0 = (window.__app!.mapPage as unknown as { __buildMs: number }).__buildMs;
-        const c0 = { ...w.__benchCounts };
-        const t0 = performance.now();
-        appStore.dispatch(store.UpdateDeviceAction(next.devices as never));
-        appStore.dispatch(store.UpdatePositionAction(next.positions as never));
-        appStore.dispatch(store.UpdateGeofenceAction(next.geofences as never));
-        const syncMs = performance.now() - t0;
-        // Let the rebuilds the dispatches scheduled (renders, image callbacks) run.
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-        const s1 = map.stats;
-        const ops = (Object.keys(s1) as (keyof typeof s1)[]).reduce((n, key) => n + (s1[key] - s0[key]), 0);
-        return {
-          syncMs,
-          decodes: w.__benchCounts.decodes - c0.decodes,
-          draws: w.__benchCounts.draws - c0.draws,
-          overlayOps: ops,
-          mapMs: (window.__app!.mapPage as unknown as { __buildMs: number }).__buildMs - m0,
-        };
-      });
-      await page.waitForTimeout(100);
-      const after = await taskDuration();
-      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
-      if (tracing) {
-        await cdp.send('Tracing.end');
-        await traceDone;
-        printTrace(traceEvents);
-      }
-      if (k > WARMUP) results.push({ ...r, changed, taskMs: after - before });
+      const t1 = await taskMs(cdp);
+      const ops1 = await stats();
+      // The traced cycle pays for the tracing: it gives the other threads' figures only.
+      if (k > WARMUP) cycles.push({ ms: t1 - t0, ops: ops1 - ops0 });
+    }
+
+    if (PROFILE) {
+      const seen = cycleStarts.length;
+      while (cycleStarts.length === seen) await sleep(20);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      await sleep(CYCLE_WINDOW_MS);
+      printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile, appDir);
     }
 
     // JSON.parse of the same three answers, in the same page.
-    const parseMs = await page.evaluate(() => {
-      const b = (window as unknown as { __bench: { devices: string; positions: string; geofences: string } })
-        .__bench;
+    const texts = {
+      devices: await (await page.request.get('/api/devices')).text(),
+      geofences: await (await page.request.get('/api/geofences')).text(),
+      positions: answers.positions,
+    };
+    const parseMs = await page.evaluate((t) => {
       const times: number[] = [];
       for (let i = 0; i < 25; i++) {
         const t0 = performance.now();
-        JSON.parse(b.devices);
-        JSON.parse(b.positions);
-        JSON.parse(b.geofences);
+        JSON.parse(t.devices);
+        JSON.parse(t.positions);
+        JSON.parse(t.geofences);
         times.push(performance.now() - t0);
       }
-      times.sort((a, c) => a - c);
+      times.sort((a, b) => a - b);
       return times[times.length >> 1];
-    });
+    }, texts);
 
-    const cycleMs = median(results.map((r) => r.taskMs));
-    const syncMs = median(results.map((r) => r.syncMs));
-    const sum = (f: (r: CycleResult) => number) => results.reduce((n, r) => n + f(r), 0) / results.length;
-    console.log(
-      [
-        `refresh cycle, ${devices} devices, all moving (${results.length} cycles, median):`,
-        `  main-thread time       ${cycleMs.toFixed(1)} ms  (the dispatches ${syncMs.toFixed(1)} ms, of it the map tab's rebuilds ${median(results.map((r) => r.mapMs)).toFixed(1)} ms)`,
-        `  JSON.parse of answers  ${parseMs.toFixed(1)} ms  -> ratio ${(cycleMs / parseMs).toFixed(2)}`,
-        `  image decodes/cycle    ${sum((r) => r.decodes).toFixed(1)}, drawings/cycle ${sum((r) => r.draws).toFixed(1)}`,
-        `  overlay ops/cycle      ${sum((r) => r.overlayOps).toFixed(0)} for ${sum((r) => r.changed).toFixed(0)} devices whose marker changed` +
-          ` (${(
-            sum((r) => r.overlayOps) /
-            Math.max(
-              1,
-              sum((r) => r.changed),
-            )
-          ).toFixed(2)} per device)`,
-      ].join('\n'),
-    );
+    // One zoom step, between two cycles.
+    const zooms: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const seen = cycleStarts.length;
+      await sleep(CYCLE_WINDOW_MS - 1000);
+      const z0 = await taskMs(cdp);
+      await page.evaluate(
+        async (d) => {
+          const m = (
+            window as unknown as {
+              __app: { mapPage: { map: { controller: import('../src/platform/map/types').MapView } } };
+            }
+          ).__app.mapPage.map.controller;
+          await m.animateCamera({ kind: 'zoom', zoom: m.getCameraPosition().zoom + d });
+          await new Promise((r) => setTimeout(r, 500));
+        },
+        i % 2 === 0 ? 1 : -1,
+      );
+      const z1 = await taskMs(cdp);
+      if (cycleStarts.length === seen) zooms.push(z1 - z0);
+      else i--;
+    }
+
     await context.close();
+    const cycleMs = median(cycles.map((c) => c.ms));
+    return {
+      devices,
+      cycleMs,
+      parseMs,
+      otherThreadMs: traced?.otherMs ?? NaN,
+      decodesPerCycle: traced?.decodes ?? NaN,
+      firstMarkersMs: drawnAt.first,
+      allMarkersMs: drawnAt.all,
+      zoomStepMs: median(zooms),
+      opsPerChangedMarker: median(cycles.map((c) => c.ops)) / (2 * devices),
+    };
   } finally {
-    await close();
+    await browser.close();
+    stop(preview);
+    stop(demo);
   }
 }
 
-for (const n of SIZES) await runSize(n);
+// The production build, with the hook the bench watches the map through.
+execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, VITE_DEV_HOOK: '1', VITE_TILE_URL: 'none' },
+});
+
+const results: SizeResult[] = [];
+for (const n of SIZES) {
+  const r = await runSize(n, OUT_DIR);
+  results.push(r);
+  console.log(
+    [
+      `home map refresh, ${n} devices, all moving, production build at pixel ratio ${PIXEL_RATIO} (${CYCLES} cycles, median):`,
+      `  main-thread time per cycle   ${r.cycleMs.toFixed(1)} ms`,
+      `  JSON.parse of its answers    ${r.parseMs.toFixed(1)} ms  -> ratio ${(r.cycleMs / r.parseMs).toFixed(2)}`,
+      `  other threads per cycle      ${r.otherThreadMs.toFixed(1)} ms CPU, ${r.decodesPerCycle} image decodes`,
+      `  first positions answer ->    first markers ${r.firstMarkersMs.toFixed(0)} ms, all markers ${r.allMarkersMs.toFixed(0)} ms`,
+      `  one zoom step                ${r.zoomStepMs.toFixed(1)} ms main thread`,
+      `  overlay ops per changed marker ${r.opsPerChangedMarker.toFixed(2)}`,
+    ].join('\n'),
+  );
+}
+const by = (n: number) => results.find((r) => r.devices === n);
+const r1 = by(1000);
+const r5 = by(5000);
+console.log(
+  JSON.stringify({
+    cycleToParse1000: r1 ? +(r1.cycleMs / r1.parseMs).toFixed(2) : null,
+    cycleToParse5000: r5 ? +(r5.cycleMs / r5.parseMs).toFixed(2) : null,
+    imageDecodesPerCycle5000: r5 ? r5.decodesPerCycle : null,
+    firstMarkersMs5000: r5 ? Math.round(r5.firstMarkersMs) : null,
+    allMarkersMs5000: r5 ? Math.round(r5.allMarkersMs) : null,
+    zoomStepMs5000: r5 ? +r5.zoomStepMs.toFixed(1) : null,
+  }),
+);

@@ -1,6 +1,7 @@
 // Development builds only: the one place where running screens expose themselves to the end-to-end
 // flows and the benchmarks, as `window.__app.<name>`. Production builds leave it out
-// (import.meta.env.DEV is false there and the code is dropped).
+// (import.meta.env.DEV is false there and the code is dropped), except the benchmark's own build,
+// made with VITE_DEV_HOOK=1 so that it can watch the running app.
 
 import type { Navigator } from '@/navigation/Navigator';
 import type { AppStore } from '@/store';
@@ -24,7 +25,8 @@ declare global {
 
 /** Puts the entries on `window.__app` in a development build; returns the function that takes them off. */
 export function exposeInDev(entries: Partial<DevHook>): () => void {
-  if (!import.meta.env.DEV || typeof window === 'undefined') return () => {};
+  const enabled = import.meta.env.DEV || import.meta.env.VITE_DEV_HOOK === '1';
+  if (!enabled || typeof window === 'undefined') return () => {};
   const hook = (window.__app ??= {});
   Object.assign(hook, entries);
   return () => {

@@ -16,9 +16,19 @@ export const NAME_LABEL_STYLE: LabelStyle = {
   margin: [20, 10],
 };
 
-/** The label as the map draws it itself. */
+/** Labels handed out, by name, so that a refresh hands the map the same label object again. */
+const LABELS_KEPT = 20_000;
+const labels = new Map<string, MarkerLabel>();
+
+/** The label as the map draws it itself (the same object for the same name). */
 export function nameLabel(name: string): MarkerLabel {
-  return { text: name, style: NAME_LABEL_STYLE };
+  let label = labels.get(name);
+  if (!label) {
+    label = { text: name, style: NAME_LABEL_STYLE };
+    if (labels.size >= LABELS_KEPT) labels.clear();
+    labels.set(name, label);
+  }
+  return label;
 }
 
 const cache = new DrawCache();

@@ -78,6 +78,7 @@ export function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
 
 /** Whether two markers show the same picture: the same icon bytes, or labels of the same text and style. */
 export function imageSame(a: MarkerOptions, b: MarkerOptions): boolean {
+  if (a.label === b.label && a.label) return true;
   if (a.label || b.label) return !!a.label && !!b.label && labelKey(a.label) === labelKey(b.label);
   return bytesEqual(a.icon ?? EMPTY, b.icon ?? EMPTY);
 }

@@ -87,8 +87,19 @@ export function paintLabel(
   ctx.fillText(label.text, x + layout.marginX, y + layout.marginY + layout.ascent);
 }
 
-/** The label's key: two labels with the same key look the same. */
+const keys = new WeakMap<MarkerLabel, string>();
+
+/** The label's key: two labels with the same key look the same (computed once per label object). */
 export function labelKey(label: MarkerLabel): string {
+  let key = keys.get(label);
+  if (key === undefined) {
+    key = makeKey(label);
+    keys.set(label, key);
+  }
+  return key;
+}
+
+function makeKey(label: MarkerLabel): string {
   const s = label.style;
   return [
     s.textSize,
