@@ -12,7 +12,9 @@
 // Its last line is one JSON object of the headline figures.
 // Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 6]` (or `npm run bench`).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { chromium, type CDPSession } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
@@ -34,7 +36,8 @@ const CYCLE_WINDOW_MS = 4000;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** With --profile, one more cycle is profiled and its top functions by own time are printed. */
 const PROFILE = process.argv.includes('--profile');
-const OUT_DIR = 'dist-bench';
+/** The bench's own build, outside the working tree. */
+const OUT_DIR = join(tmpdir(), `fleet-refresh-bench-${process.pid}`);
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -491,7 +494,9 @@ execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir'], {
 
 const results: SizeResult[] = [];
 for (const n of SIZES) {
-  const r = await runSize(n, OUT_DIR);
+  const r = await runSize(n, OUT_DIR).finally(() => {
+    if (n === SIZES[SIZES.length - 1]) rmSync(OUT_DIR, { recursive: true, force: true });
+  });
   results.push(r);
   console.log(
     [
