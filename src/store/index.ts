@@ -1,4 +1,4 @@
-export { AppState } from './AppState';
+export { AppState, type StoreCollection, type StoreRevisions } from './AppState';
 export {
   ADD_EVENTS,
   AddEventsAction,
@@ -25,6 +25,6 @@ export {
   geofencesReducer,
   positionsReducer,
 } from './reducers';
-export { ViewModel } from './ViewModel';
+export { ViewModel, type ViewModelSlice } from './ViewModel';
 export { type AppStore, createAppStore } from './store';
 export { useAppStore, useViewModel } from './hooks';

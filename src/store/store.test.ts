@@ -146,11 +146,86 @@ describe('dispatch without change', () => {
   });
 });
 
+describe('change counters', () => {
+  /** A store holding one of each record, so that clearing and removing have something to take. */
+  function filled() {
+    const store = createAppStore();
+    store.dispatch(UpdateDeviceAction([aDevice({ id: 1 })]));
+    store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 })]));
+    store.dispatch(UpdateGeofenceAction([aGeofence({ id: 3 })]));
+    store.dispatch(AddEventsAction([anEvent({ id: 8 })]));
+    return store;
+  }
+  const none = { devices: 0, positions: 0, events: 0, geofences: 0 };
+
+  it.each([
+    { name: 'devices', action: UpdateDeviceAction([aDevice({ id: 2 })]), moved: { devices: 1 } },
+    {
+      name: 'the same device again',
+      action: UpdateDeviceAction([aDevice({ id: 1 })]),
+      moved: { devices: 1 },
+    },
+    { name: 'an empty device list', action: UpdateDeviceAction([]), moved: {} },
+    { name: 'only devices without an id', action: UpdateDeviceAction([aDevice({ name: 'x' })]), moved: {} },
+    {
+      name: 'positions',
+      action: UpdatePositionAction([aPosition({ deviceId: 1 })]),
+      moved: { positions: 1 },
+    },
+    { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 4 })]), moved: { geofences: 1 } },
+    {
+      name: 'a geofence replacement',
+      action: ReplaceGeofencesAction([aGeofence({ id: 4 })]),
+      moved: { geofences: 1 },
+    },
+    { name: 'a replacement by no geofences', action: ReplaceGeofencesAction([]), moved: { geofences: 1 } },
+    { name: 'a geofence removed', action: RemoveGeofenceAction(3), moved: { geofences: 1 } },
+    { name: 'an unknown geofence removed', action: RemoveGeofenceAction(99), moved: {} },
+    { name: 'events', action: AddEventsAction([anEvent({ id: 9 })]), moved: { events: 1 } },
+    { name: 'an empty event list', action: AddEventsAction([]), moved: {} },
+    {
+      name: 'a clear keeping the geofences',
+      action: ClearAllAction({ keepGeofences: true }),
+      moved: { devices: 1, positions: 1, events: 1 },
+    },
+    {
+      name: 'a clear',
+      action: ClearAllAction(),
+      moved: { devices: 1, positions: 1, events: 1, geofences: 1 },
+    },
+    { name: 'a rebuild', action: RebuildAction(), moved: {} },
+  ])('$name moves only the counters of what it changed', ({ action, moved }) => {
+    const store = filled();
+    const before = store.getState().revisions;
+    store.dispatch(action);
+    const after = store.getState().revisions;
+    const delta = Object.fromEntries(
+      Object.entries(after).map(([k, v]) => [k, v - before[k as keyof typeof before]]),
+    );
+    expect(delta).toEqual({ ...none, ...moved });
+    // an unchanged store keeps its counters object, so a reader may compare it alone
+    if (Object.keys(moved).length === 0) expect(after).toBe(before);
+  });
+
+  it('a clear of an empty store changes nothing; a rebuild is counted apart from the collections', () => {
+    const store = createAppStore();
+    const start = store.getState();
+    store.dispatch(ClearAllAction());
+    store.dispatch(ReplaceGeofencesAction([]));
+    store.dispatch(RebuildAction());
+    expect(store.getState().revisions).toEqual(none);
+    expect(store.getState().rebuilds).toBe(start.rebuilds + 1);
+    store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 })]));
+    expect(store.getState().rebuilds).toBe(start.rebuilds + 1);
+    expect(ViewModel.create(store).revisions).toBe(store.getState().revisions);
+  });
+});
+
 describe('ViewModel', () => {
   it('holds the very collections, so one made before a dispatch sees the dispatched devices', () => {
     const store = createAppStore();
     const vm = ViewModel.create(store);
-    expect(Object.keys(vm)).toEqual(['positions', 'devices', 'geofences', 'events']);
+    expect(Object.keys(vm)).toEqual(['positions', 'devices', 'geofences', 'events', 'revisions', 'rebuilds']);
     store.dispatch(UpdateDeviceAction([aDevice({ id: 4, name: 'Van' })]));
     expect(vm.devices.get(4)?.name).toBe('Van');
     expect(vm.devices).toBe(store.getState().devices);

@@ -18,7 +18,7 @@ import './dashboard.css';
 const EVENT_ROW_PX = 76;
 const rowHeight = () => EVENT_ROW_PX;
 
-export function DashboardPage({ viewModel }: HomeTabProps) {
+export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions' | 'events'>) {
   const deps = useDeps();
   const { i18n } = useTranslation();
   const [state] = useScreenState(() => new DashboardPageState(deps));
@@ -32,9 +32,13 @@ export function DashboardPage({ viewModel }: HomeTabProps) {
     { key: 'offline', label: t('offline'), count: counts.offline, color: CustomColor.devicestop },
     { key: 'motion', label: t('motion'), count: counts.motion, color: CustomColor.devicemov },
   ].map((r) => ({ ...r, fraction: ringFraction(r.count, counts.total) }));
-  // The store appends to one event list: a copy per build lets the list see that it grew.
+  // The store changes one event list in place: a copy per change of it lets the list see the change.
   const eventCount = build.eventCount;
-  const events = useMemo(() => viewModel.events.slice(0, eventCount), [viewModel.events, eventCount]);
+  const eventsRevision = viewModel.revisions.events;
+  const events = useMemo(
+    () => viewModel.events.slice(0, eventCount),
+    [viewModel.events, eventCount, eventsRevision],
+  );
 
   return (
     <div className="dashboard-page" data-testid="dashboard-page">

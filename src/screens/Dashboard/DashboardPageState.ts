@@ -22,7 +22,10 @@ export class DashboardPageState extends ScreenState<Record<string, never>> {
   }
 
   /** Sets the relative-time language and derives what the tab shows. */
-  build(viewModel: ViewModel, languageCode: string): DashboardBuild {
+  build(
+    viewModel: Pick<ViewModel, 'devices' | 'positions' | 'events'>,
+    languageCode: string,
+  ): DashboardBuild {
     void setRelativeTimeLanguage(languageCode);
     const { devices, positions, events } = viewModel;
     const counts = countDeviceStates(devices.values(), positions);

@@ -16,7 +16,7 @@ import { deviceCardModel } from './deviceListModel';
 import { DevicePageState } from './DevicePageState';
 import './devices.css';
 
-export function DevicePage({ viewModel }: HomeTabProps) {
+export function DevicePage({ viewModel }: HomeTabProps<'devices' | 'positions'>) {
   const deps = useDeps();
   const { i18n } = useTranslation();
   const [state, snap] = useScreenState(() => new DevicePageState(deps));

@@ -112,7 +112,7 @@ export class DevicePageState extends ScreenState<DevicePageSnapshot> {
 
   /** One build: sets the relative-time language and derives the counts, labels and the list shown. */
   build(
-    viewModel: ViewModel,
+    viewModel: Pick<ViewModel, 'devices' | 'positions'>,
     languageCode: string,
     snapshot: DevicePageSnapshot = this.getSnapshot(),
   ): DeviceListBuild {

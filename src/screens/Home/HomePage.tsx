@@ -1,18 +1,17 @@
 // Route "/home": the five tabs under the curved bottom bar; a spinner until the first device list
-// has been handled. Every tab is rebuilt with the new ViewModel at every store change.
+// has been handled. Each tab gets the store collections it reads, and is drawn again when they change.
 import { IonContent, IonPage } from '@ionic/react';
 import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
-import { useViewModel } from '@/store';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import { CurvedNavigationBar } from './CurvedNavigationBar';
 import { HomeState } from './HomeState';
+import { HomeTabStack } from './HomeTabStack';
 import { homeTabs } from './tabs';
 import './home.css';
 
 export function HomePage({ deps }: RoutePageProps<'/home'>) {
   const [state, s] = useScreenState(() => new HomeState(deps));
-  const viewModel = useViewModel();
   const barItems = homeTabs.map((tab) => ({ icon: tab.icon, label: deps.t(tab.titleKey) }));
 
   return (
@@ -20,22 +19,7 @@ export function HomePage({ deps }: RoutePageProps<'/home'>) {
       <IonContent fullscreen scrollY={false} className="home-content">
         <div className="home-body" data-loaded={s.loaded ? 'true' : 'false'}>
           {s.loaded ? (
-            <div className="home-stack">
-              {homeTabs.map((tab) => {
-                const Tab = tab.component;
-                const active = tab.index === s.currentIndex;
-                return (
-                  <div
-                    key={tab.index}
-                    className={active ? 'home-tab' : 'home-tab home-tab-hidden'}
-                    data-tab={tab.name}
-                    aria-hidden={!active}
-                  >
-                    <Tab viewModel={viewModel} active={active} />
-                  </div>
-                );
-              })}
-            </div>
+            <HomeTabStack tabs={homeTabs} currentIndex={s.currentIndex} />
           ) : s.loadFailed ? (
             <div className="home-center" data-testid="home-load-failed">
               <p className="home-error">{deps.t('errorMsg')}</p>

@@ -1,16 +1,21 @@
-// The home tabs, in bar order: one entry per tab with its bar icon and its page. A tab page gets the
-// current `ViewModel` at every store change (hidden tabs too) and whether it is the one shown.
-// Every tab is a screen of its own.
+// The home tabs, in bar order: one entry per tab with its bar icon, its page and the store
+// collections the page reads. A tab page gets only those collections and whether it is the one
+// shown, and is drawn again only when one of them changed, a rebuild was asked for, or it was shown
+// or hidden. Every tab is a screen of its own.
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AboutPage } from '@/screens/About/AboutPage';
 import { DashboardPage } from '@/screens/Dashboard/DashboardPage';
 import { DevicePage } from '@/screens/Devices/DevicePage';
 import { MapPage } from '@/screens/MapHome/MapPage';
 import type { HomeTabProps } from '@/screens/tabProps';
 import { SettingsPage } from '@/screens/Settings/SettingsPage';
+import { type StoreCollection, ViewModel } from '@/store';
 
 export type { HomeTabProps };
+
+/** A tab page (a function component, memoised or not). */
+type TabPage<K extends StoreCollection> = (props: HomeTabProps<K>) => ReactNode;
 
 export interface HomeTab {
   readonly index: number;
@@ -20,13 +25,41 @@ export interface HomeTab {
   readonly name: string;
   /** The translation key of the bar item's accessible name. */
   readonly titleKey: string;
-  readonly component: ComponentType<HomeTabProps>;
+  /** The store collections the page reads. */
+  readonly reads: readonly StoreCollection[];
+  readonly component: TabPage<StoreCollection>;
+}
+
+/** A tab entry whose page is drawn again only when the collections it reads change, a rebuild is asked
+ * for, or it is shown or hidden. */
+export function homeTab<K extends StoreCollection>(
+  entry: Omit<HomeTab, 'reads' | 'component'>,
+  reads: readonly K[],
+  page: TabPage<K>,
+): HomeTab {
+  const component = memo(
+    page,
+    (a, b) => a.active === b.active && ViewModel.sameSlice(a.viewModel, b.viewModel, reads),
+  );
+  return { ...entry, reads, component };
 }
 
 export const homeTabs: readonly HomeTab[] = [
-  { index: 0, icon: car, name: 'DevicePage', titleKey: 'devices', component: DevicePage },
-  { index: 1, icon: map, name: 'MapPage', titleKey: 'map', component: MapPage },
-  { index: 2, icon: notifications, name: 'DashboardPage', titleKey: 'dashboard', component: DashboardPage },
-  { index: 3, icon: settings, name: 'SettingsPage', titleKey: 'settings', component: SettingsPage },
-  { index: 4, icon: informationCircle, name: 'AboutPage', titleKey: 'about', component: AboutPage },
+  homeTab(
+    { index: 0, icon: car, name: 'DevicePage', titleKey: 'devices' },
+    ['devices', 'positions'],
+    DevicePage,
+  ),
+  homeTab(
+    { index: 1, icon: map, name: 'MapPage', titleKey: 'map' },
+    ['devices', 'positions', 'geofences'],
+    MapPage,
+  ),
+  homeTab(
+    { index: 2, icon: notifications, name: 'DashboardPage', titleKey: 'dashboard' },
+    ['devices', 'positions', 'events'],
+    DashboardPage,
+  ),
+  homeTab({ index: 3, icon: settings, name: 'SettingsPage', titleKey: 'settings' }, [], SettingsPage),
+  homeTab({ index: 4, icon: informationCircle, name: 'AboutPage', titleKey: 'about' }, [], AboutPage),
 ];

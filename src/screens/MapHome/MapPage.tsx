@@ -24,7 +24,7 @@ declare module '@/kit/devHook' {
 
 const INITIAL_REGION = cameraPosition(latLng(0, 0), 0);
 
-function MapPageView(_props: HomeTabProps) {
+function MapPageView(_props: HomeTabProps<'devices' | 'positions' | 'geofences'>) {
   const deps = useDeps();
   const [state, s] = useScreenState(() => new MapPageState(deps));
   useEffect(() => exposeInDev({ mapPage: state }), [state]);
@@ -71,7 +71,7 @@ function MapPageView(_props: HomeTabProps) {
 }
 
 /**
- * The tab is drawn again only when its state says so: the home shell hands a new view model at every
- * store change, but the state reads the store itself.
+ * The tab is drawn again only when its state says so or it is shown or hidden: the state reads the
+ * store itself.
  */
 export const MapPage = memo(MapPageView, (a, b) => a.active === b.active);

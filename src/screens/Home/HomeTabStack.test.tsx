@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HomeTabProps } from '@/screens/tabProps';
+import {
+  AddEventsAction,
+  createAppStore,
+  RebuildAction,
+  type StoreCollection,
+  UpdateDeviceAction,
+  UpdateGeofenceAction,
+  UpdatePositionAction,
+} from '@/store';
+import { aDevice, aGeofence, anEvent, aPosition } from '@/test/records';
+import { HomeTabStack } from './HomeTabStack';
+import { homeTab, homeTabs } from './tabs';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let cleanup: (() => void) | undefined;
+afterEach(() => cleanup?.());
+
+/** The home tabs with their real entries (and what each reads), each page a probe that counts its draws. */
+function mount() {
+  const draws = new Map<string, number>();
+  const seen = new Map<string, HomeTabProps<StoreCollection>['viewModel']>();
+  const tabs = homeTabs.map((entry) =>
+    homeTab(entry, entry.reads, ({ viewModel }: HomeTabProps<StoreCollection>) => {
+      draws.set(entry.name, (draws.get(entry.name) ?? 0) + 1);
+      seen.set(entry.name, viewModel);
+      return <span data-page={entry.name}>{viewModel.positions?.size ?? '-'}</span>;
+    }),
+  );
+  const store = createAppStore();
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  const render = (currentIndex: number) =>
+    act(() =>
+      root.render(
+        <Provider store={store}>
+          <HomeTabStack tabs={tabs} currentIndex={currentIndex} />
+        </Provider>,
+      ),
+    );
+  render(0);
+  cleanup = () => act(() => root.unmount());
+  /** Which pages drew during `step`. */
+  const drawnBy = (step: () => void) => {
+    const before = new Map(draws);
+    step();
+    return homeTabs.map((t) => t.name).filter((n) => draws.get(n) !== before.get(n));
+  };
+  return { store, host, seen, render, drawnBy };
+}
+
+describe('HomeTabStack', () => {
+  it.each([
+    {
+      name: 'positions',
+      action: UpdatePositionAction([aPosition({ deviceId: 1 })]),
+      drawn: ['DevicePage', 'MapPage', 'DashboardPage'],
+    },
+    {
+      name: 'devices',
+      action: UpdateDeviceAction([aDevice({ id: 1 })]),
+      drawn: ['DevicePage', 'MapPage', 'DashboardPage'],
+    },
+    { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 3 })]), drawn: ['MapPage'] },
+    { name: 'events', action: AddEventsAction([anEvent({ id: 4 })]), drawn: ['DashboardPage'] },
+    { name: 'an empty device list', action: UpdateDeviceAction([]), drawn: [] },
+    { name: 'a rebuild', action: RebuildAction(), drawn: homeTabs.map((t) => t.name) },
+  ])('a dispatch of $name draws only the tabs that read what changed', ({ action, drawn }) => {
+    const { store, drawnBy } = mount();
+    expect(drawnBy(() => act(() => void store.dispatch(action)))).toEqual(drawn);
+  });
+
+  it('the device list shows each new positions answer; settings and about get no collection', () => {
+    const { store, host, seen, drawnBy } = mount();
+    const list = () => host.querySelector('[data-page="DevicePage"]')!.textContent;
+    expect(list()).toBe('0');
+    act(
+      () =>
+        void store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 }), aPosition({ deviceId: 2 })])),
+    );
+    expect(list()).toBe('2');
+    // positions upserted in place again: the same map, yet the list is drawn again
+    expect(
+      drawnBy(() => act(() => void store.dispatch(UpdatePositionAction([aPosition({ deviceId: 3 })])))),
+    ).toContain('DevicePage');
+    expect(list()).toBe('3');
+    expect(Object.keys(seen.get('DevicePage')!).sort()).toEqual([
+      'devices',
+      'positions',
+      'rebuilds',
+      'revisions',
+    ]);
+    expect(Object.keys(seen.get('SettingsPage')!).sort()).toEqual(['rebuilds', 'revisions']);
+    expect(Object.keys(seen.get('AboutPage')!.revisions)).toEqual([]);
+  });
+
+  it('a tab choice draws the tab shown and the tab hidden, no other', () => {
+    const { render, drawnBy } = mount();
+    expect(drawnBy(() => render(3))).toEqual(['DevicePage', 'SettingsPage']);
+    expect(drawnBy(() => render(3))).toEqual([]);
+  });
+});

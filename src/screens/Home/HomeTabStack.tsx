@@ -1,0 +1,26 @@
+// The home tabs stacked on one another, the chosen one shown: each page gets the store collections it
+// reads (connected to the store here), and whether it is the one shown.
+import { useViewModel, ViewModel } from '@/store';
+import type { HomeTab } from './tabs';
+
+export function HomeTabStack({ tabs, currentIndex }: { tabs: readonly HomeTab[]; currentIndex: number }) {
+  const viewModel = useViewModel();
+  return (
+    <div className="home-stack">
+      {tabs.map((tab) => {
+        const Tab = tab.component;
+        const active = tab.index === currentIndex;
+        return (
+          <div
+            key={tab.index}
+            className={active ? 'home-tab' : 'home-tab home-tab-hidden'}
+            data-tab={tab.name}
+            aria-hidden={!active}
+          >
+            <Tab viewModel={ViewModel.slice(viewModel, tab.reads)} active={active} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
