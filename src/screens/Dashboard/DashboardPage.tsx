@@ -32,13 +32,10 @@ export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions
     { key: 'offline', label: t('offline'), count: counts.offline, color: CustomColor.devicestop },
     { key: 'motion', label: t('motion'), count: counts.motion, color: CustomColor.devicemov },
   ].map((r) => ({ ...r, fraction: ringFraction(r.count, counts.total) }));
-  // The store changes one event list in place: a copy per change of it lets the list see the change.
+  // The store changes one event list in place: a copy per view model the shell hands (a new one when
+  // the events changed) lets the list see the change.
   const eventCount = build.eventCount;
-  const eventsRevision = viewModel.revisions.events;
-  const events = useMemo(
-    () => viewModel.events.slice(0, eventCount),
-    [viewModel.events, eventCount, eventsRevision],
-  );
+  const events = useMemo(() => viewModel.events.slice(0, eventCount), [viewModel, eventCount]);
 
   return (
     <div className="dashboard-page" data-testid="dashboard-page">
