@@ -10,7 +10,8 @@
 // - the main-thread time of one zoom step;
 // - map overlay operations per changed marker.
 // Its last line is one JSON object of the headline figures.
-// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 6]` (or `npm run bench`).
+// Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 6] [--profile] [--trace]` (or
+// `npm run bench`).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,8 @@ const CYCLE_WINDOW_MS = 4000;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** With --profile, one more cycle is profiled and its top functions by own time are printed. */
 const PROFILE = process.argv.includes('--profile');
+/** With --trace, the traced cycle's image decodes are listed by event name and thread. */
+const TRACE = process.argv.includes('--trace');
 /** The bench's own build, outside the working tree. */
 const OUT_DIR = join(tmpdir(), `fleet-refresh-bench-${process.pid}`);
 
@@ -108,6 +111,30 @@ interface TraceEvent {
 }
 
 /** CPU time of the tasks on every thread but the page's main thread, and the image decodes. */
+/** An image decode; the decode cache's own trimming (it decodes nothing) is not one. */
+function isImageDecode(e: TraceEvent): boolean {
+  return (
+    (e.ph === 'X' || e.ph === 'B') &&
+    /decode/i.test(e.name) &&
+    /image/i.test(e.name) &&
+    !/ReduceCacheUsage/.test(e.name)
+  );
+}
+
+/** The image decodes of a trace by event name and thread, with their arguments' keys. */
+function printDecodes(events: TraceEvent[]): void {
+  const names = new Map<string, string>();
+  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const seen = new Map<string, number>();
+  for (const e of events) {
+    if (!isImageDecode(e)) continue;
+    const key = `${e.name} on ${names.get(`${e.pid}:${e.tid}`) ?? '?'} ${JSON.stringify(e.args ?? {})}`;
+    seen.set(key, (seen.get(key) ?? 0) + 1);
+  }
+  console.log('  image decodes in the traced cycle:');
+  for (const [key, n] of seen) console.log(`    ${n} x ${key.slice(0, 300)}`);
+}
+
 function readTrace(events: TraceEvent[]): { otherMs: number; decodes: number } {
   const names = new Map<string, string>();
   for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
@@ -119,7 +146,7 @@ function readTrace(events: TraceEvent[]): { otherMs: number; decodes: number } {
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
     if (e.ph === 'X' && tasks.has(e.name) && !mains.has(thread)) otherUs += e.dur ?? 0;
-    if ((e.ph === 'X' || e.ph === 'B') && /decode/i.test(e.name) && /image/i.test(e.name)) decodes++;
+    if (isImageDecode(e)) decodes++;
   }
   return { otherMs: otherUs / 1000, decodes };
 }
@@ -287,6 +314,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       hasTouch: true,
     });
     const page = await context.newPage();
+    if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('  page:', m.text()));
 
     // The positions answer, moved on at every request; the cycle starts with its devices request.
     const realPositions = await (async () => {
@@ -406,6 +434,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
         const events = await trace(cdp, async () => void (await sleep(CYCLE_WINDOW_MS)));
         traced = readTrace(events);
         if (PROFILE) printMainThread(events);
+        if (TRACE) printDecodes(events);
       } else {
         await sleep(CYCLE_WINDOW_MS);
       }

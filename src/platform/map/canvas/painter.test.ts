@@ -8,6 +8,7 @@ function setup(budget?: number) {
   const made: PaintImage[] = [];
   const released: PaintImage[] = [];
   let pending: (() => void)[] = [];
+  const redraws = { count: 0 };
   const host: PainterHost = {
     decode: () =>
       new Promise((resolve) => pending.push(() => resolve({ width: 100, height: 140, close() {} }))),
@@ -17,7 +18,7 @@ function setup(budget?: number) {
       return { context: context([]), image };
     },
     release: (image) => void released.push(image),
-    decoded() {},
+    decoded: () => void redraws.count++,
   };
   const painter = new MarkerPainter(host, budget);
   const ctx = context(ops);
@@ -28,7 +29,12 @@ function setup(budget?: number) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { painter, ctx, ops, made, released, decodeAll };
+  /** Resolves the oldest decode on its way, in a task of its own as the browser does. */
+  const decodeOne = async () => {
+    pending.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { painter, ctx, ops, made, released, decodeAll, decodeOne, redraws };
 }
 
 function context(ops: string[]): PaintContext {
@@ -104,6 +110,24 @@ describe('marker painter', () => {
       expect(ops).toEqual(['image 100x140 -50,-140', 'image 100x140 -47,-140']);
     }
     expect(painter.counts.decodes).toBe(1);
+  });
+
+  it('decodes icons as they come and asks for one redraw once every icon on its way is there', async () => {
+    const { painter, ctx, decodeOne, redraws } = setup();
+    painter.apply({
+      images: [1, 2, 3].map((id) => ({ id, bytes: new Uint8Array([id]) })),
+      sprites: packSprites([1, 2, 3].map((id) => sprite(id, { resource: id }))),
+    });
+    // Decoding started before any frame was drawn.
+    expect(painter.counts.decodes).toBe(3);
+    expect(painter.draw(ctx, frame)).toBe(0);
+    await decodeOne();
+    await decodeOne();
+    expect(redraws.count).toBe(0);
+    await decodeOne();
+    expect(redraws.count).toBe(1);
+    expect(painter.draw(ctx, frame)).toBe(3);
+    expect(painter.counts.decodes).toBe(3);
   });
 
   it('draws a turned icon from one copy per image and step, reused in every later frame', async () => {

@@ -81,7 +81,8 @@ export class MarkerPainter {
   private readonly turned = new Map<string, TurnedCopy>();
   private turnedPixels = 0;
   private frameNumber = 0;
-  private waitingForDecode = false;
+  private decodesInFlight = 0;
+  private decodedSinceRedraw = false;
   /** Counters, for tests: icons decoded, turned copies made, turns drawn without a copy. */
   readonly counts = { decodes: 0, copies: 0, directTurns: 0 };
 
@@ -97,7 +98,12 @@ export class MarkerPainter {
       this.dropTurned(id);
     }
     for (const id of update.releasedLabels ?? []) this.labels.delete(id);
-    for (const { id, bytes } of update.images ?? []) this.images.set(id, { bytes, decoding: false });
+    for (const { id, bytes } of update.images ?? []) {
+      const entry: ImageEntry = { bytes, decoding: false };
+      this.images.set(id, entry);
+      // Decoded as soon as it comes, so that the frame that first shows it need not wait for it.
+      this.decode(id, entry);
+    }
     for (const { id, label } of update.labels ?? []) this.labels.set(id, { label });
     for (const slot of update.removed ?? []) this.sprites.delete(slot);
     if (update.sprites) for (const s of unpackSprites(update.sprites)) this.sprites.set(s.slot, s);
@@ -155,21 +161,26 @@ export class MarkerPainter {
     if (entry.decoding) return;
     entry.decoding = true;
     this.counts.decodes++;
+    this.decodesInFlight++;
+    const settled = () => {
+      // One redraw once every icon on its way is there: icons arriving one by one must not each
+      // cost a whole frame.
+      if (--this.decodesInFlight > 0 || !this.decodedSinceRedraw) return;
+      this.decodedSinceRedraw = false;
+      this.host.decoded();
+    };
     this.host.decode(entry.bytes).then(
       (image) => {
-        if (this.images.get(id) !== entry) return image.close?.();
-        entry.decoded = image;
-        if (!this.waitingForDecode) {
-          // One redraw for all the icons decoded in the same turn.
-          this.waitingForDecode = true;
-          queueMicrotask(() => {
-            this.waitingForDecode = false;
-            this.host.decoded();
-          });
+        if (this.images.get(id) !== entry) image.close?.();
+        else {
+          entry.decoded = image;
+          this.decodedSinceRedraw = true;
         }
+        settled();
       },
       () => {
         // An image that cannot be decoded shows nothing; it is not tried again.
+        settled();
       },
     );
   }
