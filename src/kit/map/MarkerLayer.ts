@@ -26,12 +26,24 @@ function isLabel(look: MarkerLook): look is LabelLook {
   return !(look instanceof Uint8Array) && !(look instanceof Promise);
 }
 
+/** The marker with its image, or its label standing on the image. */
+function made(spec: MarkerSpec, label: LabelLook | undefined, image: Uint8Array): MarkerOptions {
+  if (!label) return { ...spec, icon: image };
+  // The label's bottom on the image's top: raised by the image's height.
+  const [u, v] = spec.anchor ?? [0.5, 1];
+  const raise = (pngSize(image)?.height ?? 0) / Math.max(1, label.height);
+  return { ...spec, label: label.label, anchor: [u, v + raise] };
+}
+
+/** Per id: the number of the latest put or removal (an image for an older one is dropped) and its key. */
+interface PutState {
+  generation: number;
+  key: string | undefined;
+}
+
 export class MarkerLayer {
   private readonly entries = new Map<string, MarkerOptions>();
-  /** Per id: the number of the latest put or removal; an image for an older one is dropped. */
-  private readonly generations = new Map<string, number>();
-  /** Per id: the key of the latest put. */
-  private readonly keys = new Map<string, string>();
+  private readonly puts = new Map<string, PutState>();
   private map: MapView | undefined;
 
   /** `alive` is asked before a late image is put (a screen that went puts nothing). */
@@ -50,51 +62,58 @@ export class MarkerLayer {
    */
   put(spec: MarkerSpec, look: MarkerLook, key?: string): void {
     const id = spec.id;
-    if (key !== undefined && this.keys.get(id) === key) return;
-    const generation = this.next(id);
-    if (key === undefined) this.keys.delete(id);
-    else this.keys.set(id, key);
-    const current = () => this.alive() && this.generations.get(id) === generation;
-    const make = (image: Uint8Array): MarkerOptions => {
-      if (!isLabel(look)) return { ...spec, icon: image };
-      // The label's bottom on the image's top: raised by the image's height.
-      const [u, v] = spec.anchor ?? [0.5, 1];
-      const raise = (pngSize(image)?.height ?? 0) / Math.max(1, look.height);
-      return { ...spec, label: look.label, anchor: [u, v + raise] };
-    };
-    if (isLabel(look) && look.above === undefined) {
-      this.set({ ...spec, label: look.label });
+    let state = this.puts.get(id);
+    if (key !== undefined && state?.key === key) return;
+    if (state) state.generation++;
+    else this.puts.set(id, (state = { generation: 1, key }));
+    state.key = key;
+    const label = isLabel(look) ? look : undefined;
+    const image = label ? label.above : (look as MarkerImage);
+    if (image === undefined) {
+      this.set({ ...spec, label: label!.label });
       return;
     }
-    const image = isLabel(look) ? look.above! : look;
     if (image instanceof Uint8Array) {
-      this.set(make(image));
+      this.set(made(spec, label, image));
       return;
     }
+    const generation = state.generation;
+    const current = () => this.alive() && this.puts.get(id)?.generation === generation;
     image.then(
       (icon) => {
         if (!current()) return;
-        if (icon) this.set(make(icon));
-        else this.keys.delete(id);
+        if (icon) this.set(made(spec, label, icon));
+        else this.puts.get(id)!.key = undefined;
       },
       () => {
         debugLog('map: a marker image could not be made');
         // The next put with the same key tries again.
-        if (current()) this.keys.delete(id);
+        if (current()) this.puts.get(id)!.key = undefined;
       },
     );
   }
 
+  /** Whether the latest put of this id had this key (a put with it would change nothing). */
+  isCurrent(id: string, key: string): boolean {
+    return this.puts.get(id)?.key === key;
+  }
+
   /** Takes the marker off; an image still on its way for it is dropped. */
   remove(id: string): void {
-    this.next(id);
-    this.keys.delete(id);
+    const state = this.puts.get(id);
+    if (state) {
+      state.generation++;
+      state.key = undefined;
+    }
     if (this.entries.delete(id)) this.map?.removeMarker(id);
   }
 
   /** Removes every marker for which `keep` is false. */
   retain(keep: (id: string) => boolean): void {
-    for (const id of [...this.entries.keys(), ...this.keys.keys()]) if (!keep(id)) this.remove(id);
+    const gone: string[] = [];
+    for (const [id, state] of this.puts) if (state.key !== undefined && !keep(id)) gone.push(id);
+    for (const id of this.entries.keys()) if (!keep(id)) gone.push(id);
+    for (const id of gone) this.remove(id);
   }
 
   get(id: string): MarkerOptions | undefined {
@@ -120,11 +139,5 @@ export class MarkerLayer {
   private set(marker: MarkerOptions): void {
     this.entries.set(marker.id, marker);
     this.map?.putMarker(marker);
-  }
-
-  private next(id: string): number {
-    const g = (this.generations.get(id) ?? 0) + 1;
-    this.generations.set(id, g);
-    return g;
   }
 }

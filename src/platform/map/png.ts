@@ -12,8 +12,19 @@ const cache = new WeakMap<Uint8Array, PngImage>();
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** Width and height from the IHDR chunk; undefined when the bytes are not a PNG. */
+const sizes = new WeakMap<Uint8Array, { width: number; height: number } | null>();
+
+/** Width and height from the IHDR chunk (read once per byte array); undefined when the bytes are not a PNG. */
 export function pngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
+  let size = sizes.get(bytes);
+  if (size === undefined) {
+    size = readPngSize(bytes) ?? null;
+    sizes.set(bytes, size);
+  }
+  return size ?? undefined;
+}
+
+function readPngSize(bytes: Uint8Array): { width: number; height: number } | undefined {
   if (bytes.length < 24) return undefined;
   for (let i = 0; i < 8; i++) if (bytes[i] !== SIGNATURE[i]) return undefined;
   if (String.fromCharCode(bytes[12], bytes[13], bytes[14], bytes[15]) !== 'IHDR') return undefined;

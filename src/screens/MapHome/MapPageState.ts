@@ -232,6 +232,11 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
       typeof position.course === 'number' && Number.isFinite(position.course) ? position.course : 0;
     const point = mapPoint(position);
     const where = `${point.latitude},${point.longitude},${String(firstLoad)}`;
+    const labelKey = `${where},${name},${path}`;
+    const pinKey = `${where},${course},${path}`;
+    const markers = this.map.markers;
+    // A device that neither moved nor changed costs two key checks.
+    if (markers.isCurrent('t_' + id, labelKey) && markers.isCurrent(id, pinKey)) return;
     const icon = this.map.markerIcon(path);
     // The first pass hangs the label from the point; later ones stand it on top of the pin, so the
     // pin covers no part of the name.
@@ -247,7 +252,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         onTap: () => this.onMarkerTap(deviceId, 18, point),
       },
       this.map.nameLabel(name, firstLoad ? undefined : icon),
-      `${where},${name},${path}`,
+      labelKey,
     );
     this.map.markers.put(
       {
@@ -261,7 +266,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         onTap: () => this.onMarkerTap(deviceId, firstLoad ? 18 : 16, point),
       },
       icon,
-      `${where},${course},${path}`,
+      pinKey,
     );
   }
 

@@ -32,6 +32,8 @@ export interface Viewport {
   readonly height: number;
 }
 
+const NO_ICON = new Uint8Array(0);
+
 /** The canvas covers the viewport and this share of its size on every side, so a pan shows no edge at once. */
 const PADDING = 0.1;
 
@@ -68,6 +70,7 @@ export class MarkerCanvas {
   private readonly images = new Map<string, Resource>();
   private readonly labels = new Map<string, Resource>();
   private readonly imageKeys = new WeakMap<Uint8Array, string>();
+  private readonly labelKeys = new WeakMap<NonNullable<MarkerOptions['label']>, string>();
   private measure: LabelContext | null | undefined;
 
   // What the next update carries.
@@ -151,7 +154,7 @@ export class MarkerCanvas {
     const [u, v] = item.anchor ?? [0.5, 1];
     let e = this.entries.get(item.id);
     const kind = item.label ? SpriteKind.Label : SpriteKind.Image;
-    const key = item.label ? 'l' + labelKey(item.label) : 'i' + this.imageKey(item.icon ?? new Uint8Array(0));
+    const key = item.label ? this.labelResourceKey(item.label) : this.imageKey(item.icon ?? NO_ICON);
     if (!e || e.resourceKey !== key) {
       const res = item.label ? this.acquireLabel(key, item.label) : this.acquireImage(key, item.icon!);
       if (e) this.release(e);
@@ -210,13 +213,23 @@ export class MarkerCanvas {
     return this.entries.get(id)?.item;
   }
 
+  /** A label's resource key, made once per label object. */
+  private labelResourceKey(label: NonNullable<MarkerOptions['label']>): string {
+    let key = this.labelKeys.get(label);
+    if (key === undefined) {
+      key = 'l' + labelKey(label);
+      this.labelKeys.set(label, key);
+    }
+    return key;
+  }
+
   private imageKey(bytes: Uint8Array): string {
     let key = this.imageKeys.get(bytes);
     if (key === undefined) {
       // By content, so that equal images handed over as different arrays are decoded once.
       let h = 0x811c9dc5;
       for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-      key = `${bytes.length}:${(h >>> 0).toString(36)}`;
+      key = `i${bytes.length}:${(h >>> 0).toString(36)}`;
       this.imageKeys.set(bytes, key);
     }
     return key;
