@@ -4,16 +4,11 @@
 // dashboard shown (every tab's rebuild included).
 // Run: `npx tsx bench/dashboard.ts [--devices 5000] [--events 500] [--runs 30]`.
 import { median, startBenchApp } from './browser';
+import { numberArg } from './support';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-const DEVICES = arg('devices', 5000);
-const EVENTS = arg('events', 500);
-const RUNS = arg('runs', 30);
+const DEVICES = numberArg('devices', 5000);
+const EVENTS = numberArg('events', 500);
+const RUNS = numberArg('runs', 30);
 const FRAME_MS = 1000 / 60;
 
 const { page, control, close } = await startBenchApp(DEVICES);

@@ -5,17 +5,12 @@
 // line or marker-set rebuild).
 // Run: `npx tsx bench/playback.ts [--days 2] [--device 1] [--seconds 10]`.
 import { startBenchApp } from './browser';
+import { numberArg } from './support';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-const DAYS = arg('days', 3);
+const DAYS = numberArg('days', 3);
 /** The device to play; by default the first driving device with enough positions. */
-const DEVICE = arg('device', 0);
-const SECONDS = arg('seconds', 10);
+const DEVICE = numberArg('device', 0);
+const SECONDS = numberArg('seconds', 10);
 const MIN_POSITIONS = 1500;
 const FRAME_MS = 1000 / 60;
 

@@ -6,16 +6,11 @@
 // Run: `npx tsx bench/report.ts [--runs 7] [--device 1] [--days 1]` (the demo keeps three days).
 import type { Route } from '@playwright/test';
 import { median, startBenchApp } from './browser';
+import { numberArg } from './support';
 
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-}
-
-const RUNS = arg('runs', 7);
-const DEVICE = arg('device', 1);
-const DAYS = arg('days', 1);
+const RUNS = numberArg('runs', 7);
+const DEVICE = numberArg('device', 1);
+const DAYS = numberArg('days', 1);
 
 /** The days before today in the phone's time, from midnight to midnight ("yesterday" for one day). */
 function lastDays(days: number): { from: string; to: string } {

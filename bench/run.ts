@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { parseJson } from '@/json';
 import { PositionModel } from '@/model';
 import { positionsAnswer } from './positions';
+import { numberArg } from './support';
 
 // Garbage left by one decode should not be charged to the next: rerun this script with the collector
 // exposed, and collect before every timed decode.
@@ -15,12 +16,6 @@ if (gc === undefined && !process.env.BENCH_NO_GC) {
     env: { ...process.env, BENCH_NO_GC: '1' },
   });
   process.exit(run.status ?? 1);
-}
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf('--' + name);
-  const v = i >= 0 ? Number(process.argv[i + 1]) : NaN;
-  return Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
 function median(xs: number[]): number {
@@ -36,8 +31,8 @@ function time(fn: () => unknown): number {
   return performance.now() - t0;
 }
 
-const devices = arg('devices', 5000);
-const runs = arg('runs', 41);
+const devices = numberArg('devices', 5000);
+const runs = numberArg('runs', 41);
 const text = positionsAnswer(devices, 1);
 const decoded = PositionModel.listFromJsonText(text);
 if (decoded.length !== devices || JSON.parse(text).length !== devices)
