@@ -1,11 +1,11 @@
 // The state of the device list (home tab 0): the chosen state tab, the search text, the signed-in
 // user (for the add button), the action sheet and what its entries open. Every build derives the
 // counts and the list shown from the store's devices, the chosen tab and the search text.
+import { readStoredUser } from '@/app/storedUser';
 import type { AppDeps } from '@/app/deps';
 import { DeviceArguments, ReportArguments } from '@/arguments';
 import { ScreenState } from '@/kit/ScreenState';
 import type { DeviceActions } from '@/kit/deviceActions';
-import { debugLog } from '@/lib/log';
 import { setRelativeTimeLanguage } from '@/lib/relativeTime';
 import { User, type Device, type PositionModel } from '@/model';
 import type { RouteEntry } from '@/navigation/Navigator';
@@ -63,8 +63,6 @@ export interface DeviceListBuild {
   readonly trailing: 'add' | 'clear';
 }
 
-export const USER_PREFERENCE_KEY = 'user';
-
 function defaultUnfocus(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null;
   if (el && 'blur' in el && typeof (el as HTMLElement).blur === 'function') (el as HTMLElement).blur();
@@ -89,20 +87,9 @@ export class DevicePageState extends ScreenState<DevicePageSnapshot> {
 
   /** Reads the signed-in user from the preference "user"; a missing or unreadable one leaves it unread. */
   private async checkPreference(): Promise<void> {
-    const read = await this.load('user', () => this.deps.platform.preferences.getString(USER_PREFERENCE_KEY));
-    if (read.status !== 'ok') {
-      if (read.status === 'failed' && read.error !== undefined)
-        debugLog(`device list: cannot read the user preference: ${String(read.error)}`);
-      return;
-    }
-    const text = read.value;
-    let user: User;
-    try {
-      user = User.fromJsonText(text);
-    } catch (e) {
-      debugLog(`device list: the stored user cannot be read (${(e as Error).name})`);
-      return;
-    }
+    const read = await this.load('user', () => readStoredUser(this.deps.platform.preferences));
+    if (read.status !== 'ok') return;
+    const user = read.value;
     this.set({ user });
   }
 

@@ -8,6 +8,7 @@
 // home shell gives way to the login page with a message: it never retries behind stale data.
 // Credentials the server refuses are forgotten, so that neither the login page nor the next start
 // tries them again.
+import { readStoredUser } from '@/app/storedUser';
 import type { Traccar } from '@/api/Traccar';
 import { type EventSocket, SocketRefused } from '@/api/transport';
 import type { Clock } from '@/app/clock';
@@ -127,13 +128,8 @@ export class HomeState extends ScreenState<HomeSnapshot> {
   }
 
   private async checkPreference(): Promise<User | undefined> {
-    const read = await this.load('user', () => this.deps.platform.preferences.getString('user'));
-    if (read.status !== 'ok') return undefined;
-    try {
-      this.user = User.fromJsonText(read.value);
-    } catch (e) {
-      debugLog(`home: the stored user could not be read (${(e as Error).name})`);
-    }
+    const read = await this.load('user', () => readStoredUser(this.deps.platform.preferences));
+    if (read.status === 'ok') this.user = read.value;
     return this.user;
   }
 
