@@ -7,30 +7,22 @@ const lang = (code: string): Record<string, string> =>
     string
   >;
 
-/**
- * The page of the first start: "/" (the splash screen, or the placeholder while it is not built), which
- * opens "/login" at once when nothing is stored.
- */
+/** The page of the first start: the splash screen opens "/login" at once when nothing is stored. */
 function firstPage(page: Page) {
-  return page.locator(
-    '.app-route-top > .ion-page[data-route="/login"], .app-route-top > .ion-page.placeholder-page[data-route="/"]',
-  );
+  return page.locator('.app-route-top > .ion-page[data-route="/login"]');
 }
 
 /** The texts of the first page that come from the translation file. */
 async function firstPageTexts(page: Page): Promise<string[]> {
   const p = firstPage(page);
-  if ((await p.getAttribute('data-route')) === '/login') {
-    return [
-      (await p.getByTestId('login-submit').textContent())!.trim(),
-      (await p.getByTestId('login-email').getAttribute('placeholder'))!,
-    ];
-  }
-  return [(await p.locator('.placeholder-text').textContent())!.trim()];
+  return [
+    (await p.getByTestId('login-submit').textContent())!.trim(),
+    (await p.getByTestId('login-email').getAttribute('placeholder'))!,
+  ];
 }
 
-function expectedTexts(route: string | null, file: Record<string, string>): string[] {
-  return route === '/login' ? [file.loginTitle, file.username] : [file.sharedLoading];
+function expectedTexts(file: Record<string, string>): string[] {
+  return [file.loginTitle, file.username];
 }
 
 test.describe('start-up', () => {
@@ -39,8 +31,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     // The first load of a fresh dev server may wait for its dependency pre-bundling.
     await expect(firstPage(page)).toBeVisible({ timeout: 30_000 });
-    const route = await firstPage(page).getAttribute('data-route');
-    expect(await firstPageTexts(page)).toEqual(expectedTexts(route, pt));
+    expect(await firstPageTexts(page)).toEqual(expectedTexts(pt));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
     // One page only: a replaced "/" is gone.
     await expect(page.locator('.ion-page[data-route]')).toHaveCount(1);
@@ -78,8 +69,7 @@ test.describe('start-up', () => {
     await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
     await page.goto('/');
     await expect(firstPage(page)).toBeVisible({ timeout: 30_000 });
-    const route = await firstPage(page).getAttribute('data-route');
-    expect(await firstPageTexts(page)).toEqual(expectedTexts(route, en));
+    expect(await firstPageTexts(page)).toEqual(expectedTexts(en));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 

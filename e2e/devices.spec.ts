@@ -192,10 +192,7 @@ test.describe('device list', () => {
     await expect(sheet).toHaveCount(1); // still open beneath
 
     // Close the tracking screen: its back button.
-    const back = tracking
-      .locator('[data-testid="placeholder-back"], [data-testid="track-back"], .kit-back, ion-back-button')
-      .first();
-    await back.click();
+    await tracking.locator('.kit-back').click();
     await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
@@ -206,7 +203,7 @@ test.describe('device list', () => {
       const top = page.locator(`.app-route-top[data-route="${route}"]`);
       await expect(top).toBeVisible();
       await expect(sheet).toBeHidden();
-      await top.locator('[data-testid="placeholder-back"], .kit-back, ion-back-button').first().click();
+      await top.locator('.kit-back').click();
       await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();
       await expect(sheet).toBeVisible();
       await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
