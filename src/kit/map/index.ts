@@ -38,6 +38,7 @@ export {
   fenceCircle,
   trailLine,
   FENCE_FILL,
+  GEOFENCE_SCREEN_FILL,
   FENCE_STROKE,
   TRAIL_COLOR,
   TRAIL_WIDTH,

@@ -1,18 +1,21 @@
-// How the map screens draw a circle geofence (a translucent red disc without an outline) and a
-// device's trail or route (a blue line through its points, oldest first).
+// How the map screens draw a circle geofence (a translucent disc without an outline: red on the live
+// maps, blue on the geofence screens) and a device's trail or route (a blue line through its points,
+// oldest first).
 import type { CircleOptions, LatLng, PolylineOptions } from '@/platform/map/types';
 
 export const FENCE_FILL = 0x7efa3351;
+/** The disc of the geofence view and the geofence add screen. */
+export const GEOFENCE_SCREEN_FILL = 0x40189ad3;
 export const FENCE_STROKE = 0x00000000;
 export const TRAIL_COLOR = 0xff448aff;
 export const TRAIL_WIDTH = 6;
 
-export function fenceCircle(id: string, center: LatLng, radius: number): CircleOptions {
+export function fenceCircle(id: string, center: LatLng, radius: number, fill = FENCE_FILL): CircleOptions {
   return {
     id,
     center,
     radius,
-    fillColor: FENCE_FILL,
+    fillColor: fill,
     strokeColor: FENCE_STROKE,
     strokeWidth: 2,
     zIndex: 0,

@@ -41,7 +41,12 @@ describe('geofence view', () => {
     expect(map.getCircles().size).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     await flush();
-    expect(map.getCircles().get('3')).toMatchObject({ center: latLng(-23.5, -46.6), radius: 150 });
+    expect(map.getCircles().get('3')).toMatchObject({
+      center: latLng(-23.5, -46.6),
+      radius: 150,
+      fillColor: 0x40189ad3,
+      strokeColor: 0,
+    });
     expect(map.moves).toHaveLength(1);
     expect(labels).toEqual(['Depot']);
     map.getMarkers().get('3')!.onTap!();

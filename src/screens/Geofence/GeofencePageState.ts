@@ -3,13 +3,19 @@
 // is not a circle of three numbers (a polygon, a line, a damaged text) draws nothing and says so.
 import type { AppDeps } from '@/app/deps';
 import type { FenceArguments } from '@/arguments';
-import { type MapImages, SatelliteToggles, ScreenMap, sharedMapImages } from '@/kit/map';
+import {
+  GEOFENCE_SCREEN_FILL,
+  fenceCircle,
+  type MapImages,
+  SatelliteToggles,
+  ScreenMap,
+  sharedMapImages,
+} from '@/kit/map';
 import { ScreenState } from '@/kit/ScreenState';
 import { parseCircleArea } from '@/markers';
 import { CameraUpdate, type MapView, cameraPosition, latLng } from '@/platform/map/types';
 
 export const GEOFENCE_VIEW_WAIT_MS = 1000;
-export const FENCE_FILL = 0x40189ad3;
 const CIRCLE_ZOOM = 14;
 const LABEL_TAP_ZOOM = 12;
 
@@ -65,13 +71,6 @@ export class GeofencePageState extends ScreenState<GeofenceSnapshot> {
       images.fenceLabel(fence.name ?? '', 'geofenceView'),
     );
     map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(centre, CIRCLE_ZOOM)));
-    this.map.putCircle({
-      id,
-      center: centre,
-      radius: area.radius,
-      fillColor: FENCE_FILL,
-      strokeColor: 0x00000000,
-      strokeWidth: 2,
-    });
+    this.map.putCircle(fenceCircle(id, centre, area.radius, GEOFENCE_SCREEN_FILL));
   }
 }

@@ -5,7 +5,14 @@
 import type { AppDeps } from '@/app/deps';
 import type { FenceArguments } from '@/arguments';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
-import { type MapImages, SatelliteToggles, ScreenMap, sharedMapImages } from '@/kit/map';
+import {
+  GEOFENCE_SCREEN_FILL,
+  fenceCircle,
+  type MapImages,
+  SatelliteToggles,
+  ScreenMap,
+  sharedMapImages,
+} from '@/kit/map';
 import { ScreenState } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
 import { formatCircleArea, markerAssetPath } from '@/markers';
@@ -16,7 +23,6 @@ import { ToastColor } from '@/theme/CustomColor';
 
 export const RADIUS_MIN = 100;
 export const RADIUS_MAX = 10_000;
-export const FENCE_FILL = 0x40189ad3;
 const DEVICE_MARKER_WIDTH = 100;
 const DEVICE_ZOOM = 14;
 const CENTRE_ZOOM = 15;
@@ -197,16 +203,7 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
   private drawCircle(): void {
     const { centre, radius } = this.getSnapshot();
     if (!centre) return;
-    this.map.setCircles([
-      {
-        id: CIRCLE_ID,
-        center: centre,
-        radius,
-        fillColor: FENCE_FILL,
-        strokeColor: 0x00000000,
-        strokeWidth: 2,
-      },
-    ]);
+    this.map.setCircles([fenceCircle(CIRCLE_ID, centre, radius, GEOFENCE_SCREEN_FILL)]);
   }
 }
 
