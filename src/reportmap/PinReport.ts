@@ -3,7 +3,7 @@
 // shows "NaN" or "null".
 import { doubleText } from '@/markers';
 import type { Stop, Trip } from '@/model';
-import { convertDistance, convertDuration, convertSpeed, formatTime } from '@/screens/CommonMethod';
+import { convertDistance, convertDuration, convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
 
 export interface PinReport {
   /** As the server sent it (ISO-8601), or "". */
@@ -94,12 +94,7 @@ export type DetailLine =
 
 /** A time text as "dd-MM-yyyy HH:mm:ss" local time; "" for an absent or unreadable time. */
 export function timeText(iso: string | undefined): string {
-  if (!iso) return '';
-  try {
-    return formatTime(iso);
-  } catch {
-    return '';
-  }
+  return iso ? formatTimeOr(iso, '') : '';
 }
 
 const pair = (label: string, value: string): DetailLine => ({ kind: 'pairs', pairs: [[label, value]] });

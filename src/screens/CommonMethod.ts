@@ -44,6 +44,15 @@ export function formatTime(iso: string): string {
   return `${localDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+/** `formatTime` of a server's time text, or `fallback` when the text cannot be read as a time. */
+export function formatTimeOr<F>(iso: string, fallback: F): string | F {
+  try {
+    return formatTime(iso);
+  } catch {
+    return fallback;
+  }
+}
+
 /** A date-time in the phone's local time as "dd-MM-yyyy". */
 export function formatReportDate(date: Date): string {
   return localDate(date);
@@ -141,6 +150,7 @@ export const CommonMethod = {
   convertDistance,
   convertDuration,
   formatTime,
+  formatTimeOr,
   formatReportDate,
   formatReportTime,
   getBytesFromAsset,

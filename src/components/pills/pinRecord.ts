@@ -3,7 +3,7 @@
 import { doubleText } from '@/markers';
 import { attrBool, jsonValueText, type Device, type PositionModel } from '@/model';
 import { latLng, type LatLng } from '@/platform/map/types';
-import { convertSpeed, formatTime } from '@/screens/CommonMethod';
+import { convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
 import { CustomColor } from '@/theme/CustomColor';
 import type { PinInformation } from './PinInformation';
 
@@ -35,12 +35,7 @@ export function hasLatLng(
 }
 
 function safeFormatTime(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  try {
-    return formatTime(text);
-  } catch {
-    return undefined;
-  }
+  return text === undefined ? undefined : formatTimeOr(text, undefined);
 }
 
 /** The pill record of a device from its store records (`distance` from the phone's fix). */

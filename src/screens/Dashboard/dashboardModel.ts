@@ -3,7 +3,7 @@
 import type { Translate } from '@/i18n';
 import { type Device, type Event, type PositionModel, attrBool, attrText, eventTime } from '@/model';
 import { eventTypeText } from '@/lib/eventText';
-import { formatTime } from '@/screens/CommonMethod';
+import { formatTimeOr } from '@/screens/CommonMethod';
 
 export interface DeviceStateCounts {
   readonly online: number;
@@ -85,15 +85,7 @@ export function eventLine(t: Translate, event: Event, devices: ReadonlyMap<numbe
     event,
     title: device.name ?? '',
     subtitle: detail === '' ? typeText : `${typeText}: ${detail}`,
-    time: at ? safeFormatTime(at) : '-',
+    time: at ? formatTimeOr(at, at) : '-',
     tapName,
   };
-}
-
-function safeFormatTime(iso: string): string {
-  try {
-    return formatTime(iso);
-  } catch {
-    return iso;
-  }
 }

@@ -4,7 +4,7 @@ import { formatReal } from '@/json';
 import { relativeTimeText } from '@/lib/relativeTime';
 import type { Device, PositionModel } from '@/model';
 import { attrBool, attrText, attrValue } from '@/model/attributes';
-import { convertSpeed, formatTime } from '@/screens/CommonMethod';
+import { convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
 import { CustomColor, cssColor } from '@/theme/CustomColor';
 
 /** The state tabs, in bar order; each key is also the translation key of its label. */
@@ -128,11 +128,7 @@ export function statusText(device: Device, position: PositionModel | undefined):
 /** The last update written by `formatTime`; a text it cannot read is shown as it came. */
 export function lastUpdateText(lastUpdate: string | undefined, noData: string): string {
   if (lastUpdate === undefined || lastUpdate === '') return noData;
-  try {
-    return formatTime(lastUpdate);
-  } catch {
-    return lastUpdate;
-  }
+  return formatTimeOr(lastUpdate, lastUpdate);
 }
 
 /** How long ago the last update was; the "noData" text for a device without one. */

@@ -3,7 +3,7 @@
 // two layout measures.
 import type { Translate } from '@/i18n';
 import { type Event, type PositionModel, attrText } from '@/model';
-import { convertSpeed, formatTime } from '@/screens/CommonMethod';
+import { convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
 import { eventTypeText } from '@/lib/eventText';
 
 export type EventMapVariant = 'event' | 'notification';
@@ -47,14 +47,7 @@ export function eventDetails(
   event: Event,
   position: PositionModel,
 ): EventDetails {
-  let time = '';
-  if (position.serverTime) {
-    try {
-      time = formatTime(position.serverTime);
-    } catch {
-      time = position.serverTime;
-    }
-  }
+  const time = position.serverTime ? formatTimeOr(position.serverTime, position.serverTime) : '';
   return {
     address: position.address ? position.address : undefined,
     type: eventTypeText(t, event.type),

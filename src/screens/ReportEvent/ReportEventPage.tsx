@@ -6,7 +6,7 @@ import { WindowedList } from '@/kit/WindowedList';
 import { eventTypeText } from '@/lib/eventText';
 import { type Event, eventTime } from '@/model';
 import type { RoutePageProps } from '@/navigation/types';
-import { formatTime } from '@/screens/CommonMethod';
+import { formatTimeOr } from '@/screens/CommonMethod';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import { ReportEventPageState } from './ReportEventPageState';
 import './reportEvent.css';
@@ -15,14 +15,6 @@ const ROW_WITH_TIME_PX = 72;
 const ROW_PX = 52;
 const rowHeight = (e: Event) => (eventTime(e) ? ROW_WITH_TIME_PX : ROW_PX);
 const iconStyle = { color: cssColor(CustomColor.primaryColor) };
-
-function timeText(iso: string): string {
-  try {
-    return formatTime(iso);
-  } catch {
-    return iso;
-  }
-}
 
 export function ReportEventPage({ args, navigator, deps }: RoutePageProps<'/reportEvent'>) {
   const [state, snap] = useScreenState(() => new ReportEventPageState(deps, args));
@@ -51,7 +43,7 @@ export function ReportEventPage({ args, navigator, deps }: RoutePageProps<'/repo
                 {at && (
                   <span className="report-event-line report-event-time">
                     <IonIcon icon={timeOutline} style={iconStyle} aria-hidden="true" />
-                    <span>{timeText(at)}</span>
+                    <span>{formatTimeOr(at, at)}</span>
                   </span>
                 )}
               </button>

@@ -2,7 +2,7 @@
 // texts at the ends of the entries.
 import { formatReal } from '@/json';
 import type { User } from '@/model';
-import { formatTime } from '@/screens/CommonMethod';
+import { formatTimeOr } from '@/screens/CommonMethod';
 
 /** The anchor geofence radii the radius dialog offers, in metres. */
 export const RADIUS_CHOICES = [30, 100, 200] as const;
@@ -13,11 +13,7 @@ export const RADIUS_PREFERENCE = 'RadioAncora';
 /** The expiry entry's text: the user's expiration time, or "Not Found" when there is none. */
 export function expiryText(user: User): string {
   if (user.expirationTime === undefined) return 'Not Found';
-  try {
-    return formatTime(user.expirationTime);
-  } catch {
-    return 'Not Found';
-  }
+  return formatTimeOr(user.expirationTime, 'Not Found');
 }
 
 /** A stored radius as the entry shows it ("10.0"); nothing stored shows nothing. */
