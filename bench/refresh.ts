@@ -1,8 +1,8 @@
 // The home map at fleet scale, in Chromium against the demo server: a production build at a phone's
 // pixel ratio (2.625), signed in with 1,000 and 5,000 devices, every device moving at every refresh.
 // The app runs its own refresh (devices, positions and geofences every 10 seconds, read and
-// dispatched as it always does); the bench only answers the positions request with every device a
-// step further on. It reports per size:
+// dispatched as it always does); a server in front of the demo server answers the positions request
+// with every device a step further on. It reports per size:
 // - the main-thread time of one refresh cycle (the answers' decode, the three dispatches, the
 //   renders and the map's work) and its ratio to JSON.parse of the same three answers;
 // - from a trace of one cycle: CPU time on the other threads and the browser's image decodes;
@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
-import { freePort, median, start, stop, textArg, waitFor } from './support';
+import { freePort, frontServer, median, start, stop, textArg, waitFor } from './support';
 
 const SIZES = textArg('devices', '1000,5000')
   .split(',')
@@ -197,6 +197,31 @@ function printProfile(profile: CpuProfile, appDir: string): void {
     const name = `${at?.name ?? f.functionName ?? '(anonymous)'} ${where}`;
     own.set(name, (own.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
+  {
+    // Where the native time the profile names no function for falls: the function sampled just
+    // before it ("(start)": the profiler's own start-up).
+    const ctx = new Map<string, number>();
+    let prev = '(start)';
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id)!;
+      const f = n.callFrame;
+      if (f.functionName === '(program)') {
+        ctx.set(prev, (ctx.get(prev) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+        return;
+      }
+      if (f.functionName === '(idle)') {
+        prev = '(idle)';
+        return;
+      }
+      const at = f.url
+        ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
+        : undefined;
+      prev = `${at?.name ?? f.functionName} ${at?.source?.replace(/^.*\/(src|node_modules)\//, '$1/') ?? f.url}:${at?.line ?? ''}`;
+    });
+    console.log('  (program) by the function sampled before it:');
+    for (const [name, ms] of [...ctx].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  }
   const top = [...own]
     .filter(([n]) => !n.startsWith('(idle)'))
     .sort((a, b) => b[1] - a[1])
@@ -234,10 +259,20 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
     '--seed',
     '1',
   ]);
+  // What the server in front answers itself and whom it tells of requests, set once signed in.
+  const front: { answer: (path: string) => string | undefined; seen: (path: string) => void } = {
+    answer: () => undefined,
+    seen: () => {},
+  };
+  const server = await frontServer(
+    { host: '127.0.0.1', port: demoPort },
+    (path) => front.answer(path),
+    (path) => front.seen(path),
+  );
   const preview = start(
     'npx',
     ['vite', 'preview', '--outDir', appDir, '--port', String(appPort), '--strictPort'],
-    { TRACCAR_URL: `http://127.0.0.1:${demoPort}`, APP_PORT: String(appPort) },
+    { TRACCAR_URL: server.url, APP_PORT: String(appPort) },
   );
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -262,7 +297,9 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
     const page = await context.newPage();
     if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('  page:', m.text()));
 
-    // The positions answer, moved on at every request; the cycle starts with its devices request.
+    // The positions answer, moved on at every request, from the server in front of the demo server
+    // (not through the browser's request interception, which adds work of its own to the page's);
+    // the cycle starts with its devices request.
     const realPositions = await (async () => {
       const login = await fetch(`http://127.0.0.1:${demoPort}/api/session`, {
         method: 'POST',
@@ -275,14 +312,15 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
     })();
     let step = 0;
     const answers = { positions: realPositions };
-    await page.route(/\/api\/positions(\?.*)?$/, (route) => {
-      answers.positions = movedPositions(realPositions, ++step);
-      return route.fulfill({ status: 200, contentType: 'application/json', body: answers.positions });
-    });
     const cycleStarts: number[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/devices') cycleStarts.push(Date.now());
-    });
+    front.answer = (path) => {
+      if (path !== '/api/positions') return undefined;
+      answers.positions = movedPositions(realPositions, ++step);
+      return answers.positions;
+    };
+    front.seen = (path) => {
+      if (path === '/api/devices') cycleStarts.push(Date.now());
+    };
 
     // From the first positions answer: the first and the last marker drawn (pin and label per device).
     await page.addInitScript((expected: number) => {
@@ -391,12 +429,19 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
     }
 
     if (PROFILE) {
-      const seen = cycleStarts.length;
+      // Started between two cycles: its own start-up (which the profile shows as native time) is
+      // over before the cycle begins.
+      let seen = cycleStarts.length;
       while (cycleStarts.length === seen) await sleep(20);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
       await sleep(CYCLE_WINDOW_MS);
-      printProfile((await cdp.send('Profiler.stop')).profile as CpuProfile, appDir);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      seen = cycleStarts.length;
+      while (cycleStarts.length === seen) await sleep(20);
+      await sleep(CYCLE_WINDOW_MS);
+      const profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
+      printProfile(profile, appDir);
     }
 
     // JSON.parse of the same three answers, in the same page.
@@ -458,6 +503,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
     await browser.close();
     stop(preview);
     stop(demo);
+    await server.close();
   }
 }
 

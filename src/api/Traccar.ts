@@ -29,7 +29,8 @@ import {
   type HttpMethod,
   type HttpTransport,
   type SocketFactory,
-  readAllBytes,
+  discardBody,
+  readAllText,
 } from './transport';
 
 export { eventSocketUrl };
@@ -65,7 +66,6 @@ const ACCEPT_AND_JSON_TYPE = { ...ACCEPT, ...JSON_TYPE } as const;
 const NOTHING = {} as const;
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8');
 
 function utf8(text: string): Uint8Array {
   return encoder.encode(text);
@@ -105,13 +105,9 @@ function periodQuery(path: string, deviceId: AddressText, from: string, to: stri
   ]);
 }
 
-function discardBody(body: HttpAnswer['body']): void {
-  if (body !== null && !(body instanceof Uint8Array)) body.cancel().catch(() => {});
-}
 
 async function toRaw(answer: HttpAnswer): Promise<RawAnswer> {
-  const bytes = await readAllBytes(answer.body);
-  return { status: answer.status, headers: answer.headers, body: decoder.decode(bytes) };
+  return { status: answer.status, headers: answer.headers, body: await readAllText(answer.body) };
 }
 
 function headerValue(headers: HeaderMap, name: string): string | undefined {
@@ -196,7 +192,7 @@ export class Traccar {
       if (answer.status === 401) for (const listener of [...Traccar.unauthorizedListeners]) listener();
       return undefined;
     }
-    const text = decoder.decode(await readAllBytes(answer.body));
+    const text = await readAllText(answer.body);
     return reader(text);
   }
 

@@ -38,7 +38,9 @@ export class FetchTransport implements HttpTransport {
       redirect: 'follow',
       signal: signal ? AbortSignal.any([limit, signal]) : limit,
     });
-    return { status: response.status, headers: answerHeaders(response.headers), body: response.body };
+    // The answer itself as the body: read whole by the browser (taking its stream would cost a
+    // JavaScript step per chunk).
+    return { status: response.status, headers: answerHeaders(response.headers), body: response };
   }
 }
 

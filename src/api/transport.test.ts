@@ -3,7 +3,7 @@ import { WebSocketServer } from 'ws';
 import { ownHeaders, refusedUrl, startTestServer, type TestServer } from '@/test/httpServer';
 import { FetchTransport } from './fetchTransport';
 import { eventSocketUrl } from './socketUrl';
-import { readAllBytes, type SocketHandlers, SocketRefused } from './transport';
+import { readAllBytes, readAllText, type SocketHandlers, SocketRefused } from './transport';
 import { WsSocketFactory } from './wsSocket';
 
 let server: TestServer | undefined;
@@ -96,6 +96,31 @@ describe('FetchTransport', () => {
     const t = new FetchTransport();
     await expect(t.request('GET', (await refusedUrl()) + '/api/devices', {})).rejects.toThrow();
     await expect(t.request('GET', 'not a url/api/devices', {})).rejects.toThrow();
+  });
+});
+
+describe('readAllText', () => {
+  const chunks = (...parts: number[][]) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const p of parts) c.enqueue(new Uint8Array(p));
+        c.close();
+      },
+    });
+  it.each([
+    ['a character split across chunks', chunks([0x47, 0x72, 0xc3], [0xbc, 0xc3, 0x9f, 0x65]), 'Grüße'],
+    ['a leading byte order mark', chunks([0xef, 0xbb, 0xbf, 0x5b], [0x5d]), '[]'],
+    ['a malformed byte', chunks([0x61, 0xff, 0x62]), 'a\ufffdb'],
+    ['bytes already read', new Uint8Array([0xef, 0xbb, 0xbf, 0xc3, 0xa9]), 'é'],
+    ['no body', null, ''],
+  ])('reads %s as UTF-8', async (_, body, text) => {
+    expect(await readAllText(body)).toBe(text);
+  });
+
+  it('reads a stream of many chunks whole, as bytes too', async () => {
+    const parts = Array.from({ length: 200 }, (_, i) => [i & 0x7f]);
+    const bytes = await readAllBytes(chunks(...parts));
+    expect([...bytes]).toEqual(parts.map(([b]) => b));
   });
 });
 

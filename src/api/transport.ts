@@ -12,13 +12,21 @@ export const REQUEST_TIMEOUT_MS = 120_000;
 /** Header names as the caller wrote them, values as they stand. */
 export type HeaderMap = Record<string, string>;
 
+/** A body the platform reads whole by itself (a fetch answer), without a JavaScript step per chunk. */
+export interface WholeBody {
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+  /** Its stream, taken only to cancel a body that is not read. */
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
 /** An answer as soon as its status and headers are known; the body may still be arriving. */
 export interface HttpAnswer {
   status: number;
   /** Lower-case names. Several "set-cookie" values are joined by ", ". */
   headers: HeaderMap;
-  /** The body: a stream of bytes (fetch), bytes already read (a fake), or nothing. */
-  body: ReadableStream<Uint8Array> | Uint8Array | null;
+  /** The body: a fetch answer's, a stream of bytes, bytes already read (a fake), or nothing. */
+  body: WholeBody | ReadableStream<Uint8Array> | Uint8Array | null;
 }
 
 export interface HttpTransport {
@@ -93,25 +101,26 @@ export function wireHeaders(headers: HeaderMap, hasBody: boolean): HeaderMap {
   return out;
 }
 
-/** Reads a whole body into bytes. */
+/** Reads a whole body into bytes (a stream in one native read, not a JavaScript step per chunk). */
 export async function readAllBytes(body: HttpAnswer['body']): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
   if (body instanceof Uint8Array) return body;
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
-  }
-  if (chunks.length === 1) return chunks[0];
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  const whole = body instanceof ReadableStream ? new Response(body) : body;
+  return new Uint8Array(await whole.arrayBuffer());
+}
+
+const utf8Decoder = new TextDecoder('utf-8');
+
+/** Reads a whole body as UTF-8 text (malformed bytes read as U+FFFD, a leading byte order mark is dropped). */
+export async function readAllText(body: HttpAnswer['body']): Promise<string> {
+  if (body === null) return '';
+  if (body instanceof Uint8Array) return utf8Decoder.decode(body);
+  return (body instanceof ReadableStream ? new Response(body) : body).text();
+}
+
+/** Lets go of a body that is not read. */
+export function discardBody(body: HttpAnswer['body']): void {
+  if (body === null || body instanceof Uint8Array) return;
+  const stream = body instanceof ReadableStream ? body : body.body;
+  stream?.cancel().catch(() => {});
 }

@@ -30,7 +30,8 @@ export const STANDING_SPEED_TEXT = '0 Km/hr';
 // Server text becomes part of an asset path: only plain names are inserted.
 const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
 
-function motionOf(position: MarkerPosition | null | undefined): boolean {
+/** Whether the position's "motion" attribute is JSON true. */
+export function inMotion(position: MarkerPosition | null | undefined): boolean {
   const attrs = position?.attributes;
   if (attrs === null || typeof attrs !== 'object') return false;
   const get = (attrs as { get?: unknown }).get;
@@ -75,7 +76,7 @@ export function markerAssetPath(
   }
   if (status === 'online' && variant !== 'geofenceAdd') {
     const moving =
-      variant === 'pill' ? source !== STANDING_SPEED_TEXT : typeof source !== 'string' && motionOf(source);
+      variant === 'pill' ? source !== STANDING_SPEED_TEXT : typeof source !== 'string' && inMotion(source);
     if (moving) return `images/marker_${category}_driving.png`;
   }
   return `images/marker_${category}_${status}.png`;

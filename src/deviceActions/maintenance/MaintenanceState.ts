@@ -4,7 +4,7 @@
 // cannot be loaded). A switch links or unlinks its rule at once; its box is disabled while that
 // runs, and a refused or failed request puts the box back and shows "errorMsg".
 import type { AppDeps } from '@/app/deps';
-import type { HttpAnswer } from '@/api/transport';
+import { discardBody, type HttpAnswer } from '@/api/transport';
 import { MaintenancePermModel, type MaintenanceModel } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
 import { DialogState } from '@/kit/DialogState';
@@ -79,7 +79,6 @@ export class MaintenanceState extends DialogState<MaintenanceSnapshot> {
 
 /** The status of an answer whose body is not needed (its stream is let go). */
 function statusOnly(answer: { status: number; body: HttpAnswer['body'] }): number {
-  const body = answer.body;
-  if (body !== null && !(body instanceof Uint8Array)) body.cancel().catch(() => {});
+  discardBody(answer.body);
   return answer.status;
 }

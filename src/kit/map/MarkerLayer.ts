@@ -1,6 +1,6 @@
 // A screen's markers on its map, by id: each put waits for its image, and a later put or removal of
 // the same id always wins, even when the earlier image arrives last. A put whose key (what the marker
-// shows) is the one put last is skipped, so an unchanged marker is never touched.
+// shows, compared with ===) is the one put last is skipped, so an unchanged marker is never touched.
 import { debugLog } from '@/lib/log';
 import { pngSize } from '@/platform/map/png';
 import type { MapView, MarkerLabel, MarkerOptions } from '@/platform/map/types';
@@ -38,7 +38,7 @@ function made(spec: MarkerSpec, label: LabelLook | undefined, image: Uint8Array)
 /** Per id: the number of the latest put or removal (an image for an older one is dropped) and its key. */
 interface PutState {
   generation: number;
-  key: string | undefined;
+  key: unknown;
 }
 
 export class MarkerLayer {
@@ -57,10 +57,10 @@ export class MarkerLayer {
 
   /**
    * Puts the marker once its image is there (a label at once, or once the image it stands on is).
-   * With `key` (say, the point, course and image path), a put with the key of the latest put of
-   * this id changes nothing.
+   * With `key` (say, a text of the point, course and image path, or a record made anew whenever
+   * one of them changes), a put with the key of the latest put of this id changes nothing.
    */
-  put(spec: MarkerSpec, look: MarkerLook, key?: string): void {
+  put(spec: MarkerSpec, look: MarkerLook, key?: unknown): void {
     const id = spec.id;
     let state = this.puts.get(id);
     if (key !== undefined && state?.key === key) return;
@@ -94,7 +94,7 @@ export class MarkerLayer {
   }
 
   /** Whether the latest put of this id had this key (a put with it would change nothing). */
-  isCurrent(id: string, key: string): boolean {
+  isCurrent(id: string, key: unknown): boolean {
     return this.puts.get(id)?.key === key;
   }
 

@@ -60,20 +60,47 @@ describe('HomeTabStack', () => {
     {
       name: 'positions',
       action: UpdatePositionAction([aPosition({ deviceId: 1 })]),
-      drawn: ['DevicePage', 'MapPage', 'DashboardPage'],
+      drawn: { DevicePage: true, MapPage: true, DashboardPage: true },
     },
     {
       name: 'devices',
       action: UpdateDeviceAction([aDevice({ id: 1 })]),
-      drawn: ['DevicePage', 'MapPage', 'DashboardPage'],
+      drawn: { DevicePage: true, MapPage: true, DashboardPage: true },
     },
-    { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 3 })]), drawn: ['MapPage'] },
-    { name: 'events', action: AddEventsAction([anEvent({ id: 4 })]), drawn: ['DashboardPage'] },
-    { name: 'an empty device list', action: UpdateDeviceAction([]), drawn: [] },
-    { name: 'a rebuild', action: RebuildAction(), drawn: homeTabs.map((t) => t.name) },
-  ])('a dispatch of $name draws only the tabs that read what changed', ({ action, drawn }) => {
-    const { store, drawnBy } = mount();
-    expect(drawnBy(() => act(() => void store.dispatch(action)))).toEqual(drawn);
+    { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 3 })]), drawn: { MapPage: true } },
+    { name: 'events', action: AddEventsAction([anEvent({ id: 4 })]), drawn: { DashboardPage: true } },
+    { name: 'an empty device list', action: UpdateDeviceAction([]), drawn: {} },
+    {
+      name: 'a rebuild',
+      action: RebuildAction(),
+      drawn: Object.fromEntries(homeTabs.map((t) => [t.name, true])),
+    },
+  ])(
+    'a dispatch of $name draws the tab shown only when it reads what changed, no hidden tab',
+    ({ action, drawn }) => {
+      homeTabs.forEach((shown, index) => {
+        const { store, render, drawnBy } = mount();
+        render(index);
+        expect(drawnBy(() => act(() => void store.dispatch(action)))).toEqual(
+          drawn[shown.name as keyof typeof drawn] ? [shown.name] : [],
+        );
+        cleanup?.();
+        cleanup = undefined;
+      });
+    },
+  );
+
+  it('a hidden tab catches up with what changed while it was hidden when it is shown', () => {
+    const { store, host, render, drawnBy } = mount();
+    render(1);
+    act(
+      () =>
+        void store.dispatch(UpdatePositionAction([aPosition({ deviceId: 1 }), aPosition({ deviceId: 2 })])),
+    );
+    const list = () => host.querySelector('[data-page="DevicePage"]')!.textContent;
+    expect(list()).toBe('0');
+    expect(drawnBy(() => render(0))).toEqual(['DevicePage', 'MapPage']);
+    expect(list()).toBe('2');
   });
 
   it('the device list shows each new positions answer; settings and about get no collection', () => {

@@ -1,7 +1,8 @@
 // The home tabs, in bar order: one entry per tab with its bar icon, its page and the store
 // collections the page reads. A tab page gets only those collections and whether it is the one
-// shown, and is drawn again only when one of them changed, a rebuild was asked for, or it was shown
-// or hidden. Every tab is a screen of its own.
+// shown, and is drawn again only when it is shown or hidden, or, while shown, when one of them
+// changed or a rebuild was asked for (a hidden page catches up when it is shown). Every tab is a
+// screen of its own.
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { AboutPage } from '@/screens/About/AboutPage';
@@ -30,8 +31,8 @@ export interface HomeTab {
   readonly component: TabPage<StoreCollection>;
 }
 
-/** A tab entry whose page is drawn again only when the collections it reads change, a rebuild is asked
- * for, or it is shown or hidden. */
+/** A tab entry whose page is drawn again only when it is shown or hidden, or, while shown, when the
+ * collections it reads change or a rebuild is asked for. */
 export function homeTab<K extends StoreCollection>(
   entry: Omit<HomeTab, 'reads' | 'component'>,
   reads: readonly K[],
@@ -39,7 +40,7 @@ export function homeTab<K extends StoreCollection>(
 ): HomeTab {
   const component = memo(
     page,
-    (a, b) => a.active === b.active && ViewModel.sameSlice(a.viewModel, b.viewModel, reads),
+    (a, b) => a.active === b.active && (!b.active || ViewModel.sameSlice(a.viewModel, b.viewModel, reads)),
   );
   return { ...entry, reads, component };
 }

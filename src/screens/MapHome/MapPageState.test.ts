@@ -209,6 +209,27 @@ describe('marker passes', () => {
     s.state.dispose();
   });
 
+  it('tries an icon that could not be made again at the next pass, though the device did not change', async () => {
+    const deps = fakeAppDeps();
+    let fail = true;
+    const state = new MapPageState(deps, {
+      markerIcon: (p) => (fail ? Promise.reject(new Error('no image')) : Promise.resolve(image('icon:' + p))),
+      fenceLabel: (n) => Promise.resolve(image('fence:' + n)),
+    });
+    const map = new FakeMapView();
+    state.start();
+    state._onMapCreated(map);
+    deps.store.dispatch(UpdateDeviceAction(devices));
+    deps.store.dispatch(UpdatePositionAction([position(1, -8.8, 13.2)]));
+    await settle();
+    expect(map.getMarkers().has('1')).toBe(false);
+    fail = false;
+    deps.store.dispatch(RebuildAction());
+    await settle();
+    expect(map.getMarkers().get('1')!.icon).toEqual(image('icon:images/marker_car_online.png'));
+    state.dispose();
+  });
+
   it('never lets an older image overwrite a newer marker, and does nothing after dispose', async () => {
     const s = setup({ slowImages: true });
     s.state.start();

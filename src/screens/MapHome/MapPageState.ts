@@ -20,7 +20,7 @@ import {
   type MapImages,
 } from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
-import { markerAssetPath, parseCircleArea } from '@/markers';
+import { parseCircleArea } from '@/markers';
 import type { Device, GeofenceModel, PositionModel } from '@/model';
 import type { PlatformServices } from '@/platform/services';
 import {
@@ -32,6 +32,7 @@ import {
   type MapView,
 } from '@/platform/map/types';
 import { type AppState, RemoveGeofenceAction } from '@/store';
+import { deviceMark, type DeviceMark, type LocatedPosition } from './deviceMark';
 import { deviceCard, searchDevices, type DeviceCard } from './drawerModel';
 import { CustomColor, ToastColor } from '@/theme/CustomColor';
 
@@ -43,9 +44,7 @@ export const FIRST_FIT_DELAY_MS = 2000;
 /** A marker tap changes the zoom of later selections only while the map is zoomed out below this. */
 export const TAP_ZOOM_THRESHOLD = 14;
 
-function hasLatLng(
-  p: PositionModel | undefined,
-): p is PositionModel & { latitude: number; longitude: number } {
+function hasLatLng(p: PositionModel | undefined): p is LocatedPosition {
   return p !== undefined && typeof p.latitude === 'number' && typeof p.longitude === 'number';
 }
 
@@ -88,6 +87,10 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   private polylineCoordinates: LatLng[] = [];
   private phone: LatLng | undefined;
   private firstLoad = true;
+  /** What each device's marker and label show, by device id. */
+  private readonly marks = new Map<number, DeviceMark>();
+  /** The store's counters at the last device pass. */
+  private passedAt = { devices: -1, positions: -1, rebuilds: -1 };
   private firstFit: ScreenTimer | undefined;
   private drawerOpen = false;
   private searchText = '';
@@ -164,8 +167,8 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   // ---- marker passes ----
 
   /** The located positions of devices in the store. */
-  private located(state: AppState): (PositionModel & { latitude: number; longitude: number })[] {
-    const out: (PositionModel & { latitude: number; longitude: number })[] = [];
+  private located(state: AppState): LocatedPosition[] {
+    const out: LocatedPosition[] = [];
     for (const p of state.positions.values())
       if (hasLatLng(p) && state.devices.has(p.deviceId ?? NaN)) out.push(p);
     return out;
@@ -174,6 +177,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   /** The first-load pass: every device marker and name label, then the fit 2 seconds later. */
   private addMarker(state: AppState): void {
     this.map.markers.retain((id) => id.startsWith('fence_'));
+    this.marks.clear();
     const located = this.located(state);
     for (const position of located) {
       const device = state.devices.get(position.deviceId ?? NaN)!;
@@ -210,8 +214,24 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         if (!this.disposed) map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(follow, zoom)));
       });
     }
-    for (const position of this.located(state))
-      this.putDevice(state.devices.get(position.deviceId ?? NaN)!, position, false);
+    // The device pass only when the devices or positions changed or a rebuild was asked for.
+    const seen = this.passedAt;
+    if (
+      seen.devices !== state.revisions.devices ||
+      seen.positions !== state.revisions.positions ||
+      seen.rebuilds !== state.rebuilds
+    ) {
+      this.passedAt = {
+        devices: state.revisions.devices,
+        positions: state.revisions.positions,
+        rebuilds: state.rebuilds,
+      };
+      for (const position of state.positions.values()) {
+        if (!hasLatLng(position)) continue;
+        const device = state.devices.get(position.deviceId ?? NaN);
+        if (device) this.putDevice(device, position, false);
+      }
+    }
     const selected = state.positions.get(this.selectedDeviceId);
     if (state.devices.has(this.selectedDeviceId) && hasLatLng(selected))
       this.updateMarkerInfo(this.selectedDeviceId);
@@ -219,30 +239,22 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   }
 
   /** Puts a device's marker and name label; what is on the map already is left alone. */
-  private putDevice(
-    device: Device,
-    position: PositionModel & { latitude: number; longitude: number },
-    firstLoad: boolean,
-  ): void {
+  private putDevice(device: Device, position: LocatedPosition, firstLoad: boolean): void {
     const deviceId = position.deviceId ?? 0;
-    const id = String(deviceId);
-    const path = markerAssetPath(device, firstLoad ? 'homeFirstLoad' : 'homeUpdate', position);
-    const name = device.name ?? '';
-    const course =
-      typeof position.course === 'number' && Number.isFinite(position.course) ? position.course : 0;
-    const point = mapPoint(position);
-    const where = `${point.latitude},${point.longitude},${String(firstLoad)}`;
-    const labelKey = `${where},${name},${path}`;
-    const pinKey = `${where},${course},${path}`;
+    const prev = this.marks.get(deviceId);
+    const mark = deviceMark(prev, device, position, firstLoad);
     const markers = this.map.markers;
-    // A device that neither moved nor changed costs two key checks.
-    if (markers.isCurrent('t_' + id, labelKey) && markers.isCurrent(id, pinKey)) return;
-    const icon = this.map.markerIcon(path);
+    // The mark is the key of both puts: a device that shows what it showed costs two identity checks
+    // (a put whose image failed has no key left, and is tried again).
+    if (mark === prev && markers.isCurrent(mark.labelId, mark) && markers.isCurrent(mark.pinId, mark)) return;
+    this.marks.set(deviceId, mark);
+    const point = latLng(mark.latitude, mark.longitude);
+    const icon = this.map.markerIcon(mark.path);
     // The first pass hangs the label from the point; later ones stand it on top of the pin, so the
     // pin covers no part of the name.
-    this.map.markers.put(
+    markers.put(
       {
-        id: 't_' + id,
+        id: mark.labelId,
         position: point,
         anchor: firstLoad ? [0, 0] : [0.5, 1],
         rotation: 0,
@@ -251,22 +263,22 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, 18, point),
       },
-      this.map.nameLabel(name, firstLoad ? undefined : icon),
-      labelKey,
+      this.map.nameLabel(mark.name, firstLoad ? undefined : icon),
+      mark,
     );
-    this.map.markers.put(
+    markers.put(
       {
-        id,
+        id: mark.pinId,
         position: point,
         anchor: [0.5, 1],
-        rotation: course,
+        rotation: mark.course,
         draggable: false,
         zIndex: 0,
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, firstLoad ? 18 : 16, point),
       },
       icon,
-      pinKey,
+      mark,
     );
   }
 
