@@ -405,6 +405,30 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
         return s.markersCreated + s.markersUpdated + s.markersRemoved;
       });
 
+    // JSON.parse of the same three answers, in the same page, after each measured cycle (so that the
+    // ratio pairs figures taken in the same state of the machine and the page).
+    const devicesText = await (await page.request.get('/api/devices')).text();
+    const geofencesText = await (await page.request.get('/api/geofences')).text();
+    const parses: number[] = [];
+    const measureParse = async () =>
+      parses.push(
+        await page.evaluate(
+          (t) => {
+            const times: number[] = [];
+            for (let i = 0; i < 15; i++) {
+              const t0 = performance.now();
+              JSON.parse(t.devices);
+              JSON.parse(t.positions);
+              JSON.parse(t.geofences);
+              times.push(performance.now() - t0);
+            }
+            times.sort((a, b) => a - b);
+            return times[times.length >> 1];
+          },
+          { devices: devicesText, positions: answers.positions, geofences: geofencesText },
+        ),
+      );
+
     // Cycles: each measured from its devices request over a fixed window.
     const cycles: { ms: number; ops: number }[] = [];
     let traced: { otherMs: number; decodes: number } | undefined;
@@ -425,8 +449,12 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       const t1 = await taskMs(cdp);
       const ops1 = await stats();
       // The traced cycle pays for the tracing: it gives the other threads' figures only.
-      if (k > WARMUP) cycles.push({ ms: t1 - t0, ops: ops1 - ops0 });
+      if (k > WARMUP) {
+        cycles.push({ ms: t1 - t0, ops: ops1 - ops0 });
+        await measureParse();
+      }
     }
+    const parseMs = median(parses);
 
     if (PROFILE) {
       // Started between two cycles: its own start-up (which the profile shows as native time) is
@@ -443,25 +471,6 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       const profile = (await cdp.send('Profiler.stop')).profile as CpuProfile;
       printProfile(profile, appDir);
     }
-
-    // JSON.parse of the same three answers, in the same page.
-    const texts = {
-      devices: await (await page.request.get('/api/devices')).text(),
-      geofences: await (await page.request.get('/api/geofences')).text(),
-      positions: answers.positions,
-    };
-    const parseMs = await page.evaluate((t) => {
-      const times: number[] = [];
-      for (let i = 0; i < 25; i++) {
-        const t0 = performance.now();
-        JSON.parse(t.devices);
-        JSON.parse(t.positions);
-        JSON.parse(t.geofences);
-        times.push(performance.now() - t0);
-      }
-      times.sort((a, b) => a - b);
-      return times[times.length >> 1];
-    }, texts);
 
     // One zoom step, between two cycles.
     const zooms: number[] = [];

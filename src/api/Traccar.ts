@@ -105,7 +105,6 @@ function periodQuery(path: string, deviceId: AddressText, from: string, to: stri
   ]);
 }
 
-
 async function toRaw(answer: HttpAnswer): Promise<RawAnswer> {
   return { status: answer.status, headers: answer.headers, body: await readAllText(answer.body) };
 }
@@ -304,13 +303,20 @@ export class Traccar {
 
   // --- devices and positions ---
 
+  // The refresh reads these two every few seconds: a device or position written as last time is not
+  // read again (most of a fleet stands still), and keeps its record.
+  private static readonly lastDevices = Device.reuseList();
+  private static readonly lastPositions = PositionModel.reuseList();
+
   static async getDevices(): Promise<Device[] | undefined> {
-    return Traccar.read('getDevices', 'GET', '/api/devices', NOTHING, (t) => Device.listFromJsonText(t));
+    return Traccar.read('getDevices', 'GET', '/api/devices', NOTHING, (t) =>
+      Device.listFromJsonText(t, Traccar.lastDevices),
+    );
   }
 
   static async getLatestPositions(): Promise<PositionModel[] | undefined> {
     return Traccar.read('getLatestPositions', 'GET', '/api/positions', ACCEPT, (t) =>
-      PositionModel.listFromJsonText(t),
+      PositionModel.listFromJsonText(t, Traccar.lastPositions),
     );
   }
 

@@ -86,12 +86,26 @@ export interface RecordCodec<R> {
   listFromJson(v: JsonValue): R[];
   /** Reads a JSON text holding one object (SyntaxError on bad JSON, TypeError otherwise). */
   fromJsonText(text: string): R;
-  /** Reads a JSON text holding a list of objects as `listFromJson` does (SyntaxError on bad JSON, TypeError when it is no list). */
-  listFromJsonText(text: string): R[];
+  /**
+   * Reads a JSON text holding a list of objects as `listFromJson` does (SyntaxError on bad JSON,
+   * TypeError when it is no list). With `reuse`, an element written exactly as the element at the same
+   * place of the text `reuse` last read is not read again: its record of then is handed out again.
+   */
+  listFromJsonText(text: string, reuse?: ListReuse<R>): R[];
+  /** A memory of the last list read with it, for `listFromJsonText` (one per kind of answer). */
+  reuseList(): ListReuse<R>;
   /** The record as compact JSON text: every key in field order (absent as null), then `extras`. */
   toJson(r: R): string;
   /** The same as an ordered JSON object. */
   toJsonValue(r: R): JsonObject;
+}
+
+/** What a list read left for the next: the text and the record of each element. */
+export interface ListReuse<R> {
+  /** @internal The text of each element that read (undefined for one left out). */
+  texts: (string | undefined)[];
+  /** @internal */
+  records: (R | undefined)[];
 }
 
 export interface FieldSpec {
@@ -337,8 +351,10 @@ export function defineRecord<R extends RecordExtras>(
     });
   }
 
-  function listFromJsonText(text: string): R[] {
-    return fromText(text, (s) => {
+  function listFromJsonText(text: string, reuse?: ListReuse<R>): R[] {
+    const texts: (string | undefined)[] = [];
+    const records: (R | undefined)[] = [];
+    const list = fromText(text, (s) => {
       const c = s.ws();
       if (c !== 91) throw new TypeError(`${recordName} list: expected a JSON array, got ${kindAt(c)}`);
       s.pos++;
@@ -350,21 +366,40 @@ export function defineRecord<R extends RecordExtras>(
       let index = 0;
       do {
         const start = s.pos;
-        try {
-          const e = s.ws();
-          if (e !== 123) throw new TypeError(`expected a JSON object, got ${kindAt(e)}`);
-          s.pos++;
-          out.push(readBody(s));
-        } catch (e) {
-          if (!(e instanceof TypeError)) throw e;
-          s.pos = start;
-          s.skip(); // a SyntaxError when the element is no JSON value at all
-          leaveOut(index, e);
+        const e = s.ws();
+        const at = s.pos;
+        let record: R | undefined = reuse?.records[index];
+        if (record !== undefined) {
+          // Written as the element at this place last time: its record again (=== compares the
+          // characters at memory speed).
+          const old = reuse!.texts[index]!;
+          if (text.slice(at, at + old.length) === old) s.pos = at + old.length;
+          else record = undefined;
         }
+        if (record === undefined) {
+          try {
+            if (e !== 123) throw new TypeError(`expected a JSON object, got ${kindAt(e)}`);
+            s.pos++;
+            record = readBody(s);
+          } catch (e) {
+            if (!(e instanceof TypeError)) throw e;
+            s.pos = start;
+            s.skip(); // a SyntaxError when the element is no JSON value at all
+            leaveOut(index, e);
+          }
+        }
+        if (record !== undefined) out.push(record);
+        texts.push(record === undefined ? undefined : text.slice(at, s.pos));
+        records.push(record);
         index++;
       } while (s.nextOrClose(93));
       return out;
     });
+    if (reuse) {
+      reuse.texts = texts;
+      reuse.records = records;
+    }
+    return list;
   }
 
   // --- writing ---
@@ -426,6 +461,7 @@ export function defineRecord<R extends RecordExtras>(
     listFromJson,
     fromJsonText,
     listFromJsonText,
+    reuseList: () => ({ texts: [], records: [] }),
     toJson,
     toJsonValue,
   };

@@ -284,6 +284,51 @@ describe('readers', () => {
     });
   });
 
+  describe('a list read again with the memory of the last one', () => {
+    const first = '[{"id":1,"name":"a"}, {"id":2,"name":"b"},{"id":"x"},{"id":4,"name":"d"}]';
+    it('hands out the record of an element written as last time, at the same place, and reads the others', () => {
+      const reuse = Device.reuseList();
+      const before = Device.listFromJsonText(first, reuse);
+      expect(before.map((d) => d.id)).toEqual([1, 2, 4]);
+      log.length = 0;
+      // 1 unchanged, 2 renamed, the unreadable one still unreadable, 4 unchanged but blanks moved.
+      const after = Device.listFromJsonText(
+        '[ {"id":1,"name":"a"},{"id":2,"name":"B"},{"id":"x"},{"id":4,"name":"d"} ]',
+        reuse,
+      );
+      expect(after.map((d) => d.name)).toEqual(['a', 'B', 'd']);
+      expect(after[0]).toBe(before[0]);
+      expect(after[1]).not.toBe(before[1]);
+      expect(after[2]).toBe(before[2]);
+      expect(log).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'an element whose text starts as the old one',
+        '[{"id":1,"name":"a"},{"id":2,"name":"b"}]',
+        '[{"id":1,"name":"ab"},{"id":2,"name":"b"}]',
+      ],
+      [
+        'elements that moved places',
+        '[{"id":1,"name":"a"},{"id":2,"name":"b"}]',
+        '[{"id":2,"name":"b"},{"id":1,"name":"a"}]',
+      ],
+      ['a shorter list', '[{"id":1,"name":"a"},{"id":2,"name":"b"}]', '[{"id":2,"name":"b"}]'],
+    ])('reads %s as a fresh read does', (_, before, text) => {
+      const reuse = Device.reuseList();
+      Device.listFromJsonText(before, reuse);
+      expect(Device.listFromJsonText(text, reuse)).toEqual(Device.listFromJsonText(text));
+    });
+
+    it('keeps the memory of the last list that read: a text that is not JSON changes nothing', () => {
+      const reuse = Device.reuseList();
+      const before = Device.listFromJsonText(first, reuse);
+      expect(() => Device.listFromJsonText('[{"id":1,"name":"a"},', reuse)).toThrow(SyntaxError);
+      expect(Device.listFromJsonText(first, reuse)[0]).toBe(before[0]);
+    });
+  });
+
   it.each([
     ['{"id":1}', 'an object where a list is expected'],
     ['"[]"', 'a text'],

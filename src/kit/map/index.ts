@@ -20,7 +20,7 @@
 //
 // Unit tests give `attach` a `FakeMapView` (src/platform/map/fake.ts).
 export { ScreenMap } from './ScreenMap';
-export { MarkerLayer, type MarkerSpec, type MarkerImage } from './MarkerLayer';
+export { MarkerLayer, type LabelLook, type MarkerSpec, type MarkerImage } from './MarkerLayer';
 export { ImageCache, sharedMapImages, MARKER_ICON_WIDTH, type MapImages } from './images';
 export {
   boundsCameraUpdate,

@@ -17,7 +17,9 @@ import {
   mapPoint,
   openStreetView,
   trailLine,
+  type LabelLook,
   type MapImages,
+  type MarkerImage,
 } from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
 import { parseCircleArea } from '@/markers';
@@ -70,6 +72,14 @@ export interface MapPageSnapshot {
 
 const NO_CARDS: readonly DeviceCard[] = Object.freeze([]);
 
+interface DeviceLook {
+  readonly name: string;
+  readonly path: string;
+  readonly firstLoad: boolean;
+  readonly icon: MarkerImage;
+  readonly label: LabelLook;
+}
+
 export class MapPageState extends ScreenState<MapPageSnapshot> {
   /** The map with the device markers ("<id>"), name labels ("t_<id>"), geofence labels and circles ("fence_<id>") and the trail ("poly"). */
   readonly map: ScreenMap;
@@ -89,6 +99,10 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   private firstLoad = true;
   /** What each device's marker and label show, by device id. */
   private readonly marks = new Map<number, DeviceMark>();
+  /** The icon and label each device's markers show, while its icon is a finished image. */
+  private readonly looks = new Map<number, DeviceLook>();
+  /** The geofence labels on the map. */
+  private fenceLabelIds = new Set<string>();
   /** The store's counters at the last device pass. */
   private passedAt = { devices: -1, positions: -1, rebuilds: -1 };
   private firstFit: ScreenTimer | undefined;
@@ -178,6 +192,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   private addMarker(state: AppState): void {
     this.map.markers.retain((id) => id.startsWith('fence_'));
     this.marks.clear();
+    this.looks.clear();
     const located = this.located(state);
     for (const position of located) {
       const device = state.devices.get(position.deviceId ?? NaN)!;
@@ -249,7 +264,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     if (mark === prev && markers.isCurrent(mark.labelId, mark) && markers.isCurrent(mark.pinId, mark)) return;
     this.marks.set(deviceId, mark);
     const point = latLng(mark.latitude, mark.longitude);
-    const icon = this.map.markerIcon(mark.path);
+    const { icon, label } = this.deviceLook(deviceId, mark);
     // The first pass hangs the label from the point; later ones stand it on top of the pin, so the
     // pin covers no part of the name.
     markers.put(
@@ -263,7 +278,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         consumeTapEvents: true,
         onTap: () => this.onMarkerTap(deviceId, 18, point),
       },
-      this.map.nameLabel(mark.name, firstLoad ? undefined : icon),
+      label,
       mark,
     );
     markers.put(
@@ -282,6 +297,25 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     );
   }
 
+  /** The icon and name label a device's mark shows: those of its last put while name and image are the same. */
+  private deviceLook(deviceId: number, mark: DeviceMark): DeviceLook {
+    const kept = this.looks.get(deviceId);
+    if (kept && kept.name === mark.name && kept.path === mark.path && kept.firstLoad === mark.firstLoad)
+      return kept;
+    const icon = this.map.markerIcon(mark.path);
+    const look = {
+      name: mark.name,
+      path: mark.path,
+      firstLoad: mark.firstLoad,
+      icon,
+      label: this.map.nameLabel(mark.name, mark.firstLoad ? undefined : icon),
+    };
+    // Only a finished image is kept: one still on its way (or failed) is asked for again next time.
+    if (icon instanceof Uint8Array) this.looks.set(deviceId, look);
+    else this.looks.delete(deviceId);
+    return look;
+  }
+
   /** The circles and labels of the store's circle geofences; those of geofences gone are removed. */
   private updateFences(geofences: ReadonlyMap<number, GeofenceModel>): void {
     const next = new Map<string, CircleOptions>();
@@ -297,7 +331,8 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
       labels.set(id, { name: fence.name ?? '', center });
     }
     if (!sameCircles(this.map.circles, next)) this.map.setCircles(next.values());
-    this.map.markers.retain((id) => !id.startsWith('fence_') || labels.has(id));
+    for (const id of this.fenceLabelIds) if (!labels.has(id)) this.map.markers.remove(id);
+    this.fenceLabelIds = new Set(labels.keys());
     for (const [id, { name, center }] of labels) this.putFenceLabel(id, name, center);
   }
 

@@ -38,7 +38,12 @@ export function deviceMark(
   position: LocatedPosition,
   firstLoad: boolean,
 ): DeviceMark {
-  if (prev !== undefined && prev.device === device && prev.position === position && prev.firstLoad === firstLoad)
+  if (
+    prev !== undefined &&
+    prev.device === device &&
+    prev.position === position &&
+    prev.firstLoad === firstLoad
+  )
     return prev;
   const name = device.name ?? '';
   const moving = inMotion(position);
@@ -71,7 +76,9 @@ export function deviceMark(
     category: device.category,
     status: device.status,
     moving,
-    path: samePath ? prev.path : markerAssetPath(device, firstLoad ? 'homeFirstLoad' : 'homeUpdate', position),
+    path: samePath
+      ? prev.path
+      : markerAssetPath(device, firstLoad ? 'homeFirstLoad' : 'homeUpdate', position),
     latitude: position.latitude,
     longitude: position.longitude,
     course,
