@@ -64,6 +64,42 @@ async function markerBox(page: Page, id: string) {
   return { x: host.x + box.left, y: host.y + box.top, width: box.width, height: box.height };
 }
 
+/** A located device that stands still with no other device within about 300 m (its marker alone at zoom 18). */
+function standingAlone(data: Api): Api['positions'][number] {
+  const located = data.positions.filter(
+    (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
+  );
+  const near = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
+    Math.abs(a.latitude - b.latitude) < 0.003 && Math.abs(a.longitude - b.longitude) < 0.003;
+  const alone = located.find((p) => p.speed === 0 && located.every((q) => q === p || !near(p, q)));
+  expect(alone, 'a standing device with no other near it').toBeDefined();
+  return alone!;
+}
+
+/** A point on the left of the map, on the page, that no marker covers (the controls stand on the right). */
+async function freeMapPoint(page: Page): Promise<{ x: number; y: number }> {
+  const host = (await map(page).locator('.map-view').boundingBox())!;
+  const point = await page.evaluate(
+    ({ width, height }) => {
+      const m = window.__app!.mapPage!.map.controller!;
+      const boxes = [...m.getMarkers().keys()].flatMap((id) => m.getMarkerScreenBox(id) ?? []);
+      for (let y = Math.round(height * 0.3); y < height * 0.7; y += 20)
+        for (let x = 20; x < width * 0.3; x += 20)
+          if (
+            boxes.every(
+              (b) =>
+                x < b.left - 10 || x > b.left + b.width + 10 || y < b.top - 10 || y > b.top + b.height + 10,
+            )
+          )
+            return { x, y };
+      return undefined;
+    },
+    { width: host.width, height: host.height },
+  );
+  expect(point, 'a point of the map without markers').toBeDefined();
+  return { x: host.x + point!.x, y: host.y + point!.y };
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${control}/reset`);
 });
@@ -136,13 +172,11 @@ test.describe('home map', () => {
   test('a marker tap opens the pill; a tap on the map hides it', async ({ page }) => {
     await signIn(page);
     const data = await accountData(page);
-    const position = data.positions.find(
-      (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
-    )!;
+    const position = standingAlone(data);
     const device = data.devices.find((d) => d.id === position.deviceId)!;
     await markerBox(page, String(device.id));
     // Wait for the first fit to settle, bring the device close enough to stand apart from the
-    // others, then tap its marker where it is drawn.
+    // others, then tap its marker where it is drawn (it stands still: no refresh moves it away).
     await page.waitForTimeout(3500);
     await page.evaluate(
       (p) =>
@@ -195,8 +229,8 @@ test.describe('home map', () => {
     );
 
     // A tap on the map (away from markers) hides the pill and the device buttons.
-    const box = (await map(page).boundingBox())!;
-    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+    const free = await freeMapPoint(page);
+    await page.mouse.click(free.x, free.y);
     await expect(pill).toHaveAttribute('data-shown', 'false');
     await expect(button(page, 'streetViewButton')).toHaveCount(0);
   });

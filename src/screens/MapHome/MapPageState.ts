@@ -428,6 +428,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     const fid = 'fence_' + String(id);
     const center = latLng(latitude, longitude);
     this.map.putCircle(fenceCircle(fid, center, radius));
+    this.fenceLabelIds.add(fid);
     void this.putFenceLabel(fid, name, center).then((shown) => {
       if (shown && !this.disposed)
         this.map.controller?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(center, 18)));
