@@ -1,7 +1,7 @@
 // The dashboard tab at 5,000 devices, in Chromium against the demo server: the main-thread time of
 // the dashboard's own rebuild after a refresh (its counting of every device and its event lines),
 // against a frame (16.7 ms); and, for context, the whole dispatch of a positions update with the
-// dashboard shown (every tab's rebuild included).
+// dashboard shown (the map's pass and the store included; hidden tabs wait until they are shown).
 // Run: `npx tsx bench/dashboard.ts [--devices 5000] [--events 500] [--runs 30]`.
 import { median, startBenchApp } from './browser';
 import { numberArg } from './support';
@@ -64,7 +64,7 @@ try {
   const dispatchMs = median(result.dispatch);
   console.log(`dashboard at ${DEVICES} devices, ${EVENTS} events, median of ${RUNS}:`);
   console.log(`  its own rebuild: ${buildMs.toFixed(2)} ms = ${(buildMs / FRAME_MS).toFixed(3)} of a frame`);
-  console.log(`  the whole dispatch with the dashboard shown (every tab): ${dispatchMs.toFixed(1)} ms`);
+  console.log(`  the whole dispatch with the dashboard shown: ${dispatchMs.toFixed(1)} ms`);
   console.log(JSON.stringify({ dashboardBuildToFrame5000: Number((buildMs / FRAME_MS).toFixed(3)) }));
 } finally {
   await close();
