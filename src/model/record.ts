@@ -389,8 +389,10 @@ export function defineRecord<R extends RecordExtras>(
           }
         }
         if (record !== undefined) out.push(record);
-        texts.push(record === undefined ? undefined : text.slice(at, s.pos));
-        records.push(record);
+        if (reuse) {
+          texts.push(record === undefined ? undefined : text.slice(at, s.pos));
+          records.push(record);
+        }
         index++;
       } while (s.nextOrClose(93));
       return out;
