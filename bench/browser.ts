@@ -1,20 +1,80 @@
 // What the browser benchmarks share: free ports, the demo server and the app's development server as
-// child processes, and a sign-in as a user would.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+// child processes, Chromium, a sign-in as a user would, the page's main-thread time and holding the
+// home screen's refresh.
+import type { ChildProcess } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { freePort, start, stop, waitFor } from './support';
 
 export { median } from './support';
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
+/**
+ * The demo server on a free port (`devices` of them), with a one-hour step so that the simulation
+ * moves nothing by itself.
+ */
+export async function startDemo(
+  devices?: number,
+): Promise<{ process: ChildProcess; port: number; control: string }> {
+  const port = await freePort();
+  const demo = start('npx', [
+    'tsx',
+    'demo-server/src/main.ts',
+    '--port',
+    String(port),
+    ...(devices === undefined ? [] : ['--devices', String(devices)]),
+    '--interval',
+    '3600000',
+    '--seed',
+    '1',
+  ]);
+  return { process: demo, port, control: `http://127.0.0.1:${port}/control` };
+}
+
+/** Debian's Chromium, without a GPU and without its background traffic. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Opens the app and signs in as the demo user, as a user would (it does not wait for the home screen). */
+export async function submitDemoSignIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
   await page.getByTestId('login-email').fill('demo@fleet.test');
   await page.getByTestId('login-password').fill('demo');
   await page.getByTestId('login-submit').click();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
+  await submitDemoSignIn(page);
   await page.locator('[data-page="MapPage"]').waitFor({ timeout: 60_000 });
+}
+
+/** The page's main-thread time so far, in milliseconds (the session needs `Performance.enable`). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Holds the home screen's refresh (its devices request), so that only what is measured runs. */
+export async function holdRefresh(control: string): Promise<void> {
+  await fetch(`${control}/delay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/api/devices', ms: 3_600_000, count: 1000 }),
+  });
 }
 
 export interface BenchApp {
@@ -32,35 +92,14 @@ export interface BenchApp {
  * to the home screen.
  */
 export async function startBenchApp(devices?: number): Promise<BenchApp> {
-  const demoPort = await freePort();
+  const { process: demo, port: demoPort, control } = await startDemo(devices);
   const appPort = await freePort();
-  const control = `http://127.0.0.1:${demoPort}/control`;
-  const demo = start('npx', [
-    'tsx',
-    'demo-server/src/main.ts',
-    '--port',
-    String(demoPort),
-    ...(devices === undefined ? [] : ['--devices', String(devices)]),
-    '--interval',
-    '3600000',
-    '--seed',
-    '1',
-  ]);
   const vite = start('npx', ['vite', '--port', String(appPort), '--strictPort'], {
     TRACCAR_URL: `http://127.0.0.1:${demoPort}`,
     APP_PORT: String(appPort),
     VITE_TILE_URL: 'none',
   });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const close = async () => {
     await browser.close();
     stop(vite);

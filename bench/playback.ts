@@ -4,7 +4,7 @@
 // interval and a 60 Hz frame, and the map overlay operations (target: one car marker update, no
 // line or marker-set rebuild).
 // Run: `npx tsx bench/playback.ts [--days 2] [--device 1] [--seconds 10]`.
-import { startBenchApp } from './browser';
+import { holdRefresh, startBenchApp, taskMs } from './browser';
 import { numberArg } from './support';
 
 const DAYS = numberArg('days', 3);
@@ -18,21 +18,11 @@ const { page, context, control, close } = await startBenchApp();
 try {
   await page.waitForFunction(() => window.__app?.navigator !== undefined && window.__app.store !== undefined);
   // Hold the home shell's refresh, so that only the playback runs on the main thread.
-  await fetch(`${control}/delay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/devices', ms: 3_600_000, count: 1000 }),
-  });
+  await holdRefresh(control);
   await page.waitForTimeout(11_000);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskMs = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
 
   const to = new Date();
   const from = new Date(to.getTime() - DAYS * 24 * 3600_000);
@@ -91,19 +81,19 @@ try {
     });
 
   // What the page spends while nothing steps, for the same length of time.
-  const idle0 = await taskMs();
+  const idle0 = await taskMs(cdp);
   const idleStart = Date.now();
   await page.waitForTimeout(SECONDS * 1000);
-  const idleRate = ((await taskMs()) - idle0) / ((Date.now() - idleStart) / 1000);
+  const idleRate = ((await taskMs(cdp)) - idle0) / ((Date.now() - idleStart) / 1000);
 
   const before = await read();
-  const t0 = await taskMs();
+  const t0 = await taskMs(cdp);
   const wall0 = Date.now();
   await page.evaluate(() => window.__app!.playback!._playPausePressed());
   await page.waitForTimeout(SECONDS * 1000);
   await page.evaluate(() => window.__app!.playback!._playPausePressed());
   const wall = (Date.now() - wall0) / 1000;
-  const t1 = await taskMs();
+  const t1 = await taskMs(cdp);
   const after = await read();
 
   const steps = after.index - before.index;

@@ -16,8 +16,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
+import { launchChromium, startDemo, submitDemoSignIn, taskMs } from './browser';
 import { freePort, frontServer, median, start, stop, textArg, waitFor } from './support';
 
 const SIZES = textArg('devices', '1000,5000')
@@ -29,7 +30,6 @@ const WARMUP = 2;
 const PIXEL_RATIO = 2.625;
 /** The window a cycle is measured over: from its first request, long enough for all it causes. */
 const CYCLE_WINDOW_MS = 4000;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** With --profile, one more cycle is profiled and its top functions by own time are printed. */
 const PROFILE = process.argv.includes('--profile');
 /** With --trace, the traced cycle's image decodes are listed by event name and thread. */
@@ -38,13 +38,6 @@ const TRACE = process.argv.includes('--trace');
 const OUT_DIR = join(tmpdir(), `fleet-refresh-bench-${process.pid}`);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
 
 interface TraceEvent {
   name: string;
@@ -243,22 +236,9 @@ interface SizeResult {
 }
 
 async function runSize(devices: number, appDir: string): Promise<SizeResult> {
-  const demoPort = await freePort();
+  // The simulation moves nothing by itself; the bench moves every device.
+  const { process: demo, port: demoPort, control } = await startDemo(devices);
   const appPort = await freePort();
-  const control = `http://127.0.0.1:${demoPort}/control`;
-  // A one-hour step: the simulation moves nothing by itself; the bench moves every device.
-  const demo = start('npx', [
-    'tsx',
-    'demo-server/src/main.ts',
-    '--port',
-    String(demoPort),
-    '--devices',
-    String(devices),
-    '--interval',
-    '3600000',
-    '--seed',
-    '1',
-  ]);
   // What the server in front answers itself and whom it tells of requests, set once signed in.
   const front: { answer: (path: string) => string | undefined; seen: (path: string) => void } = {
     answer: () => undefined,
@@ -274,16 +254,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
     ['vite', 'preview', '--outDir', appDir, '--port', String(appPort), '--strictPort'],
     { TRACCAR_URL: server.url, APP_PORT: String(appPort) },
   );
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     await waitFor(`${control}/health`, 60_000);
     await waitFor(`http://127.0.0.1:${appPort}/`, 60_000);
@@ -354,11 +325,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       localStorage.setItem('fleet.prefs.locale', 'en');
     }, 2 * devices);
 
-    await page.goto('/');
-    await page.getByTestId('login-email').waitFor({ timeout: 60_000 });
-    await page.getByTestId('login-email').fill('demo@fleet.test');
-    await page.getByTestId('login-password').fill('demo');
-    await page.getByTestId('login-submit').click();
+    await submitDemoSignIn(page);
     await page
       .waitForFunction(
         () => (window as unknown as { __bench: { allAt?: number } }).__bench.allAt,

@@ -5,7 +5,7 @@
 // is the median of the openings after it.
 // Run: `npx tsx bench/report.ts [--runs 7] [--device 1] [--days 1]` (the demo keeps three days).
 import type { Route } from '@playwright/test';
-import { median, startBenchApp } from './browser';
+import { holdRefresh, median, startBenchApp, taskMs } from './browser';
 import { numberArg } from './support';
 
 const RUNS = numberArg('runs', 7);
@@ -25,11 +25,7 @@ const { page, context, control, close } = await startBenchApp();
 try {
   await page.waitForFunction(() => window.__app?.navigator !== undefined && window.__app.store !== undefined);
   // Hold the home shell's refresh, so that only the report runs on the main thread.
-  await fetch(`${control}/delay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/devices', ms: 3_600_000, count: 1000 }),
-  });
+  await holdRefresh(control);
   await page.waitForTimeout(11_000);
 
   // The route answer is held until the page is idle; the main-thread time counts from its release.
@@ -42,12 +38,6 @@ try {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskMs = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  };
 
   const period = lastDays(DAYS);
   /**
@@ -64,7 +54,7 @@ try {
       await open();
       await request;
       await page.waitForTimeout(500);
-      const before = await taskMs();
+      const before = await taskMs(cdp);
       const answer = held!;
       await answer.route.fulfill({ status: 200, contentType: 'application/json', body: answer.body });
       // Drawn: the line is on the map and the map shows every marker handed to it.
@@ -82,7 +72,7 @@ try {
         )
       ).jsonValue();
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const after = await taskMs();
+      const after = await taskMs(cdp);
       if (run > 0) times.push(after - before);
       rows = (JSON.parse(answer.body) as unknown[]).length;
       await page.evaluate(() => window.__app!.navigator!.pop());
