@@ -365,7 +365,6 @@ export function defineRecord<R extends RecordExtras>(
       }
       let index = 0;
       do {
-        const start = s.pos;
         const e = s.ws();
         const at = s.pos;
         let record: R | undefined = reuse?.records[index];
@@ -383,7 +382,7 @@ export function defineRecord<R extends RecordExtras>(
             record = readBody(s);
           } catch (e) {
             if (!(e instanceof TypeError)) throw e;
-            s.pos = start;
+            s.pos = at;
             s.skip(); // a SyntaxError when the element is no JSON value at all
             leaveOut(index, e);
           }

@@ -241,11 +241,8 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
         positions: state.revisions.positions,
         rebuilds: state.rebuilds,
       };
-      for (const position of state.positions.values()) {
-        if (!hasLatLng(position)) continue;
-        const device = state.devices.get(position.deviceId ?? NaN);
-        if (device) this.putDevice(device, position, false);
-      }
+      for (const position of this.located(state))
+        this.putDevice(state.devices.get(position.deviceId ?? NaN)!, position, false);
     }
     const selected = state.positions.get(this.selectedDeviceId);
     if (state.devices.has(this.selectedDeviceId) && hasLatLng(selected))
