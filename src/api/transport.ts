@@ -101,12 +101,16 @@ export function wireHeaders(headers: HeaderMap, hasBody: boolean): HeaderMap {
   return out;
 }
 
-/** Reads a whole body into bytes (a stream in one native read, not a JavaScript step per chunk). */
+/** A body still arriving as one the platform reads whole (a stream in one native read). */
+function whole(body: WholeBody | ReadableStream<Uint8Array>): WholeBody {
+  return body instanceof ReadableStream ? new Response(body) : body;
+}
+
+/** Reads a whole body into bytes (not a JavaScript step per chunk). */
 export async function readAllBytes(body: HttpAnswer['body']): Promise<Uint8Array> {
   if (body === null) return new Uint8Array(0);
   if (body instanceof Uint8Array) return body;
-  const whole = body instanceof ReadableStream ? new Response(body) : body;
-  return new Uint8Array(await whole.arrayBuffer());
+  return new Uint8Array(await whole(body).arrayBuffer());
 }
 
 const utf8Decoder = new TextDecoder('utf-8');
@@ -115,7 +119,7 @@ const utf8Decoder = new TextDecoder('utf-8');
 export async function readAllText(body: HttpAnswer['body']): Promise<string> {
   if (body === null) return '';
   if (body instanceof Uint8Array) return utf8Decoder.decode(body);
-  return (body instanceof ReadableStream ? new Response(body) : body).text();
+  return whole(body).text();
 }
 
 /** Lets go of a body that is not read. */
