@@ -10,6 +10,8 @@
 // - the main-thread time of one zoom step;
 // - map overlay operations per changed marker.
 // Its last line is one JSON object of the headline figures.
+// With --profile, one more cycle is profiled: own time by phase and by function, and the time with
+// each function on the stack.
 // Run: `npx tsx bench/refresh.ts [--devices 1000,5000] [--cycles 6] [--profile] [--trace]` (or
 // `npm run bench`).
 import { execFileSync } from 'node:child_process';
@@ -160,6 +162,7 @@ interface CpuProfile {
   nodes: {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+    children?: number[];
   }[];
   samples: number[];
   timeDeltas: number[];
@@ -213,6 +216,37 @@ function printProfile(profile: CpuProfile, appDir: string): void {
     });
     console.log('  (program) by the function sampled before it:');
     for (const [name, ms] of [...ctx].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  }
+  {
+    // Time with each of the app's own functions on the stack (inclusive), to see which step of the
+    // cycle holds it.
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const names = new Map<number, string | null>();
+    const nameOf = (id: number): string | null => {
+      if (!names.has(id)) {
+        const f = byId.get(id)!.callFrame;
+        const at = f.url
+          ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
+          : undefined;
+        const src = at?.source?.match(/\/((?:src|node_modules)\/.*)$/)?.[1];
+        names.set(id, src ? `${at?.name ?? f.functionName} ${src}:${at?.line}` : null);
+      }
+      return names.get(id)!;
+    };
+    const incl = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const seenNames = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const name = nameOf(at);
+        if (name !== null) seenNames.add(name);
+      }
+      for (const name of seenNames)
+        incl.set(name, (incl.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    console.log("  the app's functions by time on the stack:");
+    for (const [name, ms] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 30))
       console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   }
   const top = [...own]
