@@ -8,7 +8,8 @@
 // - from a trace of one cycle: CPU time on the other threads and the browser's image decodes;
 // - from the first positions answer: when the first marker and when every marker was drawn;
 // - the main-thread time of one zoom step;
-// - map overlay operations per changed marker.
+// - map overlay operations per changed marker;
+// - the answers' delivery alone: the three requests fetched and read as text, without decode.
 // Its last line is one JSON object of the headline figures.
 // With --profile, one more cycle is profiled: own time by phase and by function, and the time with
 // each function on the stack.
@@ -266,6 +267,7 @@ interface SizeResult {
   firstMarkersMs: number;
   allMarkersMs: number;
   zoomStepMs: number;
+  deliveryMs: number;
   opsPerChangedMarker: number;
 }
 
@@ -274,7 +276,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
   const { process: demo, port: demoPort, control } = await startDemo(devices);
   const appPort = await freePort();
   // What the server in front answers itself and whom it tells of requests, set once signed in.
-  const front: { answer: (path: string) => string | undefined; seen: (path: string) => void } = {
+  const front: { answer: (path: string) => string | undefined; seen: (url: string) => void } = {
     answer: () => undefined,
     seen: () => {},
   };
@@ -323,8 +325,8 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       answers.positions = movedPositions(realPositions, ++step);
       return answers.positions;
     };
-    front.seen = (path) => {
-      if (path === '/api/devices') cycleStarts.push(Date.now());
+    front.seen = (url) => {
+      if (url === '/api/devices') cycleStarts.push(Date.now());
     };
 
     // From the first positions answer: the first and the last marker drawn (pin and label per device).
@@ -473,6 +475,28 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       printProfile(profile, appDir);
     }
 
+    // The answers' delivery alone: the same three requests fetched and read as text on the main
+    // thread, between two cycles, without decode or dispatch (what no work of the app's can save).
+    const deliveries: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const seen = cycleStarts.length;
+      await sleep(CYCLE_WINDOW_MS - 1000);
+      const d0 = await taskMs(cdp);
+      await page.evaluate(async () => {
+        await Promise.all(
+          ['/api/devices', '/api/positions', '/api/geofences'].map(async (path) => {
+            // Marked, so that the bench does not take it for the start of a cycle.
+            const r = await fetch(`${path}?delivery`, { credentials: 'include' });
+            await r.text();
+          }),
+        );
+        await new Promise((r) => setTimeout(r, 500));
+      });
+      const d1 = await taskMs(cdp);
+      if (cycleStarts.length === seen) deliveries.push(d1 - d0);
+      else i--;
+    }
+
     // One zoom step, between two cycles.
     const zooms: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -507,6 +531,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       firstMarkersMs: drawnAt.first,
       allMarkersMs: drawnAt.all,
       zoomStepMs: median(zooms),
+      deliveryMs: median(deliveries),
       opsPerChangedMarker: median(cycles.map((c) => c.ops)) / (2 * devices),
     };
   } finally {
@@ -536,6 +561,7 @@ for (const n of SIZES) {
       `  JSON.parse of its answers    ${r.parseMs.toFixed(1)} ms  -> ratio ${(r.cycleMs / r.parseMs).toFixed(2)}`,
       `  other threads per cycle      ${r.otherThreadMs.toFixed(1)} ms CPU, ${r.decodesPerCycle} image decodes`,
       `  first positions answer ->    first markers ${r.firstMarkersMs.toFixed(0)} ms, all markers ${r.allMarkersMs.toFixed(0)} ms`,
+      `  the answers' delivery alone  ${r.deliveryMs.toFixed(1)} ms (fetch and text, no decode) -> ratio ${(r.deliveryMs / r.parseMs).toFixed(2)}`,
       `  one zoom step                ${r.zoomStepMs.toFixed(1)} ms main thread`,
       `  overlay ops per changed marker ${r.opsPerChangedMarker.toFixed(2)}`,
     ].join('\n'),

@@ -78,19 +78,19 @@ export interface FrontServer {
 
 /**
  * Passes every request (and the event socket's upgrade) on to `target`, except GET requests for which
- * `answer(path)` gives a text: those are answered with it as JSON. `seen(path)` hears of each request
- * as it arrives. The page talks to it as to the server, without the browser's request interception
+ * `answer(path)` gives a text: those are answered with it as JSON. `seen(url)` hears of each request
+ * as it arrives (its path and query). The page talks to it as to the server, without the browser's request interception
  * (which would add its own work to the page's).
  */
 export async function frontServer(
   target: { host: string; port: number },
   answer: (path: string) => string | undefined,
-  seen: (path: string) => void = () => {},
+  seen: (url: string) => void = () => {},
 ): Promise<FrontServer> {
   const port = await freePort();
   const server = createHttpServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    seen(path);
+    seen(req.url ?? '/');
     const own = req.method === 'GET' ? answer(path) : undefined;
     if (own !== undefined) {
       res.writeHead(200, { 'Content-Type': 'application/json' });
