@@ -475,14 +475,25 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       printProfile(profile, appDir);
     }
 
+    /** The main-thread time of `step`, three times between two cycles (a run a cycle fell into is redone). */
+    const betweenCycles = async (step: (i: number) => Promise<void>): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const seen = cycleStarts.length;
+        await sleep(CYCLE_WINDOW_MS - 1000);
+        const t0 = await taskMs(cdp);
+        await step(i);
+        const t1 = await taskMs(cdp);
+        if (cycleStarts.length === seen) times.push(t1 - t0);
+        else i--;
+      }
+      return times;
+    };
+
     // The answers' delivery alone: the same three requests fetched and read as text on the main
-    // thread, between two cycles, without decode or dispatch (what no work of the app's can save).
-    const deliveries: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const seen = cycleStarts.length;
-      await sleep(CYCLE_WINDOW_MS - 1000);
-      const d0 = await taskMs(cdp);
-      await page.evaluate(async () => {
+    // thread, without decode or dispatch (what no work of the app's can save).
+    const deliveries = await betweenCycles(() =>
+      page.evaluate(async () => {
         await Promise.all(
           ['/api/devices', '/api/positions', '/api/geofences'].map(async (path) => {
             // Marked, so that the bench does not take it for the start of a cycle.
@@ -491,19 +502,12 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
           }),
         );
         await new Promise((r) => setTimeout(r, 500));
-      });
-      const d1 = await taskMs(cdp);
-      if (cycleStarts.length === seen) deliveries.push(d1 - d0);
-      else i--;
-    }
+      }),
+    );
 
-    // One zoom step, between two cycles.
-    const zooms: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const seen = cycleStarts.length;
-      await sleep(CYCLE_WINDOW_MS - 1000);
-      const z0 = await taskMs(cdp);
-      await page.evaluate(
+    // One zoom step.
+    const zooms = await betweenCycles((i) =>
+      page.evaluate(
         async (d) => {
           const m = (
             window as unknown as {
@@ -514,11 +518,8 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
           await new Promise((r) => setTimeout(r, 500));
         },
         i % 2 === 0 ? 1 : -1,
-      );
-      const z1 = await taskMs(cdp);
-      if (cycleStarts.length === seen) zooms.push(z1 - z0);
-      else i--;
-    }
+      ),
+    );
 
     await context.close();
     const cycleMs = median(cycles.map((c) => c.ms));
