@@ -19,7 +19,6 @@ export {
   keyCodes,
   kindAt,
   newKeyOrder,
-  ownCopy,
   parseJson,
   type KeyCodes,
   type KeyOrder,

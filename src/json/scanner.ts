@@ -49,11 +49,13 @@ export function keyCodes(key: string): KeyCodes {
 }
 
 /**
- * A copy of a text cut out of a larger one. The engine may keep a cut-out text as a view into the whole
- * answer; the key caches live on, so they hold copies.
+ * A copy of a text cut out of a larger one that holds nothing of it. The engine keeps a cut-out text as
+ * a view into the whole text, which then lives as long as the piece does: a record kept for hours would
+ * keep the whole answer it was read from, and every answer one of the store's records came from would
+ * stay in memory. Joined to another text and cut again, the piece is copied on its own.
  */
-export function ownCopy(text: string): string {
-  return JSON.parse(JSON.stringify(text)) as string;
+function ownCopy(text: string): string {
+  return (' ' + text).slice(1);
 }
 
 /** The keys of the last object read with `objectBodyLike`, in place order. */
@@ -176,7 +178,7 @@ export class JsonScanner {
       const c = t.charCodeAt(i);
       if (c === QUOTE) {
         this.pos = i + 1;
-        return t.slice(start, i);
+        return ownCopy(t.slice(start, i));
       }
       if (c === BACKSLASH) return this.escapedString(start, i);
       if (!(c >= 32)) this.fail(c === c ? 'control character in a string' : 'unterminated string', i);
@@ -192,7 +194,7 @@ export class JsonScanner {
       const c = t.charCodeAt(i);
       if (c === QUOTE) {
         this.pos = i + 1;
-        return out;
+        return ownCopy(out);
       }
       if (c === BACKSLASH) {
         const e = t.charCodeAt(i + 1);
@@ -440,7 +442,7 @@ export class JsonScanner {
       for (let i = start; i < end; i++) v = v * 10 + t.charCodeAt(i) - ZERO;
       return SMALL_INTEGERS[v] ?? (SMALL_INTEGERS[v] = new JsonNumber(String(v), true));
     }
-    return new JsonNumber(t.slice(start, end), this.numIsInteger);
+    return new JsonNumber(ownCopy(t.slice(start, end)), this.numIsInteger);
   }
 
   /**
@@ -474,7 +476,7 @@ export class JsonScanner {
         k = this.key();
         if (i < MAX_KEY_ORDER) {
           seen.codes[i] = keyCodes(k);
-          seen.keys[i] = ownCopy(k);
+          seen.keys[i] = k;
         }
       }
       i++;

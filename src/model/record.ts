@@ -18,7 +18,6 @@ import {
   keyCodes,
   kindAt,
   newKeyOrder,
-  ownCopy,
   parseJson,
   quoteJson,
   stringifyJson,
@@ -102,7 +101,7 @@ export interface RecordCodec<R> {
 
 /** What a list read left for the next: the text and the record of each element. */
 export interface ListReuse<R> {
-  /** @internal The text of each element that read (undefined for one left out). */
+  /** @internal The text of each element that read (undefined for one left out): views into the last text, which they keep. */
   texts: (string | undefined)[];
   /** @internal */
   records: (R | undefined)[];
@@ -318,7 +317,7 @@ export function defineRecord<R extends RecordExtras>(
       } else {
         key = s.key();
         field = byKey.get(key) ?? null;
-        if (i < MAX_SEEN) seen[i] = { codes: keyCodes(key), key: ownCopy(key), field };
+        if (i < MAX_SEEN) seen[i] = { codes: keyCodes(key), key, field };
       }
       i++;
       if (field !== null) readField(s, field, r);

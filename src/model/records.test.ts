@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/lib/log';
 import { JsonNumber, jsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/json';
@@ -27,6 +29,12 @@ import {
 } from '@/model';
 
 // What the readers log (the records they leave out of a list).
+/** The engine's collector, called at once (the flag is set while the process runs). */
+function collectGarbage(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
 const log: string[] = [];
 beforeEach(() => {
   log.length = 0;
@@ -319,6 +327,35 @@ describe('readers', () => {
       const reuse = Device.reuseList();
       Device.listFromJsonText(before, reuse);
       expect(Device.listFromJsonText(text, reuse)).toEqual(Device.listFromJsonText(text));
+    });
+
+    it('keeps nothing of the answers its records came from, however long the records live', () => {
+      // Every position of every answer different, its texts long enough to be cut out as views
+      // (an address, the times, an escaped text, an attribute text and a long number).
+      const answer = (k: number) =>
+        '[' +
+        Array.from(
+          { length: 2000 },
+          (_, i) =>
+            `{"id":${k * 2000 + i},"deviceId":${i},"serverTime":"2026-12-30T10:${k}:00.000+00:00",` +
+            `"fixTime":"2026-12-30T10:${k}:00.000+00:00","latitude":-8.8${i},"longitude":13.2${k},` +
+            `"address":"Avenida ${k} de Fevereiro, ${i}, Luanda \\u00e9 \\"centro\\"",` +
+            `"attributes":{"driverUniqueId":"driver-number-${k}-${i}","totalDistance":1.57147728${i}E7}}`,
+        ).join(',') +
+        ']';
+      const gc = collectGarbage();
+      const reuse = PositionModel.reuseList();
+      // The first record of each answer lives on, as a standing device's does in the store.
+      const kept: PositionModel[] = [];
+      gc();
+      const before = process.memoryUsage().heapUsed;
+      for (let k = 0; k < 30; k++) kept.push(PositionModel.listFromJsonText(answer(k), reuse)[k]);
+      Object.assign(reuse, PositionModel.reuseList());
+      gc();
+      const grown = process.memoryUsage().heapUsed - before;
+      expect(kept[29].address).toBe('Avenida 29 de Fevereiro, 29, Luanda \u00e9 "centro"');
+      // Each answer is about 600 kB: 30 of them kept would be 18 MB.
+      expect(grown).toBeLessThan(3_000_000);
     });
 
     it('keeps the memory of the last list that read: a text that is not JSON changes nothing', () => {
