@@ -407,6 +407,18 @@ describe('list and one-record reads', () => {
     ]);
   });
 
+  it('the refresh lists hand out the records of elements as they were, until the session is forgotten', async () => {
+    await signIn();
+    serverWith(() => json('[{"id":1,"name":"Seta 01"},{"id":2,"name":"Gado 02"}]'));
+    const first = await Traccar.getDevices();
+    const again = await Traccar.getDevices();
+    expect(again?.[0]).toBe(first?.[0]);
+    Traccar.forgetSession();
+    const afterSignOut = await Traccar.getDevices();
+    expect(afterSignOut).toEqual(first);
+    expect(afterSignOut?.[0]).not.toBe(first?.[0]);
+  });
+
   it('one event by id', async () => {
     await signIn();
     serverWith(() =>

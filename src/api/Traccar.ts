@@ -286,10 +286,13 @@ export class Traccar {
   }
 
   /**
-   * Forgets this run's session on the client side: the "cookie" entry of the header map, and the
-   * transport's own copy where it keeps one. The server's session ends with `sessionLogout`.
+   * Forgets this run's session on the client side: the "cookie" entry of the header map, the
+   * transport's own copy where it keeps one, and the account's last devices and positions kept for
+   * the next refresh. The server's session ends with `sessionLogout`.
    */
   static forgetSession(): void {
+    Object.assign(Traccar.lastDevices, Device.reuseList());
+    Object.assign(Traccar.lastPositions, PositionModel.reuseList());
     const cookie = Traccar.headers['cookie'];
     delete Traccar.headers['cookie'];
     const transport = Traccar.deps.transport;
