@@ -15,6 +15,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  */
 export async function startDemo(
   devices?: number,
+  /** More of the demo server's options, as on its command line. */
+  options: string[] = [],
 ): Promise<{ process: ChildProcess; port: number; control: string }> {
   const port = await freePort();
   const demo = start('npx', [
@@ -27,6 +29,7 @@ export async function startDemo(
     '3600000',
     '--seed',
     '1',
+    ...options,
   ]);
   return { process: demo, port, control: `http://127.0.0.1:${port}/control` };
 }
@@ -87,12 +90,13 @@ export interface BenchApp {
 }
 
 /**
- * The demo server (`devices` of them, a one-hour step so that the simulation moves nothing by itself)
+ * The demo server (`devices` of them, a one-hour step so that the simulation moves nothing by itself,
+ * and `demoOptions` as on its command line)
  * and the app's development server without map tiles, and a phone-sized page in Chromium signed in
  * to the home screen.
  */
-export async function startBenchApp(devices?: number): Promise<BenchApp> {
-  const { process: demo, port: demoPort, control } = await startDemo(devices);
+export async function startBenchApp(devices?: number, demoOptions: string[] = []): Promise<BenchApp> {
+  const { process: demo, port: demoPort, control } = await startDemo(devices, demoOptions);
   const appPort = await freePort();
   const vite = start('npx', ['vite', '--port', String(appPort), '--strictPort'], {
     TRACCAR_URL: `http://127.0.0.1:${demoPort}`,

@@ -3,18 +3,22 @@
 // the main-thread time (beyond what the page spends idle over the same time) against the step
 // interval and a 60 Hz frame, and the map overlay operations (target: one car marker update, no
 // line or marker-set rebuild).
-// Run: `npx tsx bench/playback.ts [--days 2] [--device 1] [--seconds 10]`.
+// Run: `npx tsx bench/playback.ts [--days 4] [--device 1] [--seconds 10]`.
 import { holdRefresh, startBenchApp, taskMs } from './browser';
 import { numberArg } from './support';
 
-const DAYS = numberArg('days', 3);
-/** The device to play; by default the first driving device with enough positions. */
+const DAYS = numberArg('days', 4);
+/** The device to play; by default the driving device with the most positions. */
 const DEVICE = numberArg('device', 0);
 const SECONDS = numberArg('seconds', 10);
 const MIN_POSITIONS = 1500;
 const FRAME_MS = 1000 / 60;
 
-const { page, context, control, close } = await startBenchApp();
+// The demo server keeps a day more history than is played.
+const { page, context, control, close } = await startBenchApp(undefined, [
+  '--history-days',
+  String(DAYS + 1),
+]);
 try {
   await page.waitForFunction(() => window.__app?.navigator !== undefined && window.__app.store !== undefined);
   // Hold the home shell's refresh, so that only the playback runs on the main thread.
@@ -41,8 +45,9 @@ try {
     },
     { ids: candidates, ...period },
   );
-  const chosen = counts.find(([, n]) => n >= MIN_POSITIONS) ?? counts.sort((a, b) => b[1] - a[1])[0];
-  const device = chosen[0];
+  // The one with the most (the screen may play fewer than the answer holds, so the first above the
+  // minimum could fall under it).
+  const device = counts.sort((a, b) => b[1] - a[1])[0][0];
   await page.evaluate(
     ({ id, from, to }) => {
       const device = window.__app!.store!.getState().devices.get(id)!;
@@ -61,7 +66,8 @@ try {
       { polling: 100, timeout: 60_000 },
     )
   ).jsonValue();
-  if (positions < MIN_POSITIONS) throw new Error(`only ${positions} positions: take more --days`);
+  if (positions < MIN_POSITIONS)
+    throw new Error(`only ${positions} positions (of ${JSON.stringify(counts)}): take more --days`);
 
   // Paused at the first place, at the fast speed.
   await page.evaluate(() => {

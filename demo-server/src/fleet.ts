@@ -175,6 +175,8 @@ export class SimDevice {
     /** The rounded start time the timetable is relative to. */
     readonly base: number,
     kindOverride?: Kind,
+    /** The days of history before `base`. */
+    private readonly historyDays: number = HISTORY_DAYS,
   ) {
     const r = rng(mix(seed, id, 0x5eed));
     this.random = rng(mix(seed, id, 0x7ab1e));
@@ -203,13 +205,13 @@ export class SimDevice {
         this.lastActive = Infinity;
     }
     this.forcedStart = base - Math.round((5 + r() * 20) * MINUTE);
-    const histStart = base - (HISTORY_DAYS + 1) * DAY;
+    const histStart = base - (historyDays + 1) * DAY;
     this.pending = { t: histStart, moving: r() < 0.5, d: r() * this.route.length, odo, hours };
   }
 
-  /** The time the timetable begins (history starts later, at base - HISTORY_DAYS). */
+  /** The time the timetable begins (history starts later, `historyDays` before base). */
   get historyStart(): number {
-    return this.base - HISTORY_DAYS * DAY;
+    return this.base - this.historyDays * DAY;
   }
 
   /** Parked, offline and unknown devices stand still from lastActive on (drive devices never do). */

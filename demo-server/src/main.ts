@@ -1,6 +1,6 @@
 // Command line: npx tsx demo-server/src/main.ts [--port 8082] [--host 127.0.0.1] [--devices 20]
-//   [--interval 5000] [--seed 1]; the same as DEMO_PORT, DEMO_HOST, DEMO_DEVICES, DEMO_INTERVAL,
-//   DEMO_SEED, and the account as DEMO_EMAIL and DEMO_PASSWORD.
+//   [--interval 5000] [--seed 1] [--history-days 3]; the same as DEMO_PORT, DEMO_HOST, DEMO_DEVICES,
+//   DEMO_INTERVAL, DEMO_SEED, DEMO_HISTORY_DAYS, and the account as DEMO_EMAIL and DEMO_PASSWORD.
 
 import { DEFAULTS, type DemoServerOptions, startDemoServer } from './server';
 import { parseSettings } from './settings';

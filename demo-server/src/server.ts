@@ -44,8 +44,10 @@ export interface DemoServerOptions {
   /** The demo account's login name, which signs in in place of the e-mail. */
   login?: string;
   password?: string;
-  /** The start of the simulation (defaults to now); history covers the 3 days before it. */
+  /** The start of the simulation (defaults to now); history covers the `historyDays` before it. */
   startTime?: number;
+  /** The days of history before the start (3). */
+  historyDays?: number;
   /** Socket keepalive period in ms (55 s). */
   keepaliveMs?: number;
 }
@@ -69,6 +71,7 @@ export const DEFAULTS = {
   login: 'demo',
   password: 'demo',
   keepaliveMs: 55_000,
+  historyDays: 3,
 };
 
 interface LogEntry {
@@ -172,6 +175,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     login: input.login ?? DEFAULTS.login,
     password: input.password ?? DEFAULTS.password,
     keepaliveMs: input.keepaliveMs ?? DEFAULTS.keepaliveMs,
+    historyDays: input.historyDays ?? DEFAULTS.historyDays,
     startTime: input.startTime ?? Date.now(),
   };
   const clockOffset = opts.startTime - Date.now();
@@ -184,6 +188,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       login: opts.login,
       password: opts.password,
       startTime: opts.startTime,
+      historyDays: opts.historyDays,
     });
   let world = makeWorld();
   const sessions = new Map<string, Session>();
@@ -956,7 +961,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         interval: opts.interval,
         email: opts.email,
         startTime: new Date(opts.startTime).toISOString(),
-        historyStart: new Date(world.base - 3 * 86_400_000).toISOString(),
+        historyStart: new Date(world.base - opts.historyDays * 86_400_000).toISOString(),
         userId: world.demoUserId,
         deviceIds: [...world.userDevices(world.demoUserId)],
         forbiddenDeviceId:

@@ -8,6 +8,7 @@ describe('settings', () => {
     expect(
       parseSettings(['--port', '18082', '--seed=7', '--devices', '5000'], {
         DEMO_INTERVAL: '1000',
+        DEMO_HISTORY_DAYS: '5',
         DEMO_EMAIL: 'a@b.c',
       }),
     ).toEqual({
@@ -16,6 +17,7 @@ describe('settings', () => {
       devices: 5000,
       interval: 1000,
       seed: 7,
+      historyDays: 5,
       email: 'a@b.c',
       login: undefined,
       password: undefined,
@@ -32,6 +34,7 @@ describe('settings', () => {
     [['--port']],
     [['--devices', '-1']],
     [['--interval', '10']],
+    [['--history-days', '0']],
     [['--colour', 'red']],
     [['stray']],
   ])('refuses %j', (argv) => {

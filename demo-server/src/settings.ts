@@ -17,7 +17,11 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
     }
   }
   for (const k of flags.keys()) {
-    if (!['port', 'host', 'devices', 'interval', 'seed', 'email', 'login', 'password'].includes(k))
+    if (
+      !['port', 'host', 'devices', 'interval', 'seed', 'history-days', 'email', 'login', 'password'].includes(
+        k,
+      )
+    )
       throw new Error(`Unknown option --${k}`);
   }
   const pick = (flag: string, envName: string) => flags.get(flag) ?? env[envName];
@@ -35,6 +39,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
     devices: int('devices', 'DEMO_DEVICES', 0, 100_000),
     interval: int('interval', 'DEMO_INTERVAL', 100, 3_600_000),
     seed: int('seed', 'DEMO_SEED', 0, 2 ** 31),
+    historyDays: int('history-days', 'DEMO_HISTORY_DAYS', 1, 30),
     email: pick('email', 'DEMO_EMAIL') || undefined,
     login: pick('login', 'DEMO_LOGIN') || undefined,
     password: pick('password', 'DEMO_PASSWORD') || undefined,

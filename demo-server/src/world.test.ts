@@ -80,4 +80,19 @@ describe('the simulated fleet', () => {
         different.positions[5].longitude === a.positions[5].longitude,
     ).toBe(false);
   });
+
+  it('keeps the days of history it is asked for', () => {
+    const base = Math.floor(START / HOUR) * HOUR;
+    const three = make().history(1).positions;
+    const five = new World({
+      devices: 20,
+      seed: 7,
+      email: 'demo@fleet.test',
+      password: 'demo',
+      startTime: START,
+      historyDays: 5,
+    }).history(1).positions;
+    expect(five[0].fixTime).toBeLessThanOrEqual(base - 120 * HOUR + 2 * MINUTE);
+    expect(five.length).toBeGreaterThan(1.5 * three.length);
+  });
 });

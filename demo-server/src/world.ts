@@ -25,6 +25,8 @@ export interface WorldOptions {
   password: string;
   /** The start of the live simulation; history ends here. */
   startTime: number;
+  /** The days of history before the start (3). */
+  historyDays?: number;
 }
 
 /** A link table: owner id → property ids. */
@@ -210,8 +212,14 @@ export class World {
       this.link('user_device').add(owner, sim.id);
     };
     for (let i = 0; i < opts.devices; i++)
-      addDevice(new SimDevice(this.nextId('device'), i, opts.seed, this.base), demo.id);
-    addDevice(new SimDevice(this.nextId('device'), opts.devices, opts.seed, this.base, 'park'), other.id);
+      addDevice(
+        new SimDevice(this.nextId('device'), i, opts.seed, this.base, undefined, opts.historyDays),
+        demo.id,
+      );
+    addDevice(
+      new SimDevice(this.nextId('device'), opts.devices, opts.seed, this.base, 'park', opts.historyDays),
+      other.id,
+    );
 
     const fence = (name: string, area: string, description: string | null = null, owner = demo.id) => {
       const id = this.nextId('geofence');
