@@ -169,7 +169,17 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** Own time by function, named through the build's source maps. */
+/** Prints a table of milliseconds by name, largest first. */
+function printTimes(title: string, times: Map<string, number>, count: number): void {
+  console.log(`  ${title}:`);
+  for (const [name, ms] of [...times].sort((a, b) => b[1] - a[1]).slice(0, count))
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+}
+
+/**
+ * The profile's time by function (own time, the native time after each, and the time with each of
+ * the app's functions on the stack), named through the build's source maps.
+ */
 function printProfile(profile: CpuProfile, appDir: string): void {
   const maps = new Map<string, SourceMapConsumer | undefined>();
   const mapOf = (url: string) => {
@@ -184,78 +194,59 @@ function printProfile(profile: CpuProfile, appDir: string): void {
     return maps.get(file);
   };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const own = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const f = byId.get(id)!.callFrame;
-    const at = f.url
-      ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
-      : undefined;
-    const where = at?.source ? `${at.source.replace(/^.*\/(src|node_modules)\//, '$1/')}:${at.line}` : f.url;
-    const name = `${at?.name ?? f.functionName ?? '(anonymous)'} ${where}`;
-    own.set(name, (own.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  {
-    // Where the native time the profile names no function for falls: the function sampled just
-    // before it ("(start)": the profiler's own start-up).
-    const ctx = new Map<string, number>();
-    let prev = '(start)';
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id)!;
-      const f = n.callFrame;
-      if (f.functionName === '(program)') {
-        ctx.set(prev, (ctx.get(prev) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-        return;
-      }
-      if (f.functionName === '(idle)') {
-        prev = '(idle)';
-        return;
-      }
+  /** A node's function as "name source:line", and whether it is the app's or a package's. */
+  const frames = new Map<number, { name: string; ours: boolean }>();
+  const frameOf = (id: number) => {
+    let frame = frames.get(id);
+    if (frame === undefined) {
+      const f = byId.get(id)!.callFrame;
       const at = f.url
         ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
         : undefined;
-      prev = `${at?.name ?? f.functionName} ${at?.source?.replace(/^.*\/(src|node_modules)\//, '$1/') ?? f.url}:${at?.line ?? ''}`;
-    });
-    console.log('  (program) by the function sampled before it:');
-    for (const [name, ms] of [...ctx].sort((a, b) => b[1] - a[1]).slice(0, 20))
-      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+      const src = at?.source?.match(/\/((?:src|node_modules)\/.*)$/)?.[1];
+      const where = at?.source ? `${src ?? at.source}:${at.line}` : f.url;
+      frame = { name: `${at?.name ?? f.functionName ?? '(anonymous)'} ${where}`, ours: src !== undefined };
+      frames.set(id, frame);
+    }
+    return frame;
+  };
+  const ms = (i: number) => (profile.timeDeltas[i] ?? 0) / 1000;
+  const add = (times: Map<string, number>, name: string, i: number) =>
+    times.set(name, (times.get(name) ?? 0) + ms(i));
+
+  const own = new Map<string, number>();
+  for (const [i, id] of profile.samples.entries()) add(own, frameOf(id).name, i);
+
+  // Where the native time the profile names no function for falls: the function sampled just
+  // before it ("(start)": the profiler's own start-up).
+  const after = new Map<string, number>();
+  let prev = '(start)';
+  for (const [i, id] of profile.samples.entries()) {
+    const fn = byId.get(id)!.callFrame.functionName;
+    if (fn === '(program)') add(after, prev, i);
+    else prev = fn === '(idle)' ? '(idle)' : frameOf(id).name;
   }
-  {
-    // Time with each of the app's own functions on the stack (inclusive), to see which step of the
-    // cycle holds it.
-    const parent = new Map<number, number>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const names = new Map<number, string | null>();
-    const nameOf = (id: number): string | null => {
-      if (!names.has(id)) {
-        const f = byId.get(id)!.callFrame;
-        const at = f.url
-          ? mapOf(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber })
-          : undefined;
-        const src = at?.source?.match(/\/((?:src|node_modules)\/.*)$/)?.[1];
-        names.set(id, src ? `${at?.name ?? f.functionName} ${src}:${at?.line}` : null);
-      }
-      return names.get(id)!;
-    };
-    const incl = new Map<string, number>();
-    profile.samples.forEach((id, i) => {
-      const seenNames = new Set<string>();
-      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-        const name = nameOf(at);
-        if (name !== null) seenNames.add(name);
-      }
-      for (const name of seenNames)
-        incl.set(name, (incl.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    console.log("  the app's functions by time on the stack:");
-    for (const [name, ms] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 30))
-      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+
+  // The time with each of the app's own functions on the stack, to see which step of the cycle holds it.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const onStack = new Map<string, number>();
+  for (const [i, id] of profile.samples.entries()) {
+    const names = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = frameOf(at);
+      if (frame.ours) names.add(frame.name);
+    }
+    for (const name of names) add(onStack, name, i);
   }
-  const top = [...own]
-    .filter(([n]) => !n.startsWith('(idle)'))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 25);
-  console.log('  top functions by own time in one cycle window:');
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+
+  printTimes('(program) by the function sampled before it', after, 20);
+  printTimes("the app's functions by time on the stack", onStack, 30);
+  printTimes(
+    'top functions by own time in one cycle window',
+    new Map([...own].filter(([n]) => !n.startsWith('(idle)'))),
+    25,
+  );
 }
 
 interface SizeResult {
@@ -283,7 +274,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
   const server = await frontServer(
     { host: '127.0.0.1', port: demoPort },
     (path) => front.answer(path),
-    (path) => front.seen(path),
+    (url) => front.seen(url),
   );
   const preview = start(
     'npx',

@@ -79,8 +79,8 @@ export interface FrontServer {
 /**
  * Passes every request (and the event socket's upgrade) on to `target`, except GET requests for which
  * `answer(path)` gives a text: those are answered with it as JSON. `seen(url)` hears of each request
- * as it arrives (its path and query). The page talks to it as to the server, without the browser's request interception
- * (which would add its own work to the page's).
+ * as it arrives (its path and query). The page talks to it as to the server, without the browser's
+ * request interception (which would add its own work to the page's).
  */
 export async function frontServer(
   target: { host: string; port: number },
