@@ -101,7 +101,10 @@ export interface RecordCodec<R> {
 
 /** What a list read left for the next: the text and the record of each element. */
 export interface ListReuse<R> {
-  /** @internal The text of each element that read (undefined for one left out): views into the last text, which they keep. */
+  /**
+   * @internal The text of each element that read (undefined for one left out): views into the last
+   * text, which they keep.
+   */
   texts: (string | undefined)[];
   /** @internal */
   records: (R | undefined)[];

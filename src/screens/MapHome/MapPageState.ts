@@ -260,7 +260,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     // (a put whose image failed has no key left, and is tried again).
     if (mark === prev && markers.isCurrent(mark.labelId, mark) && markers.isCurrent(mark.pinId, mark)) return;
     this.marks.set(deviceId, mark);
-    const point = latLng(mark.latitude, mark.longitude);
+    const point = mapPoint(mark);
     const { icon, label } = this.deviceLook(deviceId, mark);
     // The first pass hangs the label from the point; later ones stand it on top of the pin, so the
     // pin covers no part of the name.
