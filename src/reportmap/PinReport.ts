@@ -3,7 +3,7 @@
 // shows "NaN" or "null".
 import { doubleText } from '@/markers';
 import type { Stop, Trip } from '@/model';
-import { convertDistance, convertDuration, convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
+import { convertDistance, convertDuration, convertSpeed, formatTimeOr } from '@/lib/format';
 
 export interface PinReport {
   /** As the server sent it (ISO-8601), or "". */

@@ -4,7 +4,7 @@
 // trips or stops (with a speed marker on every inner route position when trips are shown).
 import type { RouteReport, Stop, Trip } from '@/model';
 import { type ArgbColor, type LatLng, latLng, type PolylineOptions } from '@/platform/map/types';
-import { convertSpeed } from '@/screens/CommonMethod';
+import { convertSpeed } from '@/lib/format';
 
 /** "route": the route report's map; "trips": the map of the trips or stops handed over. */
 export type ReportMapKind = 'route' | 'trips';

@@ -3,7 +3,7 @@
 import { doubleText } from '@/markers';
 import { attrBool, jsonValueText, type Device, type PositionModel } from '@/model';
 import { latLng, type LatLng } from '@/platform/map/types';
-import { convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
+import { convertSpeed, formatTimeOr } from '@/lib/format';
 import { CustomColor } from '@/theme/CustomColor';
 import type { PinInformation } from './PinInformation';
 

@@ -3,7 +3,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DialogFrame } from '@/kit/DialogFrame';
-import { formatReportDate, formatReportTime } from '@/screens/CommonMethod';
+import { formatReportDate, formatReportTime } from '@/lib/format';
 import { CustomColor } from '@/theme/CustomColor';
 import { ReportPeriod } from './reportPeriod';
 import type { PeriodEnd, ReportPeriodState } from './ReportPeriodState';

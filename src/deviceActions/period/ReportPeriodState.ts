@@ -5,7 +5,7 @@ import type { AppDeps } from '@/app/deps';
 import { ReportArguments } from '@/arguments';
 import type { ReportPeriodTarget } from '@/kit/deviceActions';
 import type { Device } from '@/model';
-import type { TimeOfDay } from '@/screens/CommonMethod';
+import type { TimeOfDay } from '@/lib/format';
 import { ToastColor } from '@/theme/CustomColor';
 import { DialogState } from '@/kit/DialogState';
 import { readClock } from '../clockReading';

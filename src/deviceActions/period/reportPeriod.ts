@@ -3,7 +3,7 @@
 // built from calendar fields in the phone's local time (`new Date(y, m, d, h, min)` rolls a day 0
 // over to the month before and an hour 24 to the next day), never by adding or taking away 24-hour
 // durations, so the dates stay right across a daylight-saving change at midnight.
-import type { TimeOfDay } from '@/screens/CommonMethod';
+import type { TimeOfDay } from '@/lib/format';
 
 export const ReportPeriod = { today: 0, yesterday: 1, thisWeek: 2, custom: 3 } as const;
 export type ReportPeriod = (typeof ReportPeriod)[keyof typeof ReportPeriod];

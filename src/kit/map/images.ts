@@ -2,7 +2,7 @@
 // geofence labels through their painter (name labels are text the map draws itself). Each is made once per input (the loaders share
 // one promise per input); `ImageCache` also keeps the finished images, so a pass whose images are all
 // known puts its markers at once.
-import { getBytesFromAsset } from '@/screens/CommonMethod';
+import { getBytesFromAsset } from '@/markers/assetImage';
 import { geofenceLabelPng, type GeofenceLabelVariant } from '@/ui/geofenceLabel';
 
 /** The width in pixels of a device marker icon. */

@@ -3,7 +3,7 @@
 import type { Translate } from '@/i18n';
 import { type Device, type Event, type PositionModel, attrBool, attrText, eventTime } from '@/model';
 import { eventTypeText } from '@/lib/eventText';
-import { formatTimeOr } from '@/screens/CommonMethod';
+import { formatTimeOr } from '@/lib/format';
 
 export interface DeviceStateCounts {
   readonly online: number;

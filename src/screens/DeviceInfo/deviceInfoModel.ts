@@ -3,7 +3,7 @@
 import type { Translate } from '@/i18n';
 import { JsonNumber, type JsonObject, type JsonValue } from '@/json';
 import { jsonValueText, type Device, type PositionModel } from '@/model';
-import { convertDistance, convertDuration, convertSpeed } from '@/screens/CommonMethod';
+import { convertDistance, convertDuration, convertSpeed } from '@/lib/format';
 
 /** The device's photo on the server. */
 export function photoUrl(baseUrl: string, deviceId: number): string {

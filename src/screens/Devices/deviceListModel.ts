@@ -4,7 +4,7 @@ import { formatReal } from '@/json';
 import { relativeTimeText } from '@/lib/relativeTime';
 import type { Device, PositionModel } from '@/model';
 import { attrBool, attrText, attrValue } from '@/model/attributes';
-import { convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
+import { convertSpeed, formatTimeOr } from '@/lib/format';
 import { CustomColor, cssColor } from '@/theme/CustomColor';
 
 /** The state tabs, in bar order; each key is also the translation key of its label. */

@@ -3,7 +3,7 @@
 // two layout measures.
 import type { Translate } from '@/i18n';
 import { type Event, type PositionModel, attrText } from '@/model';
-import { convertSpeed, formatTimeOr } from '@/screens/CommonMethod';
+import { convertSpeed, formatTimeOr } from '@/lib/format';
 import { eventTypeText } from '@/lib/eventText';
 
 export type EventMapVariant = 'event' | 'notification';

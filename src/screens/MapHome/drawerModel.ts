@@ -1,7 +1,7 @@
 // The device drawer's cards and search, from the store's records.
 import { markerAssetPath } from '@/markers';
 import { attrBool, type Device, type PositionModel } from '@/model';
-import { convertSpeed } from '@/screens/CommonMethod';
+import { convertSpeed } from '@/lib/format';
 
 /** One card of the device drawer. */
 export interface DeviceCard {

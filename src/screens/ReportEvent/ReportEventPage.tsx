@@ -6,7 +6,7 @@ import { WindowedList } from '@/kit/WindowedList';
 import { eventTypeText } from '@/lib/eventText';
 import { type Event, eventTime } from '@/model';
 import type { RoutePageProps } from '@/navigation/types';
-import { formatTimeOr } from '@/screens/CommonMethod';
+import { formatTimeOr } from '@/lib/format';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import { ReportEventPageState } from './ReportEventPageState';
 import './reportEvent.css';

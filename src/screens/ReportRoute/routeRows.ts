@@ -1,7 +1,7 @@
 // What the route list shows for one route row.
 import type { RouteReport } from '@/model';
 import { timeText } from '@/reportmap/PinReport';
-import { convertSpeed } from '@/screens/CommonMethod';
+import { convertSpeed } from '@/lib/format';
 
 export interface RouteRowText {
   /** Absent when the row has no address. */

@@ -4,7 +4,7 @@ import type { ReportArguments } from '@/arguments';
 import { type ReportDeps, ReportScreenState } from '@/kit';
 import { doubleText } from '@/markers';
 import type { Summary } from '@/model';
-import { convertDistance, convertDuration, convertSpeed } from '@/screens/CommonMethod';
+import { convertDistance, convertDuration, convertSpeed } from '@/lib/format';
 
 export class ReportSummaryPageState extends ReportScreenState<ReportArguments, readonly Summary[]> {
   constructor(deps: ReportDeps, args: ReportArguments | undefined) {

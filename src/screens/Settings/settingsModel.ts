@@ -2,7 +2,7 @@
 // texts at the ends of the entries.
 import { formatReal } from '@/json';
 import type { User } from '@/model';
-import { formatTimeOr } from '@/screens/CommonMethod';
+import { formatTimeOr } from '@/lib/format';
 
 /** The anchor geofence radii the radius dialog offers, in metres. */
 export const RADIUS_CHOICES = [30, 100, 200] as const;

@@ -2,7 +2,7 @@
 // over its own time span.
 import type { ReportArguments } from '@/arguments';
 import type { Trip } from '@/model';
-import { parseIsoDateTime } from '@/screens/CommonMethod';
+import { parseIsoDateTime } from '@/lib/isoDateTime';
 import { ListReportState } from './ListReportState';
 
 export class ReportTripPageState extends ListReportState<Trip> {
