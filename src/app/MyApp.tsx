@@ -12,7 +12,7 @@ import { ToastHost } from '@/components/toast/ToastHost';
 import { changeLocale, type Translate } from '@/i18n';
 import { showAppToast } from '@/components/toast/showAppToast';
 import { createDeviceActions } from '@/deviceActions';
-import { BackKeyPriority, onBackKey } from '@/kit/backKey';
+import { BackKeyPriority, onBackKey } from '@/navigation/backKey';
 import { exposeInDev } from '@/kit/devHook';
 import { debugLog } from '@/lib/log';
 import { NavigatorOutlet } from '@/navigation/NavigatorOutlet';

@@ -2,7 +2,7 @@
 import type { Traccar } from '@/api/Traccar';
 import type { DialogHost } from '@/components/dialogs/DialogHost';
 import type { LocaleCode, Translate } from '@/i18n';
-import type { DeviceActionsFactory } from '@/kit/deviceActions';
+import type { DeviceActionsFactory } from './deviceActions';
 import type { Navigator } from '@/navigation/Navigator';
 import type { PlatformServices } from '@/platform/services';
 import type { AppStore } from '@/store';

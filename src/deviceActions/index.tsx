@@ -3,7 +3,7 @@
 // on the device list, the command dialog's type, box height and custom text (the saved-command
 // dialog there takes the same height; on the maps it is always 150).
 import type { AppDeps } from '@/app/deps';
-import type { DeviceActionPlace, DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActionPlace, DeviceActions } from '@/app/deviceActions';
 import type { Device } from '@/model';
 import { CommandDialog, SavedCommandDialog } from './commands/CommandDialogs';
 import { CommandState, initialCommandMemory } from './commands/CommandState';

@@ -2,7 +2,7 @@
 // device actions of one place, and reading the top dialog.
 import { act } from 'react';
 import { afterEach } from 'vitest';
-import type { DeviceActionPlace, DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActionPlace, DeviceActions } from '@/app/deviceActions';
 import { type FakeAppDeps, fakeAppDeps, flush } from '@/test/kit';
 import { showDialogs, topDialog } from '@/test/dialogs';
 import { createDeviceActions } from './index';

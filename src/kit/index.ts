@@ -13,14 +13,14 @@ export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';
 export { openConfirmDialog } from './ConfirmDialog';
 export { DialogState } from './DialogState';
 export { Switch, SwitchList, type SwitchRow } from './SwitchList';
-export { BackKeyPriority, useBackKey, onBackKey } from './backKey';
+export { BackKeyPriority, useBackKey, onBackKey } from '@/navigation/backKey';
 export {
   type DeviceActions,
   type DeviceActionsFactory,
   type DeviceActionPlace,
   type ReportPeriodTarget,
   noDeviceActions,
-} from './deviceActions';
+} from '@/app/deviceActions';
 export {
   ReportScreenState,
   type ReportDeps,

@@ -6,7 +6,7 @@ import type { AppLinks } from '@/app/links';
 import { realClock } from '@/app/clock';
 import { DialogHost } from '@/components/dialogs/DialogHost';
 import type { Translate } from '@/i18n';
-import { type DeviceActions, type DeviceActionPlace, noDeviceActions } from '@/kit/deviceActions';
+import { type DeviceActions, type DeviceActionPlace, noDeviceActions } from '@/app/deviceActions';
 import { AppNavigator } from '@/navigation/Navigator';
 import { type FakePlatformServices, fakePlatformServices } from '@/platform/services';
 import { createAppStore } from '@/store';

@@ -1,7 +1,7 @@
 // Renders the dialog host's open dialogs over the app; a tap outside or the back key closes the top one
 // when it allows that.
 import { useSyncExternalStore } from 'react';
-import { BackKeyPriority, useBackKey } from '@/kit/backKey';
+import { BackKeyPriority, useBackKey } from '@/navigation/backKey';
 import type { DialogHost, OpenDialog } from './DialogHost';
 
 export function DialogHostView({ host }: { host: DialogHost }) {

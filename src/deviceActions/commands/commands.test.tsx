@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { RawAnswer } from '@/api/Traccar';
-import type { DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActions } from '@/app/deviceActions';
 import { CommandModel } from '@/model';
 import { pressDialogButton, topDialog } from '@/test/dialogs';
 import { type FakeServer, rawAnswer } from '@/test/kit';

@@ -2,7 +2,7 @@
 // button, each an icon above its label; no cancel button (a tap outside or the back key sends nothing).
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { DialogFrame } from '@/kit/DialogFrame';
 import { CustomColor } from '@/theme/CustomColor';
 import type { EngineCommand, EngineState } from './EngineState';

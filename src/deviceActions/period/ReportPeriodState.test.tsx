@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceActionPlace, ReportPeriodTarget } from '@/kit/deviceActions';
+import type { DeviceActionPlace, ReportPeriodTarget } from '@/app/deviceActions';
 import { pressDialogButton, topDialog } from '@/test/dialogs';
 import { aDevice } from '@/test/records';
 import { ToastColor } from '@/theme/CustomColor';

@@ -3,7 +3,7 @@
 // the dialog and opens the report menu or playback with the device and the period.
 import type { AppDeps } from '@/app/deps';
 import { ReportArguments } from '@/arguments';
-import type { ReportPeriodTarget } from '@/kit/deviceActions';
+import type { ReportPeriodTarget } from '@/app/deviceActions';
 import type { Device } from '@/model';
 import type { TimeOfDay } from '@/lib/format';
 import { ToastColor } from '@/theme/CustomColor';

@@ -1,7 +1,7 @@
 // The round buttons over a map: white discs with a primary icon (or the colours of a switch), each
 // named in the user's language for screen readers and tests.
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon, type IconStyle } from '@/components/pills/Icon';
+import { MaterialIcon, type IconStyle } from '@/components/icons/Icon';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import { MapToggles, SatelliteToggles, type ToggleColors } from './toggles';
 import './map.css';

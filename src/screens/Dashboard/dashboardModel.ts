@@ -2,7 +2,7 @@
 // with each ring's share of the fleet, and one line per received event.
 import type { Translate } from '@/i18n';
 import { type Device, type Event, type PositionModel, attrBool, attrText, eventTime } from '@/model';
-import { eventTypeText } from '@/lib/eventText';
+import { eventTypeText } from '@/i18n/eventText';
 import { formatTimeOr } from '@/lib/format';
 
 export interface DeviceStateCounts {

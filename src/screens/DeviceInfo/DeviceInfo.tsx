@@ -1,7 +1,7 @@
 // Route "/deviceInfo": the device's photo, marker and status, its latest position and the
 // position's attributes ("Sensors"), rebuilt at every store change.
 import type { DeviceArguments } from '@/arguments';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { AppBarPage, useScreenState } from '@/kit';
 import { markerAssetPath } from '@/markers/markerAssetPath';
 import type { RoutePageProps } from '@/navigation/types';

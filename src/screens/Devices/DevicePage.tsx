@@ -5,7 +5,7 @@ import { add, closeCircle, search } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
-import { BackKeyPriority, useBackKey } from '@/kit/backKey';
+import { BackKeyPriority, useBackKey } from '@/navigation/backKey';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
 import type { Device } from '@/model';

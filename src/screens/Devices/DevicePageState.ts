@@ -5,7 +5,7 @@ import { readStoredUser } from '@/app/storedUser';
 import type { AppDeps } from '@/app/deps';
 import { DeviceArguments, ReportArguments } from '@/arguments';
 import { ScreenState } from '@/kit/ScreenState';
-import type { DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActions } from '@/app/deviceActions';
 import { setRelativeTimeLanguage } from '@/lib/relativeTime';
 import { User, type Device, type PositionModel } from '@/model';
 import type { RouteEntry } from '@/navigation/Navigator';

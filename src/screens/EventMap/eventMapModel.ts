@@ -4,7 +4,7 @@
 import type { Translate } from '@/i18n';
 import { type Event, type PositionModel, attrText } from '@/model';
 import { convertSpeed, formatTimeOr } from '@/lib/format';
-import { eventTypeText } from '@/lib/eventText';
+import { eventTypeText } from '@/i18n/eventText';
 
 export type EventMapVariant = 'event' | 'notification';
 

@@ -1,7 +1,7 @@
 // The side drawer of the home map: a search field and one card per device (only the cards in view
 // are drawn, so a large account stays quick).
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { BackKeyPriority, useBackKey, WindowedList } from '@/kit';
 import { CustomColor } from '@/theme/CustomColor';
 import type { DeviceCard } from './drawerModel';

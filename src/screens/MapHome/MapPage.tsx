@@ -2,8 +2,8 @@
 // control buttons and the device drawer. The state class does the work; this draws it.
 import { memo, useEffect, useMemo } from 'react';
 import { useDeps } from '@/app/DepsContext';
-import { MapPinPillComponent } from '@/components/pills/MapPinPillComponent';
-import { pillDeps } from '@/components/pills/pillDeps';
+import { MapPinPillComponent } from '@/pills/MapPinPillComponent';
+import { pillDeps } from '@/pills/pillDeps';
 import { useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { MapToggles } from '@/kit/map';

@@ -13,7 +13,7 @@ import {
   RebuildAction,
   type AppStore,
 } from '@/store';
-import { distanceText } from '@/components/pills/pinRecord';
+import { distanceText } from '@/pills/pinRecord';
 import { searchDevices } from './drawerModel';
 import { FIRST_FIT_DELAY_MS, MapPageState } from './MapPageState';
 

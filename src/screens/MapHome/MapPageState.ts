@@ -6,10 +6,10 @@ import {
   emptyPinInformation,
   samePinInformation,
   type PinInformation,
-} from '@/components/pills/PinInformation';
-import { buildPinInformation } from '@/components/pills/pinRecord';
+} from '@/pills/PinInformation';
+import { buildPinInformation } from '@/pills/pinRecord';
 import { ScreenState, type ScreenTimer } from '@/kit';
-import type { DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActions } from '@/app/deviceActions';
 import {
   MapToggles,
   ScreenMap,

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { AppBarPage, useScreenState, useSnapshot } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { MapRoundButton } from '@/kit/map';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { documentText, timeOutline } from 'ionicons/icons';
 import { ReportPage, useScreenState } from '@/kit';
 import { WindowedList } from '@/kit/WindowedList';
-import { eventTypeText } from '@/lib/eventText';
+import { eventTypeText } from '@/i18n/eventText';
 import { type Event, eventTime } from '@/model';
 import type { RoutePageProps } from '@/navigation/types';
 import { formatTimeOr } from '@/lib/format';

@@ -1,7 +1,7 @@
 // Route "/reportRoute": the device's route of the period on the report map, with its trips and
 // stops; the list button opens the route's rows in a sheet.
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { ReportPage, useScreenState } from '@/kit';
 import type { RoutePageProps } from '@/navigation/types';
 import { ReportMap } from '@/reportmap/ReportMap';

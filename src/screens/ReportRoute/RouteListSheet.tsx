@@ -2,7 +2,7 @@
 // close button on top, then one card per row (address, coordinates, speed, time). Only the cards in
 // view are drawn, however long the route is.
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { BackKeyPriority, useBackKey, WindowedList } from '@/kit';
 import type { RouteReport } from '@/model';
 import { CustomColor } from '@/theme/CustomColor';

@@ -1,6 +1,6 @@
 // Route "/reportList": the reports of one device and period as five tiles in two columns; a tile
 // opens its report. Nothing is asked of the server here.
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { AppBarPage } from '@/kit';
 import type { RoutePageProps } from '@/navigation/types';
 import { CustomColor } from '@/theme/CustomColor';

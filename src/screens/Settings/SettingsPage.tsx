@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { useDeps } from '@/app/DepsContext';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import type { Translate } from '@/i18n';
 import { DialogFrame, EntryRow, LoadView, openDialog, TabTitleBar, TextField, useScreenState } from '@/kit';
 import type { HomeTabProps } from '@/screens/tabProps';

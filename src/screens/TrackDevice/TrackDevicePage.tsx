@@ -1,7 +1,7 @@
 // Route "/trackDevice": one device followed on its own map, with its pill and its buttons.
 import { useEffect, useMemo } from 'react';
-import { MapPinPillComponent } from '@/components/pills/MapPinPillComponent';
-import { pillDeps } from '@/components/pills/pillDeps';
+import { MapPinPillComponent } from '@/pills/MapPinPillComponent';
+import { pillDeps } from '@/pills/pillDeps';
 import { AppBarPage, useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { DeviceDialogButtons, MapToggles, MapTypeButton, SupportChatButton, TrafficButton } from '@/kit/map';

@@ -5,11 +5,11 @@
 import type { AppDeps } from '@/app/deps';
 import type { DeviceArguments } from '@/arguments';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
-import type { AnchorCallbacks } from '@/components/pills/anchor';
-import { samePinInformation, type PinInformation } from '@/components/pills/PinInformation';
-import { hasLatLng } from '@/components/pills/pinRecord';
+import type { AnchorCallbacks } from '@/pills/anchor';
+import { samePinInformation, type PinInformation } from '@/pills/PinInformation';
+import { hasLatLng } from '@/pills/pinRecord';
 import { ScreenState } from '@/kit';
-import type { DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActions } from '@/app/deviceActions';
 import {
   extendTrail,
   fenceCircle,

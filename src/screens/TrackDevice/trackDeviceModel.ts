@@ -1,7 +1,7 @@
 // The tracking map's rules that need no screen: the record the pill shows before the first update
 // and the pill record of an update.
-import type { PinInformation } from '@/components/pills/PinInformation';
-import { buildPinInformation } from '@/components/pills/pinRecord';
+import type { PinInformation } from '@/pills/PinInformation';
+import { buildPinInformation } from '@/pills/pinRecord';
 import type { Device, PositionModel } from '@/model';
 import { latLng, type LatLng } from '@/platform/map/types';
 

@@ -1,7 +1,7 @@
 // The body of the trips and stops reports: one card per row in answer order, and over it at the
 // bottom right the big round button that opens the report map.
 import { useTranslation } from 'react-i18next';
-import { MaterialIcon } from '@/components/pills/Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { DetailLines } from '@/reportmap/DetailLines';
 import type { DetailLine } from '@/reportmap/PinReport';
 import { CustomColor } from '@/theme/CustomColor';

@@ -3,7 +3,7 @@
 import type { AppLinks } from '@/app/links';
 import { DeviceArguments, FenceArguments } from '@/arguments';
 import { ScreenState } from '@/kit';
-import type { DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActions } from '@/app/deviceActions';
 import { debugLog } from '@/lib/log';
 import type { Navigator } from '@/navigation/Navigator';
 import type { Launcher } from '@/platform/launcher/types';

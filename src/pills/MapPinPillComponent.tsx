@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { useScreenState } from '@/kit';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import type { AnchorCallbacks, AnchorSnapshot, AnchorState } from './anchor';
-import { MaterialIcon } from './Icon';
+import { MaterialIcon } from '@/components/icons/Icon';
 import { MapPinPillComponentState, type MapPinPillDeps } from './MapPinPillComponentState';
 import { pillMarkerAsset, pillStatusColors, type PinInformation } from './PinInformation';
 import './pill.css';

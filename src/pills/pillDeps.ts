@@ -1,6 +1,6 @@
 // What a map page hands its info pill: the app's services, its own device dialogs and the anchor.
 import type { AppDeps } from '@/app/deps';
-import type { DeviceActions } from '@/kit/deviceActions';
+import type { DeviceActions } from '@/app/deviceActions';
 import { isAndroid } from '@/platform/platform';
 import { askAnchor } from './anchorDialog';
 import type { MapPinPillDeps } from './MapPinPillComponentState';
