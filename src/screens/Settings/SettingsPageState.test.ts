@@ -125,6 +125,20 @@ describe('settings', () => {
     expect(state.getSnapshot().radius).toBe(200);
   });
 
+  it.each([
+    ['the radius a fresh install stores', { RadioAncora: '10.0' }],
+    ['another radius that is no choice', { RadioAncora: '250.0' }],
+  ])('with %s the radius dialog opens on 30.0, and OK saves it', async (_n, stored) => {
+    await started(stored);
+    state.openRadius();
+    expect(state.getSnapshot().radiusChoice).toBe(30);
+    let dialog!: DialogHandle;
+    act(() => void (dialog = deps.dialogs.open({ render: () => null })));
+    await run(() => state.confirmRadius(dialog));
+    expect(Number(deps.platform.preferences.values.get('RadioAncora'))).toBe(30);
+    expect(state.getSnapshot().radius).toBe(30);
+  });
+
   it('logout with the server unreachable still signs out and restarts', async () => {
     await started({ url: 'https://fleet.example', language: 'es' });
     deps.server.fail('sessionLogout');

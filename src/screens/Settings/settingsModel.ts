@@ -21,7 +21,10 @@ export function radiusText(radius: number | null): string {
   return radius === null ? '' : formatReal(radius);
 }
 
-/** The dialog's choice for a stored radius: that radius when it is one of the choices. */
-export function radiusChoiceFor(radius: number | null): number | undefined {
-  return RADIUS_CHOICES.find((r) => r === radius);
+/**
+ * The dialog's choice for a stored radius: that radius when it is one of the choices, else the first
+ * choice (a fresh install stores 10.0, which is none of them), so that OK always saves a choice.
+ */
+export function radiusChoiceFor(radius: number | null): number {
+  return RADIUS_CHOICES.find((r) => r === radius) ?? RADIUS_CHOICES[0];
 }
