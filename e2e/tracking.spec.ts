@@ -1,6 +1,6 @@
 // The tracking map against the demo server: opened from the device sheet, it follows the device as
-// the refresh brings new positions, shows the device in its pill, and its anchor button makes and
-// removes the anchor geofence on the server.
+// the refresh brings new positions, shows the device in its pill with its anchor as a state icon;
+// the home pill's anchor button makes and removes the anchor geofence on the server.
 import type { Page } from '@playwright/test';
 import { expect, test, tr, type App } from './driver';
 
@@ -35,6 +35,34 @@ async function anchorsOnServer(page: Page, deviceId: number): Promise<string[]> 
     const answer = await fetch(`/api/geofences?deviceId=${id}`, { headers: { accept: 'application/json' } });
     const list = (await answer.json()) as { name: string; attributes: { deviceId?: number } }[];
     return list.filter((g) => g.attributes.deviceId === id).map((g) => g.name);
+  }, deviceId);
+}
+
+/** Shows the device in the home map's pill; gives the pill's anchor button. */
+async function openHomePill(app: App, id: number) {
+  return (await app.selectOnHomeMap(id)).getByTestId('map-pill-anchor');
+}
+
+/** Makes an anchor geofence of the device on the server, as the home pill does; gives its id. */
+async function addAnchorOnServer(page: Page, deviceId: number): Promise<number> {
+  return page.evaluate(async (id) => {
+    const json = { 'content-type': 'application/json', accept: 'application/json' };
+    const fence = {
+      id: -1,
+      attributes: { deviceId: id },
+      calendarId: 0,
+      name: `Ancora ${id}`,
+      description: '',
+      area: 'CIRCLE (-8.8383 13.2344, 100.0)',
+    };
+    const made = await fetch('/api/geofences', { method: 'POST', headers: json, body: JSON.stringify(fence) });
+    const { id: fenceId } = (await made.json()) as { id: number };
+    await fetch('/api/permissions', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ deviceId: id, geofenceId: fenceId }),
+    });
+    return fenceId;
   }, deviceId);
 }
 
@@ -74,60 +102,51 @@ test.describe('tracking map', () => {
       .toBe(true);
   });
 
-  test('the anchor button makes a geofence linked to the device, and a second press removes it', async ({
+  test('the anchor indicator shows whether the device has an anchor, and a tap on it sends nothing', async ({
     app,
     page,
     server,
   }) => {
-    const screen = await openTracking(app, PARKED);
-    const anchor = screen.getByTestId('map-pill-anchor');
-    await expect(anchor).toBeEnabled();
+    let screen = await openTracking(app, PARKED);
+    let anchor = screen.getByTestId('map-pill-anchor');
     await expect(anchor).toHaveAttribute('data-on', 'false');
-
+    await expect(screen.getByRole('button', { name: tr('ancla') })).toHaveCount(0);
     await anchor.click();
-    await page.getByRole('button', { name: tr('yes') }).click();
-    await expect(app.toast).toContainText(tr('fenceAddedSuccessfully1'));
+    await expect(page.getByRole('button', { name: tr('yes') })).toHaveCount(0);
+
+    // An anchor made elsewhere (the home pill, another phone): the next opening's check shows it.
+    const fenceId = await addAnchorOnServer(page, PARKED);
+    await app.back();
+    await app.closeSheet();
+    screen = await openTracking(app, PARKED);
+    anchor = screen.getByTestId('map-pill-anchor');
     await expect(anchor).toHaveAttribute('data-on', 'true');
-    const [created] = await server.requests({ path: '/api/geofences', method: 'POST' });
-    expect(JSON.parse(created.body)).toMatchObject({
-      attributes: { deviceId: PARKED, isAnchor: true },
-      name: `Ancora ${await app.deviceName(PARKED)}`,
-    });
-    const links = await server.requests({ path: '/api/permissions', method: 'POST' });
-    expect(links).toHaveLength(1);
-    const link = JSON.parse(links[0].body) as { deviceId: number; geofenceId: number };
-    expect(link.deviceId).toBe(PARKED);
-    expect((await tracking(page)).circles).toContain(`fence_${link.geofenceId}`);
-    expect(await anchorsOnServer(page, PARKED)).toHaveLength(1);
-
-    await expect(anchor).toBeEnabled();
     await anchor.click();
-    await expect(anchor).toHaveAttribute('data-on', 'false');
-    expect(
-      await server.requests({ path: `/api/geofences/${link.geofenceId}`, method: 'DELETE' }),
-    ).toHaveLength(1);
-    expect((await tracking(page)).circles).not.toContain(`fence_${link.geofenceId}`);
+    await page.waitForTimeout(500);
+    expect(await server.requests({ path: '/api/geofences', method: 'POST' })).toHaveLength(1);
+    expect(await server.requests({ path: `/api/geofences/${fenceId}`, method: 'DELETE' })).toEqual([]);
+    expect(await anchorsOnServer(page, PARKED)).toHaveLength(1);
+    await page.evaluate((id) => fetch(`/api/geofences/${id}`, { method: 'DELETE' }), fenceId);
     expect(await anchorsOnServer(page, PARKED)).toEqual([]);
   });
 
-  test('a refused link leaves no geofence on the server and shows the error', async ({
+  test("a refused link of the home pill's anchor leaves no geofence on the server and shows the error", async ({
     app,
     page,
     server,
   }) => {
-    const screen = await openTracking(app, PARKED);
-    const anchor = screen.getByTestId('map-pill-anchor');
+    const anchor = await openHomePill(app, PARKED);
     await expect(anchor).toBeEnabled();
+    await expect(anchor).toHaveAttribute('aria-pressed', 'false');
     await server.fail({ path: '/api/permissions', method: 'POST', status: 400, body: 'refused' });
 
     await anchor.click();
     await page.getByRole('button', { name: tr('no') }).click();
     await expect(app.toast).toContainText(tr('anchorNotAdded'));
-    await expect(anchor).toHaveAttribute('data-on', 'false');
+    await expect(anchor).toHaveAttribute('aria-pressed', 'false');
     const [created] = await server.requests({ path: '/api/geofences', method: 'POST' });
     expect(JSON.parse(created.body)).toMatchObject({ attributes: { deviceId: PARKED } });
     await expect.poll(() => anchorsOnServer(page, PARKED)).toEqual([]);
-    expect((await tracking(page)).circles).toEqual([]);
   });
 
   test("the home pill's anchor button makes the anchor, draws its circle, and removes both again", async ({
@@ -135,14 +154,7 @@ test.describe('tracking map', () => {
     page,
     server,
   }) => {
-    const name = await app.deviceName(PARKED);
-    const home = page.locator('[data-page="MapPage"]');
-    await home.getByRole('button', { name: tr('openDeviceListButton'), exact: true }).click();
-    await page.getByTestId('map-drawer-search').fill(name);
-    await page.getByTestId('map-drawer').locator(`[data-device-id="${PARKED}"]`).click();
-    const pill = home.getByTestId('map-pill');
-    await expect(pill).toHaveAttribute('data-shown', 'true');
-    const anchor = pill.getByTestId('map-pill-anchor');
+    const anchor = await openHomePill(app, PARKED);
     await expect(anchor).toBeEnabled();
     await expect(anchor).toHaveAttribute('aria-pressed', 'false');
 

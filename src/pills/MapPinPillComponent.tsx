@@ -206,18 +206,17 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
           {tracking ? (
             <>
               {lock}
-              <button
-                type="button"
-                className="map-pill-state-button"
+              {/* A state icon only: the tracking pill shows the anchor check's answer, it neither
+                  creates nor deletes an anchor. */}
+              <span
+                className="map-pill-state-icon"
+                role="img"
                 data-testid="map-pill-anchor"
                 data-on={anchor.hasAnchor ? 'true' : 'false'}
                 aria-label={t('ancla')}
-                aria-pressed={anchor.hasAnchor}
-                disabled={anchorIdle}
-                onClick={() => state.anchor?.press()}
               >
                 <MaterialIcon name="anchor" size={18} color={anchorColor} />
-              </button>
+              </span>
               {key}
             </>
           ) : (
