@@ -81,6 +81,30 @@ test.describe('logout', () => {
   });
 });
 
+test.describe('logout against a server that does not answer', () => {
+  test('shows its progress while it waits, then signs out on the phone after 5 s', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    const settings = await app.openTab('SettingsPage');
+    await server.delay({ path: '/api/session', method: 'DELETE', ms: 60_000 });
+    const pressed = Date.now();
+    await settings.getByTestId('settings-logout').click();
+    await expect(page.getByRole('progressbar')).toBeVisible({ timeout: 1000 });
+    // A tap beside the progress does not hide it: the sign-out is still under way.
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(settings.getByTestId('settings-logout')).toBeDisabled();
+    await expect(app.top('/login')).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(4500);
+    expect(await app.stored('email', true)).toBeNull();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+});
+
 test.describe('about and web view', () => {
   const PAGE = `<!doctype html><html><body>
     <a id="inside" href="/webview-second">Second page</a>

@@ -12,18 +12,25 @@ export function progressContent(text: string) {
 }
 
 export class CustomProgressIndicatorWidget {
-  /** Opens the dialog; a tap outside closes it. Close it later through the handle (a no-op once closed). */
-  showProgressDialog(context: Pick<DialogContext, 'dialogs'>, text: string): DialogHandle {
+  /**
+   * Opens the dialog; a tap outside closes it unless `dismissible` is false. Close it later through the
+   * handle (a no-op once closed).
+   */
+  showProgressDialog(context: Pick<DialogContext, 'dialogs'>, text: string, dismissible = true): DialogHandle {
     return context.dialogs.open({
       label: text,
       className: 'app-progress',
-      barrierDismissible: true,
+      barrierDismissible: dismissible,
       render: () => progressContent(text),
     });
   }
 
-  static showProgressDialog(context: Pick<DialogContext, 'dialogs'>, text: string): DialogHandle {
-    return new CustomProgressIndicatorWidget().showProgressDialog(context, text);
+  static showProgressDialog(
+    context: Pick<DialogContext, 'dialogs'>,
+    text: string,
+    dismissible = true,
+  ): DialogHandle {
+    return new CustomProgressIndicatorWidget().showProgressDialog(context, text, dismissible);
   }
 }
 
@@ -37,6 +44,8 @@ export class LoadingDialog {
   constructor(
     private readonly dialogs: DialogHost,
     private readonly text: () => string,
+    /** False for work that cannot be left (a sign-out): a tap outside then leaves the dialog open. */
+    private readonly dismissible = true,
   ) {}
 
   get isOpen(): boolean {
@@ -51,7 +60,11 @@ export class LoadingDialog {
   show(flag: boolean): void {
     if (flag) {
       if (this.isOpen) return;
-      this.handle = CustomProgressIndicatorWidget.showProgressDialog({ dialogs: this.dialogs }, this.text());
+      this.handle = CustomProgressIndicatorWidget.showProgressDialog(
+        { dialogs: this.dialogs },
+        this.text(),
+        this.dismissible,
+      );
     } else {
       this.handle?.close();
       this.handle = undefined;

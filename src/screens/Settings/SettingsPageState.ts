@@ -28,6 +28,8 @@ export interface SettingsSnapshot {
 
 export class SettingsPageState extends ScreenState<SettingsSnapshot> {
   private readonly loading: LoadingDialog;
+  /** The sign-out's progress: it stays until the sign-out ends (at most its wait for the server). */
+  private readonly signingOut: LoadingDialog;
 
   constructor(private readonly deps: AppDeps) {
     super(
@@ -42,7 +44,9 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
       deps.clock,
     );
     this.loading = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
+    this.signingOut = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'), false);
     this.onDispose(() => this.loading.show(false));
+    this.onDispose(() => this.signingOut.show(false));
   }
 
   protected override onStart(): void {
@@ -163,7 +167,7 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
   async logout(): Promise<void> {
     if (this.getSnapshot().busy) return;
     this.set({ busy: true });
-    this.loading.show(true);
+    this.signingOut.show(true);
     await signOut(this.deps);
   }
 }
