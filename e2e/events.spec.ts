@@ -140,4 +140,26 @@ test.describe('events report', () => {
       `/api/events/${answer[0]!.id}`,
     ]);
   });
+  test('an event the server fails to give opens to "errorMsg", and its retry shows the event', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    const dashboard = await app.openTab('DashboardPage');
+    const [id] = await app.deviceIds();
+    await server.emitEvent({ deviceId: id!, type: 'alarm', attributes: { alarm: 'sos' } });
+    await server.fail({ path: '/api/events/*', method: 'GET', status: 500, body: 'boom' });
+    await dashboard
+      .getByTestId('dashboard-event')
+      .filter({ hasText: `${tr('alarm', 'en')}: sos` })
+      .last()
+      .click();
+    const map = app.top('/notificationMap');
+    await expect(map.getByText(tr('errorMsg', 'en'))).toBeVisible({ timeout: 10_000 });
+    await expect(map.getByText(tr('noData', 'en'))).toHaveCount(0);
+    await map.getByRole('button', { name: tr('retry', 'en') }).click();
+    await expect(map.getByTestId('event-details').getByTestId('event-detail')).toHaveText('sos', {
+      timeout: 10_000,
+    });
+  });
 });

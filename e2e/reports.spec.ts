@@ -295,22 +295,51 @@ test.describe('reports', () => {
     ]);
   });
 
-  test('a report the server fails shows noData', async ({ app, server }) => {
+  test('a report the server fails shows errorMsg with a retry that loads it; an empty period shows noData', async ({
+    app,
+    server,
+  }) => {
     await app.signIn({ locale: 'en' });
-    for (const route of ['/reportRoute', '/reportTrip', '/reportStop', '/reportSummary'] as const) {
+    const content: Record<string, string> = {
+      '/reportRoute': 'report-map',
+      '/reportEvent': 'report-events',
+      '/reportTrip': 'report-cards',
+      '/reportStop': 'report-cards',
+      '/reportSummary': 'summary-cards',
+    };
+    for (const route of [
+      '/reportRoute',
+      '/reportEvent',
+      '/reportTrip',
+      '/reportStop',
+      '/reportSummary',
+    ] as const) {
       await server.fail({ path: '/api/reports/*', status: 500, body: 'boom' });
       const page = await app.openReport(route, DEVICE, yesterday());
-      await expect(page.locator('.kit-load-text')).toHaveText(tr('noData', 'en'), { timeout: 10_000 });
+      await expect(page.locator('.kit-load-text'), route).toHaveText(tr('errorMsg', 'en'), {
+        timeout: 10_000,
+      });
+      await page.getByRole('button', { name: tr('retry', 'en') }).click();
+      await expect(page.getByTestId(content[route]), route).toBeVisible({ timeout: 10_000 });
       await page.locator('.kit-back').click();
     }
     // A route report whose stops fail asks for no trips.
     await server.clearRequests();
     await server.fail({ path: '/api/reports/stops', status: 500, body: 'boom' });
     const page = await app.openReport('/reportRoute', DEVICE, yesterday());
-    await expect(page.locator('.kit-load-text')).toHaveText(tr('noData', 'en'), { timeout: 10_000 });
+    await expect(page.locator('.kit-load-text')).toHaveText(tr('errorMsg', 'en'), { timeout: 10_000 });
     expect((await server.requests({ path: '/api/reports/' })).map((r) => r.path)).toEqual([
       '/api/reports/route',
       '/api/reports/stops',
     ]);
+    await page.locator('.kit-back').click();
+    // A period the server holds no route for: "noData", without a retry.
+    const year = 365 * 24 * 3600_000;
+    const empty = await app.openReport('/reportRoute', DEVICE, {
+      from: new Date(Date.now() - 2 * year),
+      to: new Date(Date.now() - 2 * year + 3600_000),
+    });
+    await expect(empty.locator('.kit-load-text')).toHaveText(tr('noData', 'en'), { timeout: 10_000 });
+    await expect(empty.getByRole('button', { name: tr('retry', 'en') })).toHaveCount(0);
   });
 });

@@ -89,7 +89,7 @@ describe('report screen loading', () => {
       ['getRoute', 'getStops'],
       'empty',
     ],
-  ])('%s ends loading without data and sends nothing more', async (_name, setUp, sent, status) => {
+  ])('%s ends the chain and sends nothing more', async (_name, setUp, sent, status) => {
     const server = new FakeServer();
     setUp(server);
     const s = new TwoStepReport(server, period);
@@ -97,6 +97,25 @@ describe('report screen loading', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(server.calls.map((c) => c.method)).toEqual(sent);
     expect(s.getSnapshot().report.status).toBe(status);
+  });
+
+  it('the retry of a failed report runs the whole chain again; a loading report ignores it', async () => {
+    const server = new FakeServer();
+    server.answer('getRoute', [row]).fail('getStops');
+    const s = new TwoStepReport(server, period);
+    s.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.getSnapshot().report.status).toBe('failed');
+    server.answer('getRoute', [row]);
+    const stops = server.hold('getStops');
+    s.retry();
+    expect(s.getSnapshot().report.status).toBe('loading');
+    await flush();
+    s.retry();
+    stops.resolve([]);
+    await flush();
+    expect(server.calls.map((c) => c.method)).toEqual(['getRoute', 'getStops', 'getRoute', 'getStops']);
+    expect(s.getSnapshot().report).toEqual({ status: 'ready', value: { route: [row], stops: [] } });
   });
 
   it('drops an answer that arrives after the screen went, and sends nothing after it', async () => {

@@ -1,8 +1,9 @@
 // How every report screen loads: it polls once a second until its route arguments are there, then
 // sends its requests one after the other (each only after the previous answer has arrived) and shows
 // a spinner until the last one has answered. A request that fails (a throw or nothing) ends the
-// chain: no later request leaves and the screen shows "noData". A report the screen counts as empty
-// shows "noData" too. Answers that arrive after the screen went are dropped.
+// chain: no later request leaves and the screen shows "errorMsg" with a retry, which runs the whole
+// chain again. "noData" is only for a report the screen counts as empty, so that a failure never
+// reads as a period without data. Answers that arrive after the screen went are dropped.
 import type { AppDeps } from '@/app/deps';
 import { LoadState } from './load';
 import { ScreenState } from './ScreenState';
@@ -73,6 +74,13 @@ export abstract class ReportScreenState<
     return false;
   }
 
+  /** Runs the chain again after a failure (the retry of "errorMsg"); nothing while one is loading. */
+  retry(): void {
+    if (this.disposed || !this.args || this.getSnapshot().report.status === 'loading') return;
+    this.setReport(LoadState.loading);
+    void this.run(this.args);
+  }
+
   /** One request of the chain: its answer, or the end of the chain when it fails or is dropped. */
   protected async ask<R>(kind: string, request: () => Promise<R | undefined | null>): Promise<R> {
     const loaded = await this.load(kind, request);
@@ -86,7 +94,7 @@ export abstract class ReportScreenState<
       report = await this.fetch(args);
     } catch (e) {
       // A dropped answer changes nothing; a failed request, or a fault in the screen's own handling
-      // of an answer, ends loading without data.
+      // of an answer, ends loading with the error.
       if (!(e instanceof ChainDropped)) this.setReport(LoadState.failed);
       return;
     }

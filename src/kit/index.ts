@@ -27,4 +27,4 @@ export {
   type ReportPeriod,
   type ReportSnapshot,
 } from './ReportScreenState';
-export { ReportPage, ReportView } from './ReportPage';
+export { ReportPage } from './ReportPage';

@@ -6,9 +6,16 @@ import { MapReportsState } from './MapReportsState';
 import { ReportMap } from './ReportMap';
 
 export function MapReports({ args, navigator, deps }: RoutePageProps<'/mapReport'>) {
-  const [, snap] = useScreenState(() => new MapReportsState(deps, args));
+  const [state, snap] = useScreenState(() => new MapReportsState(deps, args));
   return (
-    <ReportPage route="/mapReport" title={args?.name ?? ''} navigator={navigator} report={snap.report} fill>
+    <ReportPage
+      route="/mapReport"
+      title={args?.name ?? ''}
+      navigator={navigator}
+      report={snap.report}
+      onRetry={() => state.retry()}
+      fill
+    >
       {(content) => <ReportMap content={content} deps={deps} />}
     </ReportPage>
   );

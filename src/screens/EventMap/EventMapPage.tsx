@@ -34,7 +34,7 @@ function EventMapScreen({
   const [state, snap] = useScreenState(() => new EventMapPageState(deps, args, variant));
   return (
     <AppBarPage route={route} title={args.name} navigator={props.navigator} fill>
-      <LoadView state={snap.shown}>
+      <LoadView state={snap.shown} onRetry={() => state.retry()}>
         {(shown) => (
           <>
             <MapWidget

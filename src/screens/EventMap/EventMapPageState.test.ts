@@ -60,19 +60,41 @@ describe('event map', () => {
     expect([...s.map.getMarkers().keys()]).toEqual(['2']);
   });
 
-  it.each<[string, (server: FakeServer) => void]>([
-    ['no event', (sv) => sv.answer('getEventById', undefined)],
-    ['a status event without a position', (sv) => sv.answer('getEventById', { ...alarm, positionId: 0 })],
-    ['a failed event request', (sv) => sv.fail('getEventById')],
-    ['no position', (sv) => sv.answer('getEventById', alarm).answer('getPositionById', [])],
-    ['two positions', (sv) => sv.answer('getEventById', alarm).answer('getPositionById', [here, here])],
-    ['a failed position request', (sv) => sv.answer('getEventById', alarm).fail('getPositionById')],
-  ])('%s ends in "noData", not a spinner', async (_name, arrange) => {
+  it.each<[string, (server: FakeServer) => void, 'empty' | 'failed']>([
+    [
+      'a status event without a position',
+      (sv) => sv.answer('getEventById', { ...alarm, positionId: 0 }),
+      'empty',
+    ],
+    ['no position', (sv) => sv.answer('getEventById', alarm).answer('getPositionById', []), 'empty'],
+    ['no event (a refused request)', (sv) => sv.answer('getEventById', undefined), 'failed'],
+    ['a failed event request', (sv) => sv.fail('getEventById'), 'failed'],
+    [
+      'two positions',
+      (sv) => sv.answer('getEventById', alarm).answer('getPositionById', [here, here]),
+      'failed',
+    ],
+    ['a failed position request', (sv) => sv.answer('getEventById', alarm).fail('getPositionById'), 'failed'],
+  ])('%s ends in "%s", not a spinner', async (_name, arrange, status) => {
     const s = setup();
     arrange(s.server);
     s.state.start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(s.state.getSnapshot().shown.status).toBe('empty');
+    expect(s.state.getSnapshot().shown.status).toBe(status);
+  });
+
+  it('the retry after a failure reads the event and its position again and shows them', async () => {
+    const s = setup();
+    s.server.fail('getEventById');
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.state.getSnapshot().shown.status).toBe('failed');
+    s.server.answer('getEventById', alarm).answer('getPositionById', [here]);
+    s.state.retry();
+    expect(s.state.getSnapshot().shown.status).toBe('loading');
+    await flush();
+    expect(s.server.callsOf('getEventById')).toHaveLength(2);
+    expect(s.state.getSnapshot().shown.status).toBe('ready');
   });
 
   it('a page left within the first second sends nothing; a late answer changes nothing', async () => {

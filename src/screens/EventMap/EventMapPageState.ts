@@ -1,7 +1,8 @@
 // One server event on a map: a second after the page opens, the event is read, then its position;
 // the map centres on it at zoom 16 with the event marker, and a details window lies over the map.
-// Anything that keeps the position from being shown (no event, a status event without a position,
-// a position answer that does not hold exactly one position, a failed request) shows "noData".
+// An answer that holds nothing to show (a status event without a position, no position for it) shows
+// "noData"; a failed request, or a position answer of more than one position, shows "errorMsg" with a
+// retry that reads the event again.
 import type { AppDeps } from '@/app/deps';
 import type { ReportEventArgument } from '@/arguments';
 import { LoadState } from '@/kit/load';
@@ -52,12 +53,23 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
     this.placeMarker();
   }
 
+  /** The retry of "errorMsg": reads the event and its position again. */
+  retry(): void {
+    if (this.disposed || this.getSnapshot().shown.status !== 'failed') return;
+    this.set({ shown: LoadState.loading });
+    void this.loadEvent();
+  }
+
   private async loadEvent(): Promise<void> {
     const { traccar } = this.deps;
     const event = await this.load('event', () => traccar.getEventById(String(this.args.eventId)));
     if (event.status === 'dropped') return;
-    const e = event.status === 'ok' ? event.value : undefined;
-    if (!e || !e.deviceId || !e.positionId) {
+    if (event.status === 'failed') {
+      this.set({ shown: LoadState.failed });
+      return;
+    }
+    const e = event.value;
+    if (!e.deviceId || !e.positionId) {
       this.set({ shown: LoadState.empty });
       return;
     }
@@ -68,7 +80,7 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
     );
     if (position.status === 'dropped') return;
     if (position.status === 'failed') {
-      this.set({ shown: LoadState.empty });
+      this.set({ shown: position.refused?.length === 0 ? LoadState.empty : LoadState.failed });
       return;
     }
     this.set({ shown: LoadState.ready({ event: e, position: position.value[0]! }) });

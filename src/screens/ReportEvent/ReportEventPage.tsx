@@ -19,7 +19,14 @@ const iconStyle = { color: cssColor(CustomColor.primaryColor) };
 export function ReportEventPage({ args, navigator, deps }: RoutePageProps<'/reportEvent'>) {
   const [state, snap] = useScreenState(() => new ReportEventPageState(deps, args));
   return (
-    <ReportPage route="/reportEvent" title={args?.name ?? ''} navigator={navigator} report={snap.report} fill>
+    <ReportPage
+      route="/reportEvent"
+      title={args?.name ?? ''}
+      navigator={navigator}
+      report={snap.report}
+      onRetry={() => state.retry()}
+      fill
+    >
       {(events) => (
         <WindowedList<Event>
           className="report-event-list"

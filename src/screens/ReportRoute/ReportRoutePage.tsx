@@ -15,7 +15,14 @@ export function ReportRoutePage({ args, navigator, deps }: RoutePageProps<'/repo
   const [state, snap] = useScreenState(() => new ReportRoutePageState(deps, args));
   const name = args?.name ?? '';
   return (
-    <ReportPage route="/reportRoute" title={name} navigator={navigator} report={snap.report} fill>
+    <ReportPage
+      route="/reportRoute"
+      title={name}
+      navigator={navigator}
+      report={snap.report}
+      onRetry={() => state.retry()}
+      fill
+    >
       {(content) => (
         <>
           <ReportMap content={content} deps={deps}>

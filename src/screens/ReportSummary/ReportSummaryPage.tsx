@@ -7,9 +7,15 @@ import './reportSummary.css';
 
 export function ReportSummaryPage({ args, navigator, deps }: RoutePageProps<'/reportSummary'>) {
   const { t } = useTranslation();
-  const [, snap] = useScreenState(() => new ReportSummaryPageState(deps, args));
+  const [state, snap] = useScreenState(() => new ReportSummaryPageState(deps, args));
   return (
-    <ReportPage route="/reportSummary" title={args?.name ?? ''} navigator={navigator} report={snap.report}>
+    <ReportPage
+      route="/reportSummary"
+      title={args?.name ?? ''}
+      navigator={navigator}
+      report={snap.report}
+      onRetry={() => state.retry()}
+    >
       {(rows) => (
         <div className="summary-cards" data-testid="summary-cards">
           {rows.map((row, i) => (

@@ -11,7 +11,14 @@ const stopLines = (stop: Stop) => reportDetailLines(PinReport.fromStop(stop), 's
 export function ReportStopPage({ args, navigator, deps }: RoutePageProps<'/reportStop'>) {
   const [state, snap] = useScreenState(() => new ReportStopPageState({ ...deps, navigator }, args));
   return (
-    <ReportPage route="/reportStop" title={args?.name ?? ''} navigator={navigator} report={snap.report} fill>
+    <ReportPage
+      route="/reportStop"
+      title={args?.name ?? ''}
+      navigator={navigator}
+      report={snap.report}
+      onRetry={() => state.retry()}
+      fill
+    >
       {(stops) => <ReportCards rows={stops} lines={stopLines} onMap={() => state.openMap(stops)} />}
     </ReportPage>
   );

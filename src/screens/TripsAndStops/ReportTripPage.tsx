@@ -12,7 +12,14 @@ const tripLines = (trip: Trip) => reportDetailLines(PinReport.fromTrip(trip), 't
 export function ReportTripPage({ args, navigator, deps }: RoutePageProps<'/reportTrip'>) {
   const [state, snap] = useScreenState(() => new ReportTripPageState({ ...deps, navigator }, args));
   return (
-    <ReportPage route="/reportTrip" title={args?.name ?? ''} navigator={navigator} report={snap.report} fill>
+    <ReportPage
+      route="/reportTrip"
+      title={args?.name ?? ''}
+      navigator={navigator}
+      report={snap.report}
+      onRetry={() => state.retry()}
+      fill
+    >
       {(trips) => (
         <ReportCards
           rows={trips}
