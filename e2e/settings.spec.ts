@@ -112,37 +112,51 @@ test.describe('about and web view', () => {
     <button id="toast" onclick="parent.postMessage({channel:'Toaster',message:'Hello from the page'},'*')">Toast</button>
   </body></html>`;
 
-  test('the contact page opens inside; a link to another host opens outside', async ({
+  test('a page of a configured host opens inside, and its "Toaster" message shows', async ({
     app,
     page,
     context,
   }) => {
-    // given the maker's site (the configured server's host) and a host outside the configuration
+    // given the support chat's host (configured)
     await page.route('**/*', (route) => {
       const req = route.request();
       const framed = req.resourceType() === 'document' && req.frame() !== page.mainFrame();
       if (framed) return route.fulfill({ contentType: 'text/html', body: PAGE });
       return route.fallback();
     });
-    await context.route('https://other.example.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: PAGE }),
     );
     await app.signIn({ locale: 'en' });
-    const about = await app.openTab('AboutPage');
-    // when the contact entry is tapped
-    await about.getByTestId('about-entry-2').click();
-    const view = app.top('/webView');
-    await expect(view.locator('.kit-app-bar-title')).toHaveText(tr('contactUs', 'en'));
+    // when the support chat opens in the web view
+    const view = await app.openRoute('/webView', { title: 'Chat', url: 'https://wa.me/244900000000' });
+    await expect(view.locator('.kit-app-bar-title')).toHaveText('Chat');
     const frame = page.frameLocator('[data-testid="webview-frame"]');
     await expect(frame.locator('#outside')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Please Wait...' })).toHaveCount(0);
     // then the page's message shows in the snackbar
     await frame.locator('#toast').click();
     await expect(view.getByTestId('webview-snackbar')).toHaveText('Hello from the page');
-    // and a link to another host opens outside the app, the web view staying where it was
-    const [outside] = await Promise.all([context.waitForEvent('page'), frame.locator('#outside').click()]);
-    await expect.poll(() => outside.url()).toContain('https://other.example.test/elsewhere');
-    await expect(frame.locator('#outside')).toBeVisible();
+  });
+
+  test("a page of the app's own origin never loads in the frame: it opens outside", async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.route('**/contact-page', (route) =>
+      route.fulfill({ contentType: 'text/html', body: PAGE }),
+    );
+    await app.signIn({ locale: 'en' });
+    // In the browser build the server is the app's own origin (the development server's proxy).
+    const own = new URL('/contact-page', page.url()).href;
+    const [outside] = await Promise.all([
+      context.waitForEvent('page'),
+      app.openRoute('/webView', { title: 'Contact', url: own }).catch(() => undefined),
+    ]);
+    await expect.poll(() => outside.url()).toBe(own);
     await outside.close();
+    await expect(page.locator('[data-testid="webview-frame"]')).toHaveCount(0);
+    await expect(app.top('/webView')).toHaveCount(0);
   });
 });

@@ -16,9 +16,15 @@ describe('web view navigation decision', () => {
   it.each([
     ['https://kelvoran.example/privacy?x=1', 'load'],
     ['https://KELVORAN.example/', 'load'],
-    ['http://kelvoran.example/terms', 'load'], // same host, plain http (a redirect to https follows)
-    ['http://127.0.0.1:8082/share/abc', 'load'],
-    ['http://127.0.0.1:9999/', 'load'], // hosts, not ports, are configured
+    ['https://kelvoran.example:443/terms', 'load'], // the scheme's own port, written out
+    ['http://127.0.0.1:8082/share/abc', 'load'], // an http server: http on its own port
+    ['https://127.0.0.1:8082/share/abc', 'load'], // and https there
+    ['http://kelvoran.example/terms', 'openOutside'], // an https host is not loaded over http
+    ['https://kelvoran.example:8443/', 'openOutside'], // nor on another port
+    ['http://127.0.0.1:9999/', 'openOutside'],
+    ['http://127.0.0.1/', 'openOutside'],
+    ['ws://127.0.0.1:8082/api/socket', 'openOutside'],
+    ['ftp://kelvoran.example/terms', 'openOutside'],
     ['about:blank', 'load'],
     ['https://kelvoran.example/blocked/page', 'block'],
     ['https://evil.example/kelvoran.example', 'openOutside'],
@@ -38,6 +44,24 @@ describe('web view navigation decision', () => {
     ['', 'block'],
   ])('%s -> %s', (url, decision) => {
     expect(policy.decide(url)).toBe(decision);
+  });
+
+  it.each([
+    ["the app on the server's own origin (a browser build behind its proxy)", 'http://127.0.0.1:8082'],
+    ['the app on a configured host', 'https://kelvoran.example'],
+  ])("never loads a page of the app's own origin inside: %s", (_name, appOrigin) => {
+    const own = createWebViewPolicy({
+      allowedUrls: ['https://kelvoran.example/terms', 'http://127.0.0.1:8082'],
+      appOrigin,
+    });
+    expect(own.decide(`${appOrigin}/share/abc`)).toBe('openOutside');
+    expect(own.acceptsOrigin(appOrigin)).toBe(false);
+    expect(own.toasterText({ origin: appOrigin, data: { channel: 'Toaster', message: 'x' } })).toBeNull();
+    expect(own.decide('https://wa.me/1')).toBe('openOutside');
+    const other = appOrigin.startsWith('https')
+      ? 'http://127.0.0.1:8082/x'
+      : 'https://kelvoran.example/privacy';
+    expect(own.decide(other)).toBe('load');
   });
 
   it('keeps only web addresses of the configuration as hosts', () => {
@@ -60,6 +84,8 @@ describe('"Toaster" channel', () => {
     ['https://kelvoran.example', msg('Saved'), 'Saved'],
     ['http://127.0.0.1:8082', msg(''), ''],
     ['https://evil.example', msg('Your session expired, sign in at evil.example'), null],
+    ['http://kelvoran.example', msg('plain http on an https host'), null],
+    ['http://127.0.0.1:9999', msg('another port'), null],
     ['null', msg('from a sandboxed or file page'), null],
     ['', msg('no origin'), null],
     ['https://kelvoran.example', 'a bare string', null],

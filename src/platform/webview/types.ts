@@ -18,6 +18,11 @@ export interface WebViewPolicyOptions {
   allowedUrls: readonly string[];
   /** Addresses that begin with this text are refused outright (empty: none). */
   blockedNavigationPrefix?: string;
+  /**
+   * The origin the app itself runs on (its pages and what it stores belong to it): never loaded
+   * inside. The platform's service fills it in.
+   */
+  appOrigin?: string;
 }
 
 export interface WebViewPolicy {
