@@ -83,8 +83,18 @@ export class DemoServer {
     await this.ok(this.request.delete(`${control}/requests`));
   }
 
-  /** The next `count` requests to `path` answer `status` (0: the connection drops) with `body`. */
-  async fail(rule: { path: string; status: number; method?: string; count?: number; body?: string }) {
+  /**
+   * The next `count` requests to `path` answer `status` (0: the connection drops) with `body`; with
+   * `repeat`, with a JSON list of `body` written that many times.
+   */
+  async fail(rule: {
+    path: string;
+    status: number;
+    method?: string;
+    count?: number;
+    body?: string;
+    repeat?: number;
+  }) {
     await this.ok(this.request.post(`${control}/fail`, { data: rule }));
   }
 

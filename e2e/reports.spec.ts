@@ -1,7 +1,7 @@
 // The reports of a driving device over yesterday against the demo server: the menu and its five
 // reports, the trips and stops lists, the summary, the route report's map, pill and list sheet, the
 // report map of the trips and stops, a failed report, and the request log.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type App, type DemoServer, expect, type Language, test, tr } from './driver';
 
 /** A driving device of the demo fleet. */
@@ -17,6 +17,25 @@ function yesterday(): { from: Date; to: Date } {
 }
 
 type Row = Record<string, unknown>;
+
+/**
+ * The card of row `i` of a trips or stops list, which draws only the cards in view: the list is
+ * scrolled down until that card is drawn (rows come in order), or to its end.
+ */
+async function cardAt(report: Locator, i: number): Promise<Locator> {
+  const card = report.locator(`.report-card[data-index="${i}"]`);
+  const list = report.getByTestId('report-cards');
+  for (let k = 0; k < 200 && (await card.count()) === 0; k++) {
+    const moved = await list.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight / 2);
+      return el.scrollTop !== before;
+    });
+    if (!moved) break;
+    await report.page().evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  return card;
+}
 
 /** The demo server's own answer to a report the app asked for (the same query, read from the log). */
 async function serverRows(page: Page, server: DemoServer, path: string): Promise<Row[]> {
@@ -120,15 +139,16 @@ test.describe('reports', () => {
     await expect(tripCards.first()).toBeVisible({ timeout: 10_000 });
     const tripRows = await serverRows(app.page, server, '/api/reports/trips');
     expect(tripRows.length).toBeGreaterThan(1);
-    await expect(tripCards).toHaveCount(tripRows.length);
     for (const [i, t] of tripRows.entries()) {
-      const card = tripCards.nth(i);
+      const card = await cardAt(trips, i);
       await expect(card).toContainText(`Distance: ${km(t.distance)}`);
       await expect(card).toContainText(`Odometer: ${km(t.startOdometer)}Odometer: ${km(t.endOdometer)}`);
       await expect(card).toContainText(`Start address: ${t.startAddress as string}`);
       await expect(card).toContainText(`End address: ${t.endAddress as string}`);
     }
+    await expect(await cardAt(trips, tripRows.length)).toHaveCount(0);
     await expect(trips).not.toContainText(/NaN|null|undefined/);
+    await trips.getByTestId('report-cards').evaluate((el) => el.scrollTo(0, 0));
 
     // A card opens the map of that trip over its own span.
     await server.clearRequests();
@@ -162,12 +182,14 @@ test.describe('reports', () => {
     const stopCards = stops.locator('.report-card');
     await expect(stopCards.first()).toBeVisible({ timeout: 10_000 });
     const stopRows = await serverRows(app.page, server, '/api/reports/stops');
-    await expect(stopCards).toHaveCount(stopRows.length);
     for (const [i, s] of stopRows.entries()) {
-      await expect(stopCards.nth(i)).toContainText(`Duration: ${hoursMinutes(s.duration)}`);
-      await expect(stopCards.nth(i)).toContainText(`Engine hours: ${hoursMinutes(s.engineHours)}`);
-      await expect(stopCards.nth(i)).toContainText(`Address: ${s.address as string}`);
+      const card = await cardAt(stops, i);
+      await expect(card).toContainText(`Duration: ${hoursMinutes(s.duration)}`);
+      await expect(card).toContainText(`Engine hours: ${hoursMinutes(s.engineHours)}`);
+      await expect(card).toContainText(`Address: ${s.address as string}`);
     }
+    await expect(await cardAt(stops, stopRows.length)).toHaveCount(0);
+    await stops.getByTestId('report-cards').evaluate((el) => el.scrollTo(0, 0));
     // A stop card does nothing; the map button opens the map of all stops.
     await stopCards.first().click();
     await expect(app.top('/reportStop')).toBeVisible();

@@ -705,6 +705,16 @@ describe('control interface', () => {
     expect((await control('POST', '/fail', { path: 'api', status: 500 })).status).toBe(400);
   });
 
+  it('answers an injected list of one record written many times, exactly as given', async () => {
+    const record = '{"id":4,"start":0.0,"period":1.0E7}';
+    await control('POST', '/fail', { path: '/api/maintenance', status: 200, body: record, repeat: 3 });
+    const answer = await call('GET', '/api/maintenance');
+    expect(answer).toMatchObject({ status: 200, type: 'application/json' });
+    expect(answer.text).toBe(`[${record},${record},${record}]`);
+    expect((await control('POST', '/fail', { path: '/api/x', status: 200, repeat: 2 })).status).toBe(400);
+    expect((await control('POST', '/fail', { path: '/api/x', body: '{}', repeat: -1 })).status).toBe(400);
+  });
+
   it('records the requests with their headers and body, passwords hidden', async () => {
     await control('DELETE', '/requests');
     await login('demo@fleet.test', 'demo');

@@ -89,6 +89,8 @@ interface Injection {
   count: number;
   status?: number;
   body?: string;
+  /** The answer is a JSON list of `body` written this many times. */
+  repeat?: number;
   ms?: number;
 }
 
@@ -1000,6 +1002,12 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
           throw new HttpError(400, '"status" must be 0 or an HTTP status');
         inj.status = status;
         inj.body = typeof b.body === 'string' ? b.body : undefined;
+        if (b.repeat !== undefined) {
+          const repeat = Number(b.repeat);
+          if (!Number.isInteger(repeat) || repeat < 0 || repeat > 1_000_000 || inj.body === undefined)
+            throw new HttpError(400, '"repeat" must be an integer from 0 to 1000000, with a "body"');
+          inj.repeat = repeat;
+        }
       } else {
         const ms = Number(b.ms);
         if (!Number.isFinite(ms) || ms < 0 || ms > 600_000)
@@ -1211,6 +1219,8 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
           req.socket.destroy();
           return;
         }
+        if (fail.repeat !== undefined)
+          return send(res, fail.status!, `[${Array(fail.repeat).fill(fail.body).join(',')}]`, 'application/json');
         return sendText(res, fail.status!, fail.body ?? `Injected failure ${fail.status}`);
       }
       if (path.startsWith('/api/')) return await api(req, res, url, body);

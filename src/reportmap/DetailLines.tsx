@@ -28,7 +28,7 @@ export function DetailLines({ lines }: { lines: readonly DetailLine[] }) {
             );
           case 'pairs':
             return (
-              <div key={i} className="report-line">
+              <div key={i} className={line.wraps ? 'report-line report-line-wraps' : 'report-line'}>
                 {line.pairs.map(([label, value], j) => (
                   <span key={j} className="report-pair">
                     <span className="report-label">{t(label)}: </span>

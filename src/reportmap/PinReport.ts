@@ -89,8 +89,15 @@ export type DetailLine =
   | { readonly kind: 'divider' }
   /** Two values side by side without labels (the start and end times). */
   | { readonly kind: 'values'; readonly start: string; readonly end: string }
-  /** Label-value pairs side by side, each pair taking an equal share of the line. */
-  | { readonly kind: 'pairs'; readonly pairs: readonly (readonly [label: string, value: string])[] };
+  /**
+   * Label-value pairs side by side, each pair taking an equal share of the line; `wraps` for a value
+   * that may take two text lines (an address).
+   */
+  | {
+      readonly kind: 'pairs';
+      readonly pairs: readonly (readonly [label: string, value: string])[];
+      readonly wraps?: boolean;
+    };
 
 /** A time text as "dd-MM-yyyy HH:mm:ss" local time; "" for an absent or unreadable time. */
 export function timeText(iso: string | undefined): string {
@@ -119,7 +126,8 @@ export function reportDetailLines(pin: PinReport, type: string, dropMissingAddre
     { kind: 'divider' },
   ];
   const address = (label: string, value: string) => {
-    if (!(dropMissingAddresses && value === '')) lines.push(pair(label, value));
+    if (!(dropMissingAddresses && value === ''))
+      lines.push({ kind: 'pairs', pairs: [[label, value]], wraps: true });
   };
   if (type === 'stop') {
     lines.push(

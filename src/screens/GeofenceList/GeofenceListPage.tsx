@@ -1,13 +1,21 @@
 // Route "/geofenceList": the user's geofences for one device, with a box for the link, a delete
-// button, a tap that shows the geofence, and "+" for a new one.
+// button, a tap that shows the geofence, and "+" for a new one. Only the rows in view are drawn,
+// however many geofences the account has.
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, trash } from 'ionicons/icons';
 import { AppBarPage } from '@/kit/AppBarPage';
 import { openConfirmDialog } from '@/kit/ConfirmDialog';
 import { useScreenState } from '@/kit/useScreenState';
+import { WindowedList } from '@/kit/WindowedList';
+import type { GeofenceModel } from '@/model';
 import type { RoutePageProps } from '@/navigation/types';
 import { GeofenceListPageState } from './GeofenceListPageState';
 import './geofenceList.css';
+
+/** A row's slot: the card (its padding, a line of 34 px) and its margins (geofenceList.css). */
+export const FENCE_ROW_PX = 70;
+const rowHeight = () => FENCE_ROW_PX;
+const rowKey = (_fence: GeofenceModel, i: number) => i;
 
 export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProps<'/geofenceList'>) {
   const [state, snap] = useScreenState(() => new GeofenceListPageState(deps, args));
@@ -18,14 +26,18 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
     </IonButton>
   );
   return (
-    <AppBarPage route={route} title={args?.name ?? ''} navigator={navigator} actions={addButton}>
-      <div className="fence-list" data-testid="fence-list">
-        {snap.fences.map((fence, i) => {
+    <AppBarPage route={route} title={args?.name ?? ''} navigator={navigator} actions={addButton} fill>
+      <WindowedList
+        className="fence-list"
+        data-testid="fence-list"
+        items={snap.fences}
+        rowHeight={rowHeight}
+        rowKey={rowKey}
+        renderRow={(fence) => {
           const id = fence.id;
           const busy = id !== undefined && snap.busy.has(id);
           return (
             <div
-              key={id ?? `i${i}`}
               className="fence-card"
               data-testid="fence-card"
               data-fence-id={id}
@@ -57,8 +69,8 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
               </button>
             </div>
           );
-        })}
-      </div>
+        }}
+      />
     </AppBarPage>
   );
 }

@@ -1,5 +1,6 @@
 // Route "/maintenance": one card per rule with its delete button, the add button in the app bar,
-// the add dialog and the delete confirmation.
+// the add dialog and the delete confirmation. Only the cards in view are drawn, however many rules
+// the account has.
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, caretBack, caretForward, trashOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
@@ -13,11 +14,18 @@ import {
   openDialog,
   TextField,
   useScreenState,
+  WindowedList,
 } from '@/kit';
+import type { MaintenanceModel } from '@/model';
 import type { RoutePageProps } from '@/navigation/types';
 import { ruleNumberText } from './maintenanceModel';
 import { type MaintenanceField, MaintenanceState } from './MaintenanceState';
 import './maintenance.css';
+
+/** A card's slot: three lines of 18 px, its padding and its margin (maintenance.css). */
+export const MAINTENANCE_ROW_PX = 3 * 18 + 20 + 8;
+const rowHeight = () => MAINTENANCE_ROW_PX;
+const rowKey = (_rule: MaintenanceModel, i: number) => i;
 
 export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenance'>) {
   const [state, snap] = useScreenState(() => new MaintenanceState(deps));
@@ -39,6 +47,7 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
       route="/maintenance"
       title={t('sharedMaintenance')}
       navigator={navigator}
+      fill
       actions={
         <IonButton aria-label={t('addMaintenance')} data-testid="maintenance-add" onClick={openAdd}>
           <IonIcon slot="icon-only" icon={add} />
@@ -47,14 +56,14 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
     >
       <LoadView state={snap.rules} onRetry={() => void state.getMaintenance()}>
         {(rules) => (
-          <div className="maintenance-list" data-testid="maintenance-list">
-            {rules.map((rule) => (
-              <div
-                className="maintenance-card"
-                key={rule.id}
-                data-testid="maintenance-card"
-                data-id={rule.id}
-              >
+          <WindowedList
+            className="maintenance-list"
+            data-testid="maintenance-list"
+            items={rules}
+            rowHeight={rowHeight}
+            rowKey={rowKey}
+            renderRow={(rule) => (
+              <div className="maintenance-card" data-testid="maintenance-card" data-id={rule.id}>
                 <div className="maintenance-text">
                   <div className="maintenance-name">{rule.name ?? ''}</div>
                   <div className="maintenance-number">{ruleNumberText(rule.start)}</div>
@@ -72,8 +81,8 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
                   </button>
                 )}
               </div>
-            ))}
-          </div>
+            )}
+          />
         )}
       </LoadView>
     </AppBarPage>
