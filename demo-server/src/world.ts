@@ -14,7 +14,15 @@ import {
 } from './fleet';
 import { type Area, CENTER, STEP, mix, parseArea, rng } from './geo';
 import { type JValue, Real } from './json';
-import { DeviceDef, type Rec, writeEvent, writePosition, writeRec } from './models';
+import {
+  DeviceDef,
+  DeviceStockDef,
+  type ModelDef,
+  type Rec,
+  writeEvent,
+  writePosition,
+  writeRec,
+} from './models';
 
 export interface WorldOptions {
   devices: number;
@@ -366,9 +374,18 @@ export class World {
     }
   }
 
+  /** The device record as read and written: with the add-on's photo key, or the stock one without. */
+  deviceDef: ModelDef = DeviceDef;
+
+  /** Stock mode: devices are read and written without the add-on's photo key. */
+  setStock(on: boolean) {
+    this.deviceDef = on ? DeviceStockDef : DeviceDef;
+    for (const d of this.tables.device.values()) this.touchDevice(d);
+  }
+
   deviceJson(d: Rec): string {
     if (typeof d.json === 'string') return d.json;
-    const text = writeRec(DeviceDef, d);
+    const text = writeRec(this.deviceDef, d);
     Object.defineProperty(d, 'json', { value: text, enumerable: false, configurable: true, writable: true });
     return text;
   }
