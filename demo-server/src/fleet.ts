@@ -14,7 +14,7 @@ import {
   rng,
   round6,
 } from './geo';
-import { type JValue, Real } from './json';
+import { type JValue, Real, numberOf } from './json';
 
 export const HOUR = 3_600_000;
 export const MINUTE = 60_000;
@@ -24,6 +24,11 @@ export const HISTORY_DAYS = 3;
 export const ID_BLOCK = 10_000_000;
 export const LIVE_OFFSET = 5_000_000;
 const KNOTS_PER_MPS = 1.9438444924406;
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
+/** A position's odometer and distance attributes, metres (0 when absent). */
+export const odometerOf = (p: PositionRec) => numberOf(p.attributes.get('totalDistance') ?? null) ?? 0;
+export const distanceOf = (p: PositionRec) => numberOf(p.attributes.get('distance') ?? null) ?? 0;
 
 export const CATEGORIES = [
   'arrow',
@@ -308,17 +313,84 @@ export class SimDevice {
     return seg.moving && t < seg.end;
   }
 
-  /** The sample times of the history in [from, to). */
+  /** The time between history positions: 1 to 2 minutes while moving, 10 minutes standing. */
+  private sampleStep(seg: Segment): number {
+    return seg.moving ? (60 + (mix(this.seed, this.id, seg.start / 1000) % 61)) * 1000 : 10 * MINUTE;
+  }
+
+  /**
+   * The sample times of the history in [from, to): every 1 to 2 minutes while moving (and at each
+   * corner passed, so that the positions draw the path driven), every 10 minutes standing.
+   */
   private sampleTimes(from: number, to: number): number[] {
     const out: number[] = [];
     this.ensure(to);
     for (const seg of this.segments) {
       if (seg.end <= from && seg.end !== seg.start) continue;
       if (seg.start >= to) break;
-      const step = seg.moving ? (60 + (mix(this.seed, this.id, seg.start / 1000) % 61)) * 1000 : 10 * MINUTE;
-      for (let t = Math.max(seg.start, from); t < Math.min(seg.end, to); t += step) out.push(t);
+      const step = this.sampleStep(seg);
+      const t0 = Math.max(seg.start, from);
+      const t1 = Math.min(seg.end, to);
+      const corners = seg.moving ? this.cornerTimes(seg, t0, t1) : [];
+      let c = 0;
+      for (let t = t0; t < t1; t += step) {
+        while (c < corners.length && corners[c] < t) out.push(corners[c++]);
+        if (corners[c] === t) c++;
+        out.push(t);
+      }
+      while (c < corners.length) out.push(corners[c++]);
     }
     return out;
+  }
+
+  /** The times in (t0, t1) at which a moving segment passes a corner of the route, in order. */
+  private cornerTimes(seg: Segment, t0: number, t1: number): number[] {
+    const { cum, length } = this.route;
+    if (!(length > 0) || !(seg.v > 0)) return [];
+    const d0 = seg.d0 + (seg.v * (t0 - seg.start)) / 1000;
+    const d1 = seg.d0 + (seg.v * (t1 - seg.start)) / 1000;
+    const out: number[] = [];
+    for (let lap = Math.floor(d0 / length) * length; lap < d1; lap += length) {
+      for (let j = 0; j < cum.length - 1; j++) {
+        const d = lap + cum[j];
+        if (d <= d0 || d >= d1) continue;
+        const t = Math.round(seg.start + ((d - seg.d0) / seg.v) * 1000);
+        if (t > t0 && t < t1) out.push(t);
+      }
+    }
+    return out;
+  }
+
+  /** Where the history up to `until` ends (exclusive): offline and unknown devices stop at lastActive. */
+  private historyEnd(until: number): number {
+    return this.kind === 'offline' || this.kind === 'unknown' ? Math.min(until, this.lastActive) : until;
+  }
+
+  /**
+   * Where the last history position before `until` lies and its odometer, as they are written
+   * (rounded), found without making the history; undefined when there is none.
+   */
+  lastHistoryPoint(until: number): (Point & { odometer: number }) | undefined {
+    const from = this.historyStart;
+    const to = this.historyEnd(until);
+    this.ensure(to);
+    for (let i = this.segments.length - 1; i >= 0; i--) {
+      const seg = this.segments[i];
+      if (seg.start >= to) continue;
+      if (seg.end <= from && seg.end !== seg.start) break;
+      const t0 = Math.max(seg.start, from);
+      const t1 = Math.min(seg.end, to);
+      if (t0 >= t1) continue;
+      const step = this.sampleStep(seg);
+      const corners = seg.moving ? this.cornerTimes(seg, t0, t1) : [];
+      const t = Math.max(
+        t0 + (Math.ceil((t1 - t0) / step) - 1) * step,
+        corners[corners.length - 1] ?? -Infinity,
+      );
+      const st = this.stateAt(t);
+      return { lat: round6(st.p.lat), lon: round6(st.p.lon), odometer: round2(st.odometer) };
+    }
+    return undefined;
   }
 
   /**
@@ -326,7 +398,7 @@ export class SimDevice {
    * the events they give, checked against the given geofences.
    */
   generateHistory(until: number, geofences: Array<{ id: number; area: Area }>): History {
-    const end = this.kind === 'offline' || this.kind === 'unknown' ? Math.min(until, this.lastActive) : until;
+    const end = this.historyEnd(until);
     const times = this.sampleTimes(this.historyStart, end);
     const positions: PositionRec[] = [];
     const events: EventRec[] = [];
@@ -409,7 +481,18 @@ export class SimDevice {
     st: SimState,
     prev: PositionRec | null,
     geofences: Array<{ id: number; area: Area }>,
-    extra: { alarm?: string; batteryLevel?: number; blocked?: boolean },
+    extra: {
+      alarm?: string;
+      batteryLevel?: number;
+      blocked?: boolean;
+      /**
+       * The odometer is the previous position's plus the straight distance from it (live positions);
+       * otherwise the timetable's (history).
+       */
+      chain?: boolean;
+      /** Without a previous position: where the device moved from (the history's last position). */
+      from?: Point & { odometer: number };
+    },
   ): PositionRec {
     const lat = round6(st.p.lat);
     const lon = round6(st.p.lon);
@@ -420,9 +503,21 @@ export class SimDevice {
     attrs.set('charge', st.moving);
     attrs.set('blocked', extra.blocked ?? false);
     if (extra.alarm) attrs.set('alarm', extra.alarm);
-    const dist = prev ? distance({ lat: prev.latitude, lon: prev.longitude }, { lat, lon }) : 0;
-    attrs.set('distance', new Real(Math.round(dist * 100) / 100));
-    attrs.set('totalDistance', new Real(Math.round(st.odometer * 100) / 100));
+    // The distance moved since the previous position, and the odometer, which adds them up.
+    let dist: number;
+    let total = round2(st.odometer);
+    if (extra.chain && prev) {
+      // As the server counts a reported position: the straight line from the previous one.
+      dist = round2(distance({ lat: prev.latitude, lon: prev.longitude }, { lat, lon }));
+      total = round2(odometerOf(prev) + dist);
+    } else {
+      // The timetable's advance along the streets: a straight line too, as the history has a
+      // position at every corner.
+      const before = prev ? odometerOf(prev) : extra.from?.odometer;
+      dist = before === undefined ? 0 : round2(total - before);
+    }
+    attrs.set('distance', new Real(dist));
+    attrs.set('totalDistance', new Real(total));
     attrs.set('motion', st.moving);
     attrs.set('hours', st.hours);
     const inside = geofences.filter((g) => contains(g.area, { lat, lon })).map((g) => g.id);

@@ -608,7 +608,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         const ps = world.positionsBetween(id, from, to);
         if (kind === 'trips') out.push(...trips(ps, id, name, fast));
         else if (kind === 'stops') out.push(...stops(ps, id, name));
-        else out.push(...summary(ps, id, name, fast, boolParam(q, 'daily')));
+        else out.push(...summary(ps, id, name, boolParam(q, 'daily')));
       }
     }
     return out;

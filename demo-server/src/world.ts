@@ -11,8 +11,10 @@ import {
   type History,
   type PositionRec,
   SimDevice,
+  distanceOf,
+  odometerOf,
 } from './fleet';
-import { type Area, CENTER, STEP, mix, parseArea, rng } from './geo';
+import { type Area, CENTER, type Point, STEP, mix, parseArea, rng } from './geo';
 import { type JValue, Real } from './json';
 import {
   DeviceDef,
@@ -320,7 +322,7 @@ export class World {
     for (const sim of this.sims.values()) {
       const silent = sim.kind === 'offline' || sim.kind === 'unknown';
       const t = silent ? Math.min(this.opts.startTime, sim.lastActive) : this.opts.startTime;
-      this.addLive(sim, t, false);
+      this.addLive(sim, t, false, undefined, sim.lastHistoryPoint(this.historyUntil));
     }
   }
 
@@ -396,6 +398,11 @@ export class World {
 
   // ---- positions and events -----------------------------------------------------------
 
+  /** The history ends before this time (exclusive). */
+  private get historyUntil(): number {
+    return this.opts.startTime - 1000;
+  }
+
   history(deviceId: number): History {
     const cached = this.histories.get(deviceId);
     if (cached) {
@@ -405,7 +412,7 @@ export class World {
     }
     const sim = this.sims.get(deviceId);
     const h = sim
-      ? sim.generateHistory(this.opts.startTime - 1000, this.geofencesOf(deviceId))
+      ? sim.generateHistory(this.historyUntil, this.geofencesOf(deviceId))
       : { positions: [], events: [] };
     this.histories.set(deviceId, h);
     if (this.histories.size > HISTORY_CACHE) this.histories.delete(this.histories.keys().next().value!);
@@ -449,6 +456,8 @@ export class World {
     t: number,
     broadcast: boolean,
     overrides?: Partial<PositionRec> & { attributes?: Map<string, JValue> },
+    /** Without a previous position: where the device was last (the history's last position). */
+    from?: Point & { odometer: number },
   ) {
     const seq = this.liveSeq.get(sim.id) ?? 0;
     this.liveSeq.set(sim.id, seq + 1);
@@ -467,6 +476,8 @@ export class World {
       {
         batteryLevel: battery,
         blocked: this.blocked.has(sim.id),
+        chain: true,
+        from,
       },
     );
     if (overrides) {
@@ -513,18 +524,43 @@ export class World {
     const changed = !prev || prev.attributes.get('motion') !== pos.attributes.get('motion');
     // The latest position keeps its text for the positions answer; older ones are written again when asked.
     if (prev) prev.json = undefined;
-    const every = this.opts.devices > 1000 ? 5 * MINUTE : MINUTE;
-    if (!last || changed || pos.fixTime - last.fixTime >= every || pos.attributes.has('alarm')) {
-      list.push(pos);
-      if (list.length > LIVE_KEEP) list.splice(0, list.length - LIVE_KEEP);
+    const many = this.opts.devices > 1000;
+    const every = many ? 5 * MINUTE : MINUTE;
+    // Around a turn both positions are kept, so that the kept ones draw the path the odometer counts.
+    if (!many && prev && last && last !== prev && prev.course !== pos.course) this.keepIn(list, prev);
+    const kept = list[list.length - 1];
+    if (
+      !kept ||
+      changed ||
+      (!many && prev?.course !== pos.course) ||
+      pos.fixTime - kept.fixTime >= every ||
+      pos.attributes.has('alarm')
+    )
+      this.keepIn(list, pos);
+  }
+
+  /**
+   * Adds a live position to the kept ones. Not every live position is kept, so its distance becomes
+   * the odometer's advance since the previous kept one: the kept positions' distances add up to it.
+   */
+  private keepIn(list: PositionRec[], pos: PositionRec) {
+    const before = list[list.length - 1];
+    if (before) {
+      const moved = Math.round((odometerOf(pos) - odometerOf(before)) * 100) / 100;
+      if (moved !== distanceOf(pos)) {
+        pos.attributes.set('distance', new Real(moved));
+        pos.json = undefined;
+      }
     }
+    list.push(pos);
+    if (list.length > LIVE_KEEP) list.splice(0, list.length - LIVE_KEEP);
   }
 
   /** Makes sure a live position is kept for reports and look-ups (it carries an event). */
   private keep(pos: PositionRec) {
     const list = this.live.get(pos.deviceId);
     if (list && list[list.length - 1] !== pos && pos.id >= pos.deviceId * ID_BLOCK + LIVE_OFFSET) {
-      if (!list.length || list[list.length - 1].id < pos.id) list.push(pos);
+      if (!list.length || list[list.length - 1].id < pos.id) this.keepIn(list, pos);
     }
   }
 
