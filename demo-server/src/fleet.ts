@@ -319,46 +319,36 @@ export class SimDevice {
   }
 
   /**
-   * The sample times of the history in [from, to): every 1 to 2 minutes while moving (and at each
-   * corner passed, so that the positions draw the path driven), every 10 minutes standing.
+   * The sample times of the history in [from, to): every 1 to 2 minutes while moving, every 10
+   * minutes standing, counted from the start of each segment (or `from`); only those from `after` on.
    */
-  private sampleTimes(from: number, to: number): number[] {
+  private sampleTimes(from: number, to: number, after = from): number[] {
     const out: number[] = [];
     this.ensure(to);
     for (const seg of this.segments) {
-      if (seg.end <= from && seg.end !== seg.start) continue;
+      if (seg.end <= Math.max(from, after) && seg.end !== seg.start) continue;
       if (seg.start >= to) break;
       const step = this.sampleStep(seg);
       const t0 = Math.max(seg.start, from);
-      const t1 = Math.min(seg.end, to);
-      const corners = seg.moving ? this.cornerTimes(seg, t0, t1) : [];
-      let c = 0;
-      for (let t = t0; t < t1; t += step) {
-        while (c < corners.length && corners[c] < t) out.push(corners[c++]);
-        if (corners[c] === t) c++;
-        out.push(t);
-      }
-      while (c < corners.length) out.push(corners[c++]);
+      const first = after > t0 ? t0 + Math.ceil((after - t0) / step) * step : t0;
+      for (let t = first; t < Math.min(seg.end, to); t += step) out.push(t);
     }
     return out;
   }
 
-  /** The times in (t0, t1) at which a moving segment passes a corner of the route, in order. */
-  private cornerTimes(seg: Segment, t0: number, t1: number): number[] {
-    const { cum, length } = this.route;
-    if (!(length > 0) || !(seg.v > 0)) return [];
-    const d0 = seg.d0 + (seg.v * (t0 - seg.start)) / 1000;
-    const d1 = seg.d0 + (seg.v * (t1 - seg.start)) / 1000;
-    const out: number[] = [];
-    for (let lap = Math.floor(d0 / length) * length; lap < d1; lap += length) {
-      for (let j = 0; j < cum.length - 1; j++) {
-        const d = lap + cum[j];
-        if (d <= d0 || d >= d1) continue;
-        const t = Math.round(seg.start + ((d - seg.d0) / seg.v) * 1000);
-        if (t > t0 && t < t1) out.push(t);
-      }
+  /** The last sample time of the history before `limit`, or undefined. */
+  private lastSampleBefore(limit: number): number | undefined {
+    const from = this.historyStart;
+    this.ensure(limit);
+    for (let i = this.segments.length - 1; i >= 0; i--) {
+      const seg = this.segments[i];
+      if (seg.start >= limit) continue;
+      if (seg.end <= from && seg.end !== seg.start) return undefined;
+      const t0 = Math.max(seg.start, from);
+      const t1 = Math.min(seg.end, limit);
+      if (t0 < t1) return t0 + (Math.ceil((t1 - t0) / this.sampleStep(seg)) - 1) * this.sampleStep(seg);
     }
-    return out;
+    return undefined;
   }
 
   /** Where the history up to `until` ends (exclusive): offline and unknown devices stop at lastActive. */
@@ -367,30 +357,36 @@ export class SimDevice {
   }
 
   /**
+   * The history position whose odometer is the timetable's: the last one at or before the rounded
+   * start hour. The other positions' odometers count on from it, forwards and backwards, by the
+   * straight distances between positions, so that the history does not depend on the exact start.
+   */
+  private odometerAnchor(end: number): { time: number; odometer: number } | undefined {
+    const time = this.lastSampleBefore(Math.min(this.base + 1, end));
+    return time === undefined ? undefined : { time, odometer: round2(this.stateAt(time).odometer) };
+  }
+
+  private samplePoint(t: number): Point {
+    const p = this.stateAt(t).p;
+    return { lat: round6(p.lat), lon: round6(p.lon) };
+  }
+
+  /**
    * Where the last history position before `until` lies and its odometer, as they are written
    * (rounded), found without making the history; undefined when there is none.
    */
   lastHistoryPoint(until: number): (Point & { odometer: number }) | undefined {
-    const from = this.historyStart;
-    const to = this.historyEnd(until);
-    this.ensure(to);
-    for (let i = this.segments.length - 1; i >= 0; i--) {
-      const seg = this.segments[i];
-      if (seg.start >= to) continue;
-      if (seg.end <= from && seg.end !== seg.start) break;
-      const t0 = Math.max(seg.start, from);
-      const t1 = Math.min(seg.end, to);
-      if (t0 >= t1) continue;
-      const step = this.sampleStep(seg);
-      const corners = seg.moving ? this.cornerTimes(seg, t0, t1) : [];
-      const t = Math.max(
-        t0 + (Math.ceil((t1 - t0) / step) - 1) * step,
-        corners[corners.length - 1] ?? -Infinity,
-      );
-      const st = this.stateAt(t);
-      return { lat: round6(st.p.lat), lon: round6(st.p.lon), odometer: round2(st.odometer) };
+    const end = this.historyEnd(until);
+    const anchor = this.odometerAnchor(end);
+    if (!anchor) return undefined;
+    let odometer = anchor.odometer;
+    let at = this.samplePoint(anchor.time);
+    for (const t of this.sampleTimes(this.historyStart, end, anchor.time + 1)) {
+      const p = this.samplePoint(t);
+      odometer = round2(odometer + round2(distance(at, p)));
+      at = p;
     }
-    return undefined;
+    return { ...at, odometer };
   }
 
   /**
@@ -467,6 +463,12 @@ export class SimDevice {
       prev = pos;
       prevMoving = st.moving;
     }
+    const anchor = this.odometerAnchor(end);
+    const at = anchor && positions.find((p) => p.fixTime === anchor.time);
+    if (anchor && at) {
+      const shift = anchor.odometer - odometerOf(at);
+      for (const p of positions) p.attributes.set('totalDistance', new Real(round2(odometerOf(p) + shift)));
+    }
     if (prev && this.lastActive < until && (this.kind === 'offline' || this.kind === 'unknown')) {
       addEvent(prev, this.kind === 'offline' ? 'deviceOffline' : 'deviceUnknown');
       events[events.length - 1].eventTime = this.lastActive + 10 * MINUTE;
@@ -485,11 +487,6 @@ export class SimDevice {
       alarm?: string;
       batteryLevel?: number;
       blocked?: boolean;
-      /**
-       * The odometer is the previous position's plus the straight distance from it (live positions);
-       * otherwise the timetable's (history).
-       */
-      chain?: boolean;
       /** Without a previous position: where the device moved from (the history's last position). */
       from?: Point & { odometer: number };
     },
@@ -503,19 +500,13 @@ export class SimDevice {
     attrs.set('charge', st.moving);
     attrs.set('blocked', extra.blocked ?? false);
     if (extra.alarm) attrs.set('alarm', extra.alarm);
-    // The distance moved since the previous position, and the odometer, which adds them up.
-    let dist: number;
-    let total = round2(st.odometer);
-    if (extra.chain && prev) {
-      // As the server counts a reported position: the straight line from the previous one.
-      dist = round2(distance({ lat: prev.latitude, lon: prev.longitude }, { lat, lon }));
-      total = round2(odometerOf(prev) + dist);
-    } else {
-      // The timetable's advance along the streets: a straight line too, as the history has a
-      // position at every corner.
-      const before = prev ? odometerOf(prev) : extra.from?.odometer;
-      dist = before === undefined ? 0 : round2(total - before);
-    }
+    // As the server counts: the straight distance from the previous position, added to its
+    // odometer. A device's first position takes the timetable's odometer.
+    const before = prev
+      ? { lat: prev.latitude, lon: prev.longitude, odometer: odometerOf(prev) }
+      : extra.from;
+    const dist = before ? round2(distance(before, { lat, lon })) : 0;
+    const total = before ? round2(before.odometer + dist) : round2(st.odometer);
     attrs.set('distance', new Real(dist));
     attrs.set('totalDistance', new Real(total));
     attrs.set('motion', st.moving);

@@ -476,7 +476,6 @@ export class World {
       {
         batteryLevel: battery,
         blocked: this.blocked.has(sim.id),
-        chain: true,
         from,
       },
     );
