@@ -14,7 +14,7 @@ import {
   rng,
   round6,
 } from './geo';
-import { type JValue, Real } from './json';
+import { type JValue, Real, numberOf } from './json';
 
 export const HOUR = 3_600_000;
 export const MINUTE = 60_000;
@@ -24,6 +24,11 @@ export const HISTORY_DAYS = 3;
 export const ID_BLOCK = 10_000_000;
 export const LIVE_OFFSET = 5_000_000;
 const KNOTS_PER_MPS = 1.9438444924406;
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
+/** A position's odometer and distance attributes, metres (0 when absent). */
+export const odometerOf = (p: PositionRec) => numberOf(p.attributes.get('totalDistance') ?? null) ?? 0;
+export const distanceOf = (p: PositionRec) => numberOf(p.attributes.get('distance') ?? null) ?? 0;
 
 export const CATEGORIES = [
   'arrow',
@@ -308,17 +313,80 @@ export class SimDevice {
     return seg.moving && t < seg.end;
   }
 
-  /** The sample times of the history in [from, to). */
-  private sampleTimes(from: number, to: number): number[] {
+  /** The time between history positions: 1 to 2 minutes while moving, 10 minutes standing. */
+  private sampleStep(seg: Segment): number {
+    return seg.moving ? (60 + (mix(this.seed, this.id, seg.start / 1000) % 61)) * 1000 : 10 * MINUTE;
+  }
+
+  /**
+   * The sample times of the history in [from, to): every 1 to 2 minutes while moving, every 10
+   * minutes standing, counted from the start of each segment (or `from`); only those from `after` on.
+   */
+  private sampleTimes(from: number, to: number, after = from): number[] {
     const out: number[] = [];
     this.ensure(to);
     for (const seg of this.segments) {
-      if (seg.end <= from && seg.end !== seg.start) continue;
+      if (seg.end <= Math.max(from, after) && seg.end !== seg.start) continue;
       if (seg.start >= to) break;
-      const step = seg.moving ? (60 + (mix(this.seed, this.id, seg.start / 1000) % 61)) * 1000 : 10 * MINUTE;
-      for (let t = Math.max(seg.start, from); t < Math.min(seg.end, to); t += step) out.push(t);
+      const step = this.sampleStep(seg);
+      const t0 = Math.max(seg.start, from);
+      const first = after > t0 ? t0 + Math.ceil((after - t0) / step) * step : t0;
+      for (let t = first; t < Math.min(seg.end, to); t += step) out.push(t);
     }
     return out;
+  }
+
+  /** The last sample time of the history before `limit`, or undefined. */
+  private lastSampleBefore(limit: number): number | undefined {
+    const from = this.historyStart;
+    this.ensure(limit);
+    for (let i = this.segments.length - 1; i >= 0; i--) {
+      const seg = this.segments[i];
+      if (seg.start >= limit) continue;
+      if (seg.end <= from && seg.end !== seg.start) return undefined;
+      const t0 = Math.max(seg.start, from);
+      const t1 = Math.min(seg.end, limit);
+      if (t0 < t1) return t0 + (Math.ceil((t1 - t0) / this.sampleStep(seg)) - 1) * this.sampleStep(seg);
+    }
+    return undefined;
+  }
+
+  /** Where the history up to `until` ends (exclusive): offline and unknown devices stop at lastActive. */
+  private historyEnd(until: number): number {
+    return this.kind === 'offline' || this.kind === 'unknown' ? Math.min(until, this.lastActive) : until;
+  }
+
+  /**
+   * The history position whose odometer is the timetable's: the last one at or before the rounded
+   * start hour. The other positions' odometers count on from it, forwards and backwards, by the
+   * straight distances between positions, so that the history does not depend on the exact start.
+   */
+  private odometerAnchor(end: number): { time: number; odometer: number } | undefined {
+    const time = this.lastSampleBefore(Math.min(this.base + 1, end));
+    return time === undefined ? undefined : { time, odometer: round2(this.stateAt(time).odometer) };
+  }
+
+  private samplePoint(t: number): Point {
+    const p = this.stateAt(t).p;
+    return { lat: round6(p.lat), lon: round6(p.lon) };
+  }
+
+  /**
+   * Where the last history position before `until` lies and its odometer, as they are written
+   * (rounded), found without making the history; undefined when there is none.
+   */
+  lastHistoryPoint(until: number): (Point & { odometer: number }) | undefined {
+    const end = this.historyEnd(until);
+    const anchor = this.odometerAnchor(end);
+    if (!anchor) return undefined;
+    let odometer = anchor.odometer;
+    let at = this.samplePoint(anchor.time);
+    for (const t of this.sampleTimes(this.historyStart, end, anchor.time + 1)) {
+      const p = this.samplePoint(t);
+      odometer = round2(odometer + round2(distance(at, p)));
+      at = p;
+    }
+    return { ...at, odometer };
   }
 
   /**
@@ -326,7 +394,7 @@ export class SimDevice {
    * the events they give, checked against the given geofences.
    */
   generateHistory(until: number, geofences: Array<{ id: number; area: Area }>): History {
-    const end = this.kind === 'offline' || this.kind === 'unknown' ? Math.min(until, this.lastActive) : until;
+    const end = this.historyEnd(until);
     const times = this.sampleTimes(this.historyStart, end);
     const positions: PositionRec[] = [];
     const events: EventRec[] = [];
@@ -395,6 +463,12 @@ export class SimDevice {
       prev = pos;
       prevMoving = st.moving;
     }
+    const anchor = this.odometerAnchor(end);
+    const at = anchor && positions.find((p) => p.fixTime === anchor.time);
+    if (anchor && at) {
+      const shift = anchor.odometer - odometerOf(at);
+      for (const p of positions) p.attributes.set('totalDistance', new Real(round2(odometerOf(p) + shift)));
+    }
     if (prev && this.lastActive < until && (this.kind === 'offline' || this.kind === 'unknown')) {
       addEvent(prev, this.kind === 'offline' ? 'deviceOffline' : 'deviceUnknown');
       events[events.length - 1].eventTime = this.lastActive + 10 * MINUTE;
@@ -409,7 +483,13 @@ export class SimDevice {
     st: SimState,
     prev: PositionRec | null,
     geofences: Array<{ id: number; area: Area }>,
-    extra: { alarm?: string; batteryLevel?: number; blocked?: boolean },
+    extra: {
+      alarm?: string;
+      batteryLevel?: number;
+      blocked?: boolean;
+      /** Without a previous position: where the device moved from (the history's last position). */
+      from?: Point & { odometer: number };
+    },
   ): PositionRec {
     const lat = round6(st.p.lat);
     const lon = round6(st.p.lon);
@@ -420,9 +500,15 @@ export class SimDevice {
     attrs.set('charge', st.moving);
     attrs.set('blocked', extra.blocked ?? false);
     if (extra.alarm) attrs.set('alarm', extra.alarm);
-    const dist = prev ? distance({ lat: prev.latitude, lon: prev.longitude }, { lat, lon }) : 0;
-    attrs.set('distance', new Real(Math.round(dist * 100) / 100));
-    attrs.set('totalDistance', new Real(Math.round(st.odometer * 100) / 100));
+    // As the server counts: the straight distance from the previous position, added to its
+    // odometer. A device's first position takes the timetable's odometer.
+    const before = prev
+      ? { lat: prev.latitude, lon: prev.longitude, odometer: odometerOf(prev) }
+      : extra.from;
+    const dist = before ? round2(distance(before, { lat, lon })) : 0;
+    const total = before ? round2(before.odometer + dist) : round2(st.odometer);
+    attrs.set('distance', new Real(dist));
+    attrs.set('totalDistance', new Real(total));
     attrs.set('motion', st.moving);
     attrs.set('hours', st.hours);
     const inside = geofences.filter((g) => contains(g.area, { lat, lon })).map((g) => g.id);

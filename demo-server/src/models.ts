@@ -70,9 +70,12 @@ export const DeviceDef: ModelDef = {
     ['disabled', 'bool'],
     ['expirationTime', 'date'],
   ],
-  // This server's one extension: a device may carry a photo name.
+  // The add-on's one extension: a device may carry a photo name.
   extras: [['photo', 'string']],
 };
+
+/** The stock server's Device: no photo key (a body with one is refused, none is written). */
+export const DeviceStockDef: ModelDef = { ...DeviceDef, extras: [] };
 
 export const GeofenceDef: ModelDef = {
   className: 'org.traccar.model.Geofence',

@@ -5,7 +5,7 @@ import { type JValue, Instant, Real, numberOf, write } from './json';
 
 const KNOTS_PER_MPS = 1.9438444924406;
 const MIN_PARKING = 300_000;
-/** Longer periods use the fast algorithm, which leaves maxSpeed at 0.0. */
+/** Longer periods use the fast algorithm, which leaves the trips' maxSpeed at 0.0. */
 export const FAST_THRESHOLD = DAY;
 
 const odometer = (p: PositionRec) => numberOf(p.attributes.get('totalDistance') ?? null) ?? 0;
@@ -117,13 +117,7 @@ export function stops(ps: PositionRec[], deviceId: number, deviceName: string): 
     });
 }
 
-export function summary(
-  ps: PositionRec[],
-  deviceId: number,
-  deviceName: string,
-  fast: boolean,
-  daily: boolean,
-): string[] {
+export function summary(ps: PositionRec[], deviceId: number, deviceName: string, daily: boolean): string[] {
   if (!ps.length) return [];
   const groups: PositionRec[][] = [];
   if (daily) {
@@ -154,7 +148,7 @@ export function summary(
         ['deviceName', deviceName],
         ['distance', new Real(round2(odometer(b) - odometer(a)))],
         ['averageSpeed', new Real(n ? round2(sum / n) : 0)],
-        ['maxSpeed', new Real(fast ? 0 : max)],
+        ['maxSpeed', new Real(max)],
         ['spentFuel', new Real(0)],
         ['startOdometer', new Real(odometer(a))],
         ['endOdometer', new Real(odometer(b))],

@@ -90,7 +90,9 @@ describe('session', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('set-cookie')).toMatch(/^JSESSIONID=node0[0-9a-f]+\.node0; Path=\/; HttpOnly$/);
     const text = await res.text();
-    expect(text).toMatch(/^\{"id":1,"attributes":\{\},"name":"Demo","login":"demo","email":"demo@fleet.test",/);
+    expect(text).toMatch(
+      /^\{"id":1,"attributes":\{\},"name":"Demo","login":"demo","email":"demo@fleet.test",/,
+    );
     expect(text.endsWith('"temporary":false,"password":null}')).toBe(true);
   });
 

@@ -7,12 +7,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { ALARMS, type PositionRec } from './fleet';
 import { parseArea } from './geo';
-import { type JValue, Instant, Real, formatDate, isObject, numberOf, parse, write } from './json';
+import { type JValue, Real, isObject, numberOf, parse, write } from './json';
 import {
   BadRequest,
   COMMAND_TYPES,
   CommandDef,
-  DeviceDef,
   GeofenceDef,
   MaintenanceDef,
   type ModelDef,
@@ -31,6 +30,8 @@ import {
 } from './models';
 import { FAST_THRESHOLD, stops, summary, trips } from './reports';
 import { devicePhoto } from './photo';
+import { addOnShare, sharePage, stockShare } from './shares';
+import { allowHeader, allowedMethods } from './routes';
 import { LINK_TABLES, type LinkTable, type Sink, World } from './world';
 
 export interface DemoServerOptions {
@@ -50,6 +51,8 @@ export interface DemoServerOptions {
   historyDays?: number;
   /** Socket keepalive period in ms (55 s). */
   keepaliveMs?: number;
+  /** Answer as a stock server: no add-on paths (`/didida/...` is 404) and no `photo` key in devices. */
+  stock?: boolean;
 }
 
 export interface DemoServer {
@@ -72,6 +75,7 @@ export const DEFAULTS = {
   password: 'demo',
   keepaliveMs: 55_000,
   historyDays: 3,
+  stock: false,
 };
 
 interface LogEntry {
@@ -103,6 +107,7 @@ class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -113,7 +118,20 @@ const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 const MAX_BODY = 5 * 1024 * 1024;
 const MAX_SESSIONS = 10_000;
 
-const unauthorized = () => new HttpError(401, 'jakarta.ws.rs.NotAuthorizedException: HTTP 401 Unauthorized');
+/**
+ * The 401 of a call that needs a sign-in. As the server's security filter does, it asks for Basic
+ * authorization only when the request accepts text/html (a browser's own request).
+ */
+const unauthorized = (req: IncomingMessage) =>
+  new HttpError(
+    401,
+    'jakarta.ws.rs.NotAuthorizedException: HTTP 401 Unauthorized',
+    /text\/html/i.test(String(req.headers.accept ?? '')) ? { 'WWW-Authenticate': 'Basic realm="api"' } : {},
+  );
+const notAllowed = (methods: string[]) =>
+  new HttpError(405, 'jakarta.ws.rs.NotAllowedException: HTTP 405 Method Not Allowed', {
+    Allow: allowHeader(methods),
+  });
 const notFound = () => new HttpError(404, 'jakarta.ws.rs.NotFoundException: HTTP 404 Not Found');
 const denied = (what = 'Device') => new BadRequest(`java.lang.SecurityException: ${what} access denied`);
 
@@ -178,6 +196,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     password: input.password ?? DEFAULTS.password,
     keepaliveMs: input.keepaliveMs ?? DEFAULTS.keepaliveMs,
     historyDays: input.historyDays ?? DEFAULTS.historyDays,
+    stock: input.stock ?? DEFAULTS.stock,
     startTime: input.startTime ?? Date.now(),
   };
   const clockOffset = opts.startTime - Date.now();
@@ -193,6 +212,9 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       historyDays: opts.historyDays,
     });
   let world = makeWorld();
+  /** Stock mode, from the setting; the control interface switches it at run time. */
+  let stock = opts.stock;
+  world.setStock(stock);
   const sessions = new Map<string, Session>();
   const log: LogEntry[] = [];
   let injections: Injection[] = [];
@@ -287,7 +309,9 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
 
   type Kind = 'device' | 'geofence' | 'notification' | 'maintenance' | 'command';
   const defs: Record<Kind, ModelDef> = {
-    device: DeviceDef,
+    get device() {
+      return world.deviceDef;
+    },
     geofence: GeofenceDef,
     notification: NotificationDef,
     maintenance: MaintenanceDef,
@@ -306,6 +330,14 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     notification: ['description'],
     maintenance: ['name'],
     command: ['description'],
+  };
+  /** The NOT NULL text columns of each table (the geofence's area is read before it is stored). */
+  const NOT_NULL: Record<Kind, string[]> = {
+    device: ['name'],
+    geofence: ['name'],
+    notification: ['type'],
+    maintenance: ['name', 'type'],
+    command: ['type', 'description'],
   };
   const writeObj = (kind: Kind, r: Rec) =>
     kind === 'device' ? world.deviceJson(r) : writeRec(defs[kind], r);
@@ -367,8 +399,6 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
 
   function validate(kind: Kind, rec: Record<string, unknown>, existingId?: number) {
     if (kind === 'device') {
-      if (rec.name === null)
-        throw new BadRequest('org.traccar.storage.StorageException: NULL not allowed for column "NAME"');
       if (rec.uniqueId === null)
         throw new BadRequest(
           'java.lang.NullPointerException: Cannot invoke "String.trim()" because "uniqueId" is null',
@@ -380,6 +410,13 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
           );
         }
       }
+    }
+    // Columns the server's tables declare NOT NULL: a record without one is refused by the database.
+    for (const column of NOT_NULL[kind]) {
+      if (rec[column] === null || rec[column] === undefined)
+        throw new BadRequest(
+          `org.traccar.storage.StorageException: NULL not allowed for column "${column.toUpperCase()}"`,
+        );
     }
     if (kind === 'geofence') {
       if (typeof rec.area !== 'string') throw new BadRequest('java.lang.NullPointerException: area is null');
@@ -394,6 +431,12 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
   function createObject(kind: Kind, user: Rec, body: JValue): string {
     if (user.readonly || (kind === 'device' && user.deviceReadonly))
       throw new BadRequest('java.lang.SecurityException: Write access denied');
+    if (kind === 'device' && !user.administrator) {
+      // A user adds devices only under the limit: 0 allows none, -1 any number.
+      const limit = Number(user.deviceLimit ?? -1);
+      if (limit !== -1 && world.userDevices(user.id).size >= limit)
+        throw new BadRequest('java.lang.SecurityException: Write access denied');
+    }
     const rec = readBody(defs[kind], body) as Rec;
     validate(kind, rec);
     rec.id = world.nextId(kind);
@@ -423,7 +466,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     }
     world.tables[kind].set(rec.id, stored);
     if (kind === 'geofence') world.areas.set(rec.id, parseArea(rec.area as string));
-    return kind === 'device' ? writeRec(DeviceDef, rec) : writeRec(defs[kind], rec);
+    return writeRec(defs[kind], rec);
   }
 
   function deleteObject(kind: Kind, user: Rec, id: number) {
@@ -437,6 +480,21 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
   // ---- users and session --------------------------------------------------------------
 
   const userJson = (u: Rec) => writeRec(UserDef, { ...u, password: null });
+
+  /** Whether a user body differs from the stored user only in the attributes a readonly user may set. */
+  function onlyTokensChanged(stored: Rec, rec: Rec): boolean {
+    if (typeof rec.password === 'string' && rec.password !== '') return false;
+    const free = ['notificationTokens', 'termsAccepted'];
+    const rest = (u: Rec) => {
+      const attrs = new Map(
+        [...(u.attributes as Map<string, JValue>)]
+          .filter(([k]) => !free.includes(k))
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+      );
+      return writeRec(UserDef, { ...u, attributes: attrs, password: null });
+    };
+    return rest(stored) === rest(rec);
+  }
 
   function updateUser(user: Rec, body: JValue): string {
     const rec = readBody(UserDef, body) as Rec;
@@ -459,7 +517,16 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     }
     if (user.fixedEmail && rec.email !== user.email)
       throw new BadRequest('java.lang.SecurityException: Administrator access required');
-    if (user.readonly) throw new BadRequest('java.lang.SecurityException: Write access denied');
+    // A user with an expiry may not move it later or clear it; only an administrator may.
+    if (
+      !user.administrator &&
+      typeof user.expirationTime === 'number' &&
+      (typeof rec.expirationTime !== 'number' || rec.expirationTime > user.expirationTime)
+    )
+      throw new BadRequest('java.lang.SecurityException: Administrator access required');
+    // A readonly user may change nothing but the push tokens and the terms flag among the attributes.
+    if (user.readonly && !onlyTokensChanged(user, rec))
+      throw new BadRequest('java.lang.SecurityException: Write access denied');
     const password = rec.password;
     const stored: Rec = { ...rec, password: null };
     world.tables.user.set(user.id, stored);
@@ -543,7 +610,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         const ps = world.positionsBetween(id, from, to);
         if (kind === 'trips') out.push(...trips(ps, id, name, fast));
         else if (kind === 'stops') out.push(...stops(ps, id, name));
-        else out.push(...summary(ps, id, name, fast, boolParam(q, 'daily')));
+        else out.push(...summary(ps, id, name, boolParam(q, 'daily')));
       }
     }
     return out;
@@ -651,68 +718,26 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     else world.link(table).remove(a, b);
   }
 
-  // ---- shares and photos --------------------------------------------------------------
-
-  function createShare(user: Rec, body: JValue): string {
-    if (!isObject(body)) throw new BadRequest('Invalid share request');
-    const deviceId =
-      numberOf(body.get('deviceId') ?? null) ??
-      (typeof body.get('deviceId') === 'string' ? Number(body.get('deviceId')) : NaN);
-    if (!Number.isInteger(deviceId)) throw new BadRequest('Invalid share request: deviceId');
-    deviceOf(user.id, deviceId);
-    const exp = body.get('expirationTime');
-    const expiration = typeof exp === 'string' ? Date.parse(exp) : NaN;
-    if (!Number.isFinite(expiration)) throw new BadRequest('Invalid share request: expirationTime');
-    const name = body.get('name');
-    const share = {
-      id: world.nextId('share'),
-      deviceId,
-      name: typeof name === 'string' ? name : null,
-      expirationTime: expiration,
-      limitCommands: body.get('limitCommands') !== false,
-      token: randomBytes(18).toString('base64url'),
-      userId: user.id,
-    };
-    world.shares.set(share.token, share);
-    return write(
-      new Map<string, JValue>([
-        ['deviceId', share.deviceId],
-        ['expirationTime', new Instant(share.expirationTime)],
-        ['id', share.id],
-        ['limitCommands', share.limitCommands],
-        ['name', share.name],
-        ['token', share.token],
-      ]),
-    );
-  }
-
-  const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-  function sharePage(token: string): string | undefined {
-    const share = world.shares.get(token);
-    if (!share || share.expirationTime < now()) return undefined;
-    const d = world.tables.device.get(share.deviceId);
-    if (!d) return undefined;
-    const p = world.latest.get(share.deviceId);
-    const where = p
-      ? `<p>${esc(p.address ?? '')}</p><p>${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)} · ${esc(formatDate(p.fixTime))}</p>`
-      : '<p>Sem posição.</p>';
-    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${esc(String(d.name))}</title></head><body><h1>${esc(String(d.name))}</h1>${where}<p>Válido até ${esc(formatDate(share.expirationTime))}</p></body></html>`;
-  }
-
   // ---- the API router -----------------------------------------------------------------
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL, body: string) {
-    const method = req.method ?? 'GET';
+    // HEAD is answered as GET is (Node leaves the body out).
+    const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
     const path = url.pathname;
     const q = url.searchParams;
     const seg = path.split('/').filter(Boolean);
+
+    // As Jersey matches: the path first (404), then the verb (405), before the sign-in is checked.
+    const allowed = allowedMethods(path);
+    if (!allowed) throw notFound();
+    if (!allowed.includes(method)) throw notAllowed(allowed);
 
     // As Jersey does: a content type that is present must be one the resource consumes, even on a
     // request without a body. The session resources take form fields, every other one JSON.
     const type = req.headers['content-type'];
     if (type !== undefined) {
-      const consumed = seg[1] === 'session' ? 'application/x-www-form-urlencoded' : 'application/json';
+      const form = seg[1] === 'session' || (seg[1] === 'share' && method === 'POST');
+      const consumed = form ? 'application/x-www-form-urlencoded' : 'application/json';
       if (type.split(';')[0].trim().toLowerCase() !== consumed)
         throw new HttpError(415, 'jakarta.ws.rs.NotSupportedException: HTTP 415 Unsupported Media Type');
     }
@@ -749,14 +774,13 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       }
       if (method === 'DELETE') {
         const u = authUser(req);
-        if (!u) throw unauthorized();
+        if (!u) throw unauthorized(req);
         const s = sessionOf(req);
         if (s) s.session.userId = undefined;
         for (const ws of sockets)
           if ((ws as WebSocket & { sessionId?: string }).sessionId === s?.id) ws.close(1000);
         return noContent(res);
       }
-      throw new HttpError(405, 'jakarta.ws.rs.NotAllowedException: HTTP 405 Method Not Allowed');
     }
     if (path === '/api/server' && method === 'GET') {
       return send(
@@ -797,7 +821,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     }
 
     const user = authUser(req);
-    if (!user) throw unauthorized();
+    if (!user) throw unauthorized(req);
     const json = () => readJson(req, body);
 
     switch (seg[1]) {
@@ -923,9 +947,23 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
           const list = json();
           if (!Array.isArray(list))
             throw new BadRequest('java.lang.IllegalArgumentException: Invalid permission');
+          // Every element must have the same key set (in any order), checked before any is applied.
+          const keys = (p: JValue) => (isObject(p) ? [...p.keys()].sort().join(',') : '');
+          if (list.some((p) => keys(p) !== keys(list[0])))
+            throw new BadRequest('java.lang.IllegalArgumentException');
           for (const p of list) permission(user, p, method === 'POST');
           return noContent(res);
         }
+        break;
+      case 'share':
+        if (seg[2] === 'device' && method === 'POST') {
+          const token = stockShare(world, user, new URLSearchParams(body), (id) => deviceOf(user.id, id));
+          return sendText(res, 200, token);
+        }
+        break;
+      case 'server':
+        if (method === 'PUT')
+          throw new BadRequest('java.lang.SecurityException: Administrator access required');
         break;
       default:
         break;
@@ -969,7 +1007,18 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         forbiddenDeviceId:
           [...world.sims.keys()].find((id) => !world.userDevices(world.demoUserId).has(id)) ?? null,
         sockets: sockets.size,
+        stock,
       });
+    }
+    if (path === '/control/stock') {
+      // Stock mode on or off from now on (until a reset, which returns to the start setting).
+      if (method === 'POST') {
+        const b = obj();
+        if (typeof b.stock !== 'boolean') throw new HttpError(400, '"stock" must be true or false');
+        stock = b.stock;
+        world.setStock(stock);
+      } else if (method !== 'GET') throw new HttpError(404, 'Unknown control endpoint');
+      return ok({ stock });
     }
     if (path === '/control/requests') {
       if (method === 'GET') {
@@ -1104,6 +1153,8 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
     if (path === '/control/reset' && method === 'POST') {
       const sinks = world.sinks;
       world = makeWorld();
+      stock = opts.stock;
+      world.setStock(stock);
       for (const s of sinks) world.sinks.add(s);
       injections = [];
       log.length = 0;
@@ -1224,12 +1275,19 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         return sendText(res, fail.status!, fail.body ?? `Injected failure ${fail.status}`);
       }
       if (path.startsWith('/api/')) return await api(req, res, url, body);
+      // A stock server has no add-on paths: they reach its static files, where nothing is found.
+      if (stock && (path === '/didida' || path.startsWith('/didida/')))
+        return sendText(res, 404, 'Not Found');
       if (path === '/didida/shares') {
         if (method !== 'POST')
           throw new HttpError(405, 'jakarta.ws.rs.NotAllowedException: HTTP 405 Method Not Allowed');
         const user = authUser(req);
-        if (!user) throw unauthorized();
-        return send(res, 200, createShare(user, readJson(req, body)));
+        if (!user) throw unauthorized(req);
+        return send(
+          res,
+          200,
+          addOnShare(world, user, readJson(req, body), (id) => deviceOf(user.id, id)),
+        );
       }
       const photo = /^\/didida\/assets\/images\/(\d+)\.jpg$/.exec(path);
       if (photo && (method === 'GET' || method === 'HEAD')) {
@@ -1244,7 +1302,7 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
       }
       const share = /^\/share\/([A-Za-z0-9_-]+)$/.exec(path);
       if (share && method === 'GET') {
-        const page = sharePage(share[1]);
+        const page = sharePage(world, share[1], now());
         if (!page) return sendText(res, 404, 'This link does not exist or has expired.');
         return send(res, 200, page, 'text/html; charset=utf-8');
       }
@@ -1254,8 +1312,10 @@ export async function startDemoServer(input: DemoServerOptions = {}): Promise<De
         res.destroy();
         return;
       }
-      if (e instanceof HttpError)
+      if (e instanceof HttpError) {
+        for (const [k, v] of Object.entries(e.headers)) res.setHeader(k, v);
         return sendText(res, e.status, e.message + (e.status >= 400 && e.status !== 403 ? TRACE : ''));
+      }
       if (e instanceof BadRequest) return sendText(res, 400, e.message + TRACE);
       if (e instanceof NotFound) return sendText(res, 404, e.message);
       return sendText(res, 400, `java.lang.RuntimeException: ${(e as Error).message}${TRACE}`);

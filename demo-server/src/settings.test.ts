@@ -30,6 +30,18 @@ describe('settings', () => {
   });
 
   it.each([
+    [['--stock'], {}, true],
+    [['--stock=false'], { DEMO_STOCK: '1' }, false],
+    [[], { DEMO_STOCK: '1' }, true],
+    [[], { DEMO_STOCK: 'true' }, true],
+    [['--stock', '--seed', '7'], {}, true],
+    [[], {}, undefined],
+  ])('reads stock mode from %j and %j', (argv, env, stock) => {
+    expect(parseSettings(argv, env).stock).toBe(stock);
+  });
+
+  it.each([
+    [['--stock=maybe']],
     [['--port', 'abc']],
     [['--port']],
     [['--devices', '-1']],

@@ -2,6 +2,9 @@
 
 import type { DemoServerOptions } from './server';
 
+/** Flags that take no value (`--stock`; `--stock=false` turns one off). */
+const BOOLEAN_FLAGS = ['stock'];
+
 export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServerOptions {
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
@@ -9,6 +12,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
     if (!a.startsWith('--')) throw new Error(`Unexpected argument: ${a}`);
     const eq = a.indexOf('=');
     if (eq > 0) flags.set(a.slice(2, eq), a.slice(eq + 1));
+    else if (BOOLEAN_FLAGS.includes(a.slice(2))) flags.set(a.slice(2), 'true');
     else {
       const v = argv[i + 1];
       if (v === undefined || v.startsWith('--')) throw new Error(`Missing value for ${a}`);
@@ -18,9 +22,18 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
   }
   for (const k of flags.keys()) {
     if (
-      !['port', 'host', 'devices', 'interval', 'seed', 'history-days', 'email', 'login', 'password'].includes(
-        k,
-      )
+      ![
+        'port',
+        'host',
+        'devices',
+        'interval',
+        'seed',
+        'history-days',
+        'email',
+        'login',
+        'password',
+        ...BOOLEAN_FLAGS,
+      ].includes(k)
     )
       throw new Error(`Unknown option --${k}`);
   }
@@ -33,6 +46,13 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
       throw new Error(`--${flag} must be an integer from ${min} to ${max}`);
     return n;
   };
+  const bool = (flag: string, envName: string): boolean | undefined => {
+    const v = pick(flag, envName);
+    if (v === undefined || v === '') return undefined;
+    if (['1', 'true', 'yes', 'on'].includes(v.toLowerCase())) return true;
+    if (['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
+    throw new Error(`--${flag} must be true or false`);
+  };
   return {
     port: int('port', 'DEMO_PORT', 0, 65535),
     host: pick('host', 'DEMO_HOST') || undefined,
@@ -43,5 +63,6 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): DemoServe
     email: pick('email', 'DEMO_EMAIL') || undefined,
     login: pick('login', 'DEMO_LOGIN') || undefined,
     password: pick('password', 'DEMO_PASSWORD') || undefined,
+    stock: bool('stock', 'DEMO_STOCK'),
   };
 }

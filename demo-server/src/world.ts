@@ -11,10 +11,20 @@ import {
   type History,
   type PositionRec,
   SimDevice,
+  distanceOf,
+  odometerOf,
 } from './fleet';
-import { type Area, CENTER, STEP, mix, parseArea, rng } from './geo';
+import { type Area, CENTER, type Point, STEP, mix, parseArea, rng } from './geo';
 import { type JValue, Real } from './json';
-import { DeviceDef, type Rec, writeEvent, writePosition, writeRec } from './models';
+import {
+  DeviceDef,
+  DeviceStockDef,
+  type ModelDef,
+  type Rec,
+  writeEvent,
+  writePosition,
+  writeRec,
+} from './models';
 
 export interface WorldOptions {
   devices: number;
@@ -312,7 +322,7 @@ export class World {
     for (const sim of this.sims.values()) {
       const silent = sim.kind === 'offline' || sim.kind === 'unknown';
       const t = silent ? Math.min(this.opts.startTime, sim.lastActive) : this.opts.startTime;
-      this.addLive(sim, t, false);
+      this.addLive(sim, t, false, undefined, sim.lastHistoryPoint(this.historyUntil));
     }
   }
 
@@ -366,9 +376,18 @@ export class World {
     }
   }
 
+  /** The device record as read and written: with the add-on's photo key, or the stock one without. */
+  deviceDef: ModelDef = DeviceDef;
+
+  /** Stock mode: devices are read and written without the add-on's photo key. */
+  setStock(on: boolean) {
+    this.deviceDef = on ? DeviceStockDef : DeviceDef;
+    for (const d of this.tables.device.values()) this.touchDevice(d);
+  }
+
   deviceJson(d: Rec): string {
     if (typeof d.json === 'string') return d.json;
-    const text = writeRec(DeviceDef, d);
+    const text = writeRec(this.deviceDef, d);
     Object.defineProperty(d, 'json', { value: text, enumerable: false, configurable: true, writable: true });
     return text;
   }
@@ -379,6 +398,11 @@ export class World {
 
   // ---- positions and events -----------------------------------------------------------
 
+  /** The history ends before this time (exclusive). */
+  private get historyUntil(): number {
+    return this.opts.startTime - 1000;
+  }
+
   history(deviceId: number): History {
     const cached = this.histories.get(deviceId);
     if (cached) {
@@ -388,7 +412,7 @@ export class World {
     }
     const sim = this.sims.get(deviceId);
     const h = sim
-      ? sim.generateHistory(this.opts.startTime - 1000, this.geofencesOf(deviceId))
+      ? sim.generateHistory(this.historyUntil, this.geofencesOf(deviceId))
       : { positions: [], events: [] };
     this.histories.set(deviceId, h);
     if (this.histories.size > HISTORY_CACHE) this.histories.delete(this.histories.keys().next().value!);
@@ -432,6 +456,8 @@ export class World {
     t: number,
     broadcast: boolean,
     overrides?: Partial<PositionRec> & { attributes?: Map<string, JValue> },
+    /** Without a previous position: where the device was last (the history's last position). */
+    from?: Point & { odometer: number },
   ) {
     const seq = this.liveSeq.get(sim.id) ?? 0;
     this.liveSeq.set(sim.id, seq + 1);
@@ -450,6 +476,7 @@ export class World {
       {
         batteryLevel: battery,
         blocked: this.blocked.has(sim.id),
+        from,
       },
     );
     if (overrides) {
@@ -496,18 +523,43 @@ export class World {
     const changed = !prev || prev.attributes.get('motion') !== pos.attributes.get('motion');
     // The latest position keeps its text for the positions answer; older ones are written again when asked.
     if (prev) prev.json = undefined;
-    const every = this.opts.devices > 1000 ? 5 * MINUTE : MINUTE;
-    if (!last || changed || pos.fixTime - last.fixTime >= every || pos.attributes.has('alarm')) {
-      list.push(pos);
-      if (list.length > LIVE_KEEP) list.splice(0, list.length - LIVE_KEEP);
+    const many = this.opts.devices > 1000;
+    const every = many ? 5 * MINUTE : MINUTE;
+    // Around a turn both positions are kept, so that the kept ones draw the path the odometer counts.
+    if (!many && prev && last && last !== prev && prev.course !== pos.course) this.keepIn(list, prev);
+    const kept = list[list.length - 1];
+    if (
+      !kept ||
+      changed ||
+      (!many && prev?.course !== pos.course) ||
+      pos.fixTime - kept.fixTime >= every ||
+      pos.attributes.has('alarm')
+    )
+      this.keepIn(list, pos);
+  }
+
+  /**
+   * Adds a live position to the kept ones. Not every live position is kept, so its distance becomes
+   * the odometer's advance since the previous kept one: the kept positions' distances add up to it.
+   */
+  private keepIn(list: PositionRec[], pos: PositionRec) {
+    const before = list[list.length - 1];
+    if (before) {
+      const moved = Math.round((odometerOf(pos) - odometerOf(before)) * 100) / 100;
+      if (moved !== distanceOf(pos)) {
+        pos.attributes.set('distance', new Real(moved));
+        pos.json = undefined;
+      }
     }
+    list.push(pos);
+    if (list.length > LIVE_KEEP) list.splice(0, list.length - LIVE_KEEP);
   }
 
   /** Makes sure a live position is kept for reports and look-ups (it carries an event). */
   private keep(pos: PositionRec) {
     const list = this.live.get(pos.deviceId);
     if (list && list[list.length - 1] !== pos && pos.id >= pos.deviceId * ID_BLOCK + LIVE_OFFSET) {
-      if (!list.length || list[list.length - 1].id < pos.id) list.push(pos);
+      if (!list.length || list[list.length - 1].id < pos.id) this.keepIn(list, pos);
     }
   }
 
