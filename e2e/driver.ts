@@ -95,17 +95,46 @@ export class App {
     await this.page.clock.runFor(ms);
   }
 
+  /** Stops the page's clock where it stands (only `passes` moves it on then); gives the page's time. */
+  async pauseClock(): Promise<number> {
+    const now = await this.pageTime();
+    await this.page.clock.pauseAt(now + 1);
+    return now + 1;
+  }
+
+  /** The page's time (its clock's `Date.now()`). */
+  pageTime(): Promise<number> {
+    return this.page.evaluate(() => Date.now());
+  }
+
   /**
-   * Moves the page's clock on, a second at a time, until the home screen's next refresh has asked
-   * for devices, positions and geofences (by then the devices and positions are in the store).
+   * Moves the page's clock on, `step` ms at a time, until the home screen's next refresh has asked
+   * for devices, positions and geofences (by then the devices and positions are in the store); gives
+   * the page's time at the end of the step in which the refresh came.
    */
-  async nextRefresh(): Promise<void> {
+  async nextRefresh(step = 1000): Promise<number> {
     const server = this.server;
     if (!server) throw new Error('nextRefresh needs the app of the test fixture');
-    const asked = async () => (await server.requests({ path: '/api/geofences', method: 'GET' })).length;
-    const before = await asked();
-    for (let ms = 0; ms <= REFRESH_MS && (await asked()) === before; ms += 1000) await this.passes(1000);
-    await expect.poll(asked, { message: 'a refresh asks for the geofences' }).toBeGreaterThan(before);
+    const asked = async (path: string) => (await server.requests({ path, method: 'GET' })).length;
+    const [devices, geofences] = [await asked('/api/devices'), await asked('/api/geofences')];
+    let time = await this.pageTime();
+    for (let ms = 0; ms <= REFRESH_MS + step; ms += step) {
+      await this.passes(step);
+      time = await this.pageTime();
+      // The refresh's first request is on its way once its timer fired: give it a moment to arrive.
+      const began = await expect
+        .poll(() => asked('/api/devices'), { timeout: 60, intervals: [15] })
+        .toBeGreaterThan(devices)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (began) break;
+    }
+    await expect
+      .poll(() => asked('/api/geofences'), { message: 'a refresh asks for the geofences' })
+      .toBeGreaterThan(geofences);
+    return time;
   }
 
   /** What the signed-in account holds now, read through the app's own proxy with its session. */

@@ -128,6 +128,22 @@ export class HomeMap {
     );
   }
 
+  /** Waits until the camera has stopped moving (an animated fit has ended). */
+  async settled(): Promise<void> {
+    let last = '';
+    await expect
+      .poll(
+        async () => {
+          const now = JSON.stringify(await this.camera());
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [250], message: 'the map camera comes to rest' },
+      )
+      .toBe(true);
+  }
+
   /** Where the camera stands and its zoom. */
   async camera(): Promise<{ target: Place; zoom: number }> {
     return this.page.evaluate(() => window.__app!.mapPage!.map.controller!.getCameraPosition());
