@@ -266,8 +266,8 @@ test.describe('device cards follow the store', () => {
     page,
     server,
   }) => {
-    test.setTimeout(120_000); // four refreshes
     await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+    await app.useClock();
     await openDeviceList(app);
     const [id] = await app.deviceIds();
     const card = app.deviceCard(id);
@@ -326,7 +326,8 @@ test.describe('device cards follow the store', () => {
     for (const c of cases) {
       await server.changeDevice(id, c.body);
       // The change reaches the store with the next 10-second refresh.
-      await expect(card.getByTestId('device-card-status')).toHaveText(c.status, { timeout: 15_000 });
+      await app.nextRefresh();
+      await expect(card.getByTestId('device-card-status')).toHaveText(c.status);
       const seen = await card.evaluate((el) => ({
         background: getComputedStyle(el).backgroundColor,
         icon: getComputedStyle(el.querySelector('.device-card-icon')!).color,

@@ -90,16 +90,26 @@ export class App {
     await this.page.clock.install();
   }
 
-  /** Time passes on the page's clock: every timer that falls due meanwhile fires. */
+  /**
+   * Time passes on the page's clock: every timer that falls due meanwhile fires; then a moment of real
+   * time lets what they sent reach the server.
+   */
   async passes(ms: number): Promise<void> {
     await this.page.clock.runFor(ms);
+    await this.page.waitForTimeout(150);
   }
 
   /** Stops the page's clock where it stands (only `passes` moves it on then); gives the page's time. */
   async pauseClock(): Promise<number> {
-    const now = await this.pageTime();
-    await this.page.clock.pauseAt(now + 1);
-    return now + 1;
+    // The clock flows on while the page's time is read: stop it a little ahead of that.
+    for (let ahead = 100; ; ahead *= 2) {
+      const at = (await this.pageTime()) + ahead;
+      const paused = await this.page.clock.pauseAt(at).then(
+        () => true,
+        (e: unknown) => (ahead < 2000 && String(e).includes('to the past') ? false : Promise.reject(e)),
+      );
+      if (paused) return at;
+    }
   }
 
   /** The page's time (its clock's `Date.now()`). */
@@ -119,7 +129,7 @@ export class App {
     const [devices, geofences] = [await asked('/api/devices'), await asked('/api/geofences')];
     let time = await this.pageTime();
     for (let ms = 0; ms <= REFRESH_MS + step; ms += step) {
-      await this.passes(step);
+      await this.page.clock.runFor(step);
       time = await this.pageTime();
       // The refresh's first request is on its way once its timer fired: give it a moment to arrive.
       const began = await expect
