@@ -123,28 +123,48 @@ export class App {
    * the page's time at the end of the step in which the refresh came.
    */
   async nextRefresh(step = 1000): Promise<number> {
-    const server = this.server;
-    if (!server) throw new Error('nextRefresh needs the app of the test fixture');
-    const asked = async (path: string) => (await server.requests({ path, method: 'GET' })).length;
-    const [devices, geofences] = [await asked('/api/devices'), await asked('/api/geofences')];
-    let time = await this.pageTime();
+    const geofences = await this.asked('/api/geofences');
+    const time = await this.nextRefreshBegins(step);
+    await expect
+      .poll(() => this.asked('/api/geofences'), { message: 'a refresh asks for the geofences' })
+      .toBeGreaterThan(geofences);
+    return time;
+  }
+
+  /**
+   * Moves the page's clock on, `step` ms at a time, until the home screen's next refresh has asked
+   * for the devices (its first request); gives the page's time at the end of that step.
+   */
+  async nextRefreshBegins(step = 1000): Promise<number> {
+    const devices = await this.asked('/api/devices');
     for (let ms = 0; ms <= REFRESH_MS + step; ms += step) {
       await this.page.clock.runFor(step);
-      time = await this.pageTime();
+      const time = await this.pageTime();
       // The refresh's first request is on its way once its timer fired: give it a moment to arrive.
       const began = await expect
-        .poll(() => asked('/api/devices'), { timeout: 60, intervals: [15] })
+        .poll(() => this.asked('/api/devices'), { timeout: 60, intervals: [15] })
         .toBeGreaterThan(devices)
         .then(
           () => true,
           () => false,
         );
-      if (began) break;
+      if (began) return time;
     }
-    await expect
-      .poll(() => asked('/api/geofences'), { message: 'a refresh asks for the geofences' })
-      .toBeGreaterThan(geofences);
-    return time;
+    throw new Error(`no refresh asked for the devices within ${REFRESH_MS + step} ms of the page's clock`);
+  }
+
+  /** Moves the page's clock on, `step` ms at a time (at most `max` ms), until `done` holds. */
+  async passesUntil(done: () => Promise<boolean>, { step = 1000, max = 30_000 } = {}): Promise<void> {
+    for (let ms = 0; !(await done()); ms += step) {
+      if (ms > max) throw new Error(`not done within ${max} ms of the page's clock`);
+      await this.passes(step);
+    }
+  }
+
+  /** How many GET requests to a path the demo server has logged since its log was last cleared. */
+  private async asked(path: string): Promise<number> {
+    if (!this.server) throw new Error("the page's clock needs the app of the test fixture");
+    return (await this.server.requests({ path, method: 'GET' })).length;
   }
 
   /** What the signed-in account holds now, read through the app's own proxy with its session. */

@@ -60,7 +60,8 @@ test.describe('logout', () => {
     page,
     server,
   }) => {
-    // given a signed-in user with the live refresh and socket running
+    // given a signed-in user with the live refresh and socket running, on the page's clock
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     const settings = await app.openTab('SettingsPage');
     // when logout is pressed while the server cannot be reached
@@ -74,7 +75,7 @@ test.describe('logout', () => {
     await expect(page.getByTestId('login-email')).toHaveValue('');
     // and no refresh or socket traffic follows (the refresh runs every 10 s, a reconnect after 3 s)
     await server.clearRequests();
-    await page.waitForTimeout(12_000);
+    await app.passes(12_000);
     const after = await server.requests();
     expect(after.map((r) => `${r.method} ${r.path}`)).toEqual([]);
     expect((await server.info()).sockets).toBe(0);
