@@ -20,7 +20,8 @@ test.describe('password change', () => {
   }
 
   test('a new password is saved, and the next automatic sign-in uses it', async ({ app, page, server }) => {
-    // given a signed-in user on the settings tab
+    // given a signed-in user on the settings tab, on the page's clock
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     const { userId } = await server.info();
     // when the password is changed
@@ -36,7 +37,9 @@ test.describe('password change', () => {
     // when the app starts again
     await server.clearRequests();
     await page.reload();
-    // then the automatic sign-in with the new password reaches the home screen
+    // then the automatic sign-in after the splash's wait reaches the home screen
+    await expect(app.top('/')).toBeVisible();
+    await app.passes(5_000);
     await app.atHome();
     const signIns = await server.requests({ path: '/api/session', method: 'POST' });
     expect(signIns).toHaveLength(1);
