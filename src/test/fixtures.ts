@@ -50,3 +50,10 @@ export function car(): Device {
 export function carDriving(): PositionModel {
   return PositionModel.fromJsonText(CAR_DRIVING_JSON);
 }
+
+/** Van 9, a device Ann adds to her fleet: what she types, and the record the server answers with. */
+export const VAN_9 = {
+  name: 'Van 9',
+  uniqueId: '861',
+  createdJson: '{"id":42,"attributes":{},"groupId":0,"name":"Van 9","uniqueId":"861","status":"offline"}',
+};
