@@ -157,7 +157,8 @@ export class App {
   async passesUntil(done: () => Promise<boolean>, { step = 1000, max = 30_000 } = {}): Promise<void> {
     for (let ms = 0; !(await done()); ms += step) {
       if (ms > max) throw new Error(`not done within ${max} ms of the page's clock`);
-      await this.passes(step);
+      await this.page.clock.runFor(step);
+      await this.page.waitForTimeout(25); // what the timers sent is on its way
     }
   }
 
