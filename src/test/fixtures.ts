@@ -1,7 +1,8 @@
 // Named records of the unit tests: one signed-in user, one car and where it stands, written as the
 // server writes them, so that tests of different screens speak of the same account and the same car.
 // A test that shows a fault with a record of its own (a missing field, an odd number) keeps it inline.
-import { Device, PositionModel, User } from '@/model';
+import { ReportArguments } from '@/arguments';
+import { Device, PositionModel, type Stop, User } from '@/model';
 
 /** Ann, the user the tests sign in with: her id, what she types and her record. */
 export const ANN = {
@@ -57,3 +58,14 @@ export const VAN_9 = {
   uniqueId: '861',
   createdJson: '{"id":42,"attributes":{},"groupId":0,"name":"Van 9","uniqueId":"861","status":"offline"}',
 };
+
+/** Yesterday as the report period dialog gives it: from midnight to midnight, in UTC. */
+export const YESTERDAY = { from: '2026-12-29T00:00:00.000Z', to: '2026-12-30T00:00:00.000Z' };
+
+/** The report arguments of car number `n` of the fleet ("Carro 0n", device id `n`) over yesterday. */
+export function carYesterday(n: number): ReportArguments {
+  return ReportArguments(n, YESTERDAY.from, YESTERDAY.to, `Carro ${String(n).padStart(2, '0')}`, { id: n });
+}
+
+/** A stop of a report, in Luanda. */
+export const LUANDA_STOP: Stop = { latitude: -8.8, longitude: 13.2 };
