@@ -1,47 +1,33 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+// The app's start-up and its shell: the first page in the theme, the navigator's stack with the
+// router, the back key, restart, dialogs and toast (on the shell's test page), and the image codec.
+import { expect, lang, test, type App } from './driver';
 
-const lang = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(new URL(`../public/assets/lang/${code}.json`, import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >;
-
-/** The page of the first start: the splash screen opens "/login" at once when nothing is stored. */
-function firstPage(page: Page) {
-  return page.locator('.app-route-top > .ion-page[data-route="/login"]');
-}
-
-/** The texts of the first page that come from the translation file. */
-async function firstPageTexts(page: Page): Promise<string[]> {
-  const p = firstPage(page);
+/** The texts of the first page that come from the translation file: its title and first field. */
+async function firstPageTexts(app: App): Promise<string[]> {
+  const login = app.top('/login');
   return [
-    (await p.getByTestId('login-submit').textContent())!.trim(),
-    (await p.getByTestId('login-email').getAttribute('placeholder'))!,
+    (await login.getByTestId('login-submit').textContent())!.trim(),
+    (await login.getByTestId('login-email').getAttribute('placeholder'))!,
   ];
 }
 
-function expectedTexts(file: Record<string, string>): string[] {
-  return [file.loginTitle, file.username];
-}
-
 test.describe('start-up', () => {
-  test('a first start shows the interface in pt, in the theme font and colour', async ({ page }) => {
-    const pt = lang('pt');
-    await page.goto('/');
-    // The first load of a fresh dev server may wait for its dependency pre-bundling.
-    await expect(firstPage(page)).toBeVisible({ timeout: 30_000 });
-    expect(await firstPageTexts(page)).toEqual(expectedTexts(pt));
+  test('a first start shows the interface in pt, in the theme font and colour', async ({ app, page }) => {
+    // given nothing stored, when the app starts
+    await app.start();
+    // then the splash screen gives way to the login page at once (a fresh dev server may take a while)
+    await expect(app.top('/login')).toBeVisible({ timeout: 30_000 });
+    expect(await firstPageTexts(app)).toEqual([lang('pt').loginTitle, lang('pt').username]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt');
     // One page only: a replaced "/" is gone.
     await expect(page.locator('.ion-page[data-route]')).toHaveCount(1);
     // Nothing is saved by the start itself.
-    expect(await page.evaluate(() => localStorage.getItem('fleet.prefs.locale'))).toBeNull();
+    expect(await app.stored('locale')).toBeNull();
 
     // Theme font: the page's text is set in Poppins and the face is actually loaded.
-    const family = await firstPage(page).evaluate(
-      (el) => getComputedStyle(el.querySelector('button, p') ?? el).fontFamily,
-    );
+    const family = await app
+      .top('/login')
+      .evaluate((el) => getComputedStyle(el.querySelector('button, p') ?? el).fontFamily);
     expect(family).toMatch(/^"?Poppins"?/);
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
@@ -51,30 +37,28 @@ test.describe('start-up', () => {
       );
     });
     expect(loaded).toBe(true);
-
     // Theme colour 0xFF04163B.
     expect(
       await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
       ),
     ).toBe('#04163b');
-
     // Portrait phone size.
     const size = page.viewportSize()!;
     expect(size.height).toBeGreaterThan(size.width);
   });
 
-  test('a saved locale wins over pt', async ({ page }) => {
-    const en = lang('en');
-    await page.addInitScript(() => localStorage.setItem('fleet.prefs.locale', 'en'));
-    await page.goto('/');
-    await expect(firstPage(page)).toBeVisible({ timeout: 30_000 });
-    expect(await firstPageTexts(page)).toEqual(expectedTexts(en));
+  test('a saved locale wins over pt', async ({ app, page }) => {
+    // given "en" saved, when the app starts
+    await app.start({ locale: 'en' });
+    // then the first page is in English
+    await expect(app.top('/login')).toBeVisible({ timeout: 30_000 });
+    expect(await firstPageTexts(app)).toEqual([lang('en').loginTitle, lang('en').username]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
   });
 
   test('the translation files are served from assets/lang', async ({ request }) => {
-    for (const code of ['pt', 'en']) {
+    for (const code of ['pt', 'en'] as const) {
       const res = await request.get(`/assets/lang/${code}.json`);
       expect(res.status()).toBe(200);
       expect(await res.json()).toEqual(lang(code));
@@ -83,137 +67,135 @@ test.describe('start-up', () => {
 });
 
 test.describe('theme in the app shell', () => {
-  test('title bars have the primary colour and the Poppins font', async ({ page }) => {
-    await openShell(page);
-    const bar = top(page, '/').locator('ion-toolbar');
+  test('title bars have the primary colour and the Poppins font', async ({ app }) => {
+    const shell = await app.openShell();
+    const bar = shell.top('/').locator('ion-toolbar');
     const colour = await bar.evaluate((el) => {
       const bg = el.shadowRoot?.querySelector('.toolbar-background');
       return bg ? getComputedStyle(bg).backgroundColor : getComputedStyle(el).backgroundColor;
     });
     expect(colour).toBe('rgb(4, 22, 59)');
-    const family = await top(page, '/')
+    const family = await shell
+      .top('/')
       .locator('ion-title')
       .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toMatch(/^"?Poppins"?/);
   });
 });
 
-const SHELL = '/src/app/testpage/index.html';
-
-async function openShell(page: Page): Promise<void> {
-  await page.goto(SHELL);
-  await expect(top(page, '/')).toBeVisible({ timeout: 30_000 });
-}
-
-/** The visible page of a route. */
-function top(page: Page, route: string) {
-  return page.locator(`.app-route-top > .ion-page[data-route="${route}"]`);
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.appTest.deps!.navigator.stack.map((e) => e.route));
-}
-
-async function press(page: Page, route: string, name: string): Promise<void> {
-  await top(page, route).getByTestId(name).click();
-}
-
-test.describe('navigator, restart, dialogs and toast in the app shell', () => {
-  test('push with arguments, pop and replace move the router and the stack together', async ({ page }) => {
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await expect(top(page, '/webView')).toBeVisible();
-    await expect(top(page, '/webView').getByTestId('args')).toHaveText(
+test.describe('navigator in the app shell', () => {
+  test('a push shows the page with its arguments; a pop removes it at once', async ({ app }) => {
+    const shell = await app.openShell();
+    // when a page is pushed with arguments
+    await shell.press('/', 'push-webView');
+    // then it shows on top with them
+    await expect(shell.top('/webView')).toBeVisible();
+    await expect(shell.top('/webView').getByTestId('args')).toHaveText(
       JSON.stringify({ title: 'title /', url: 'https://example.org/' }),
     );
-    expect(await stack(page)).toEqual(['/', '/webView']);
-
-    await press(page, '/webView', 'pop');
-    await expect(top(page, '/')).toBeVisible();
-    // A popped page is gone at once (its screen state disposed), not kept hidden.
-    await expect(page.locator('.ion-page[data-route="/webView"]')).toHaveCount(0);
-    expect(await page.evaluate(() => window.appTest.mounts)).toEqual(['+/', '+/webView', '-/webView']);
-    expect(await stack(page)).toEqual(['/']);
-
-    await press(page, '/', 'push-addDevice');
-    await expect(top(page, '/addDevice')).toBeVisible();
-    await press(page, '/addDevice', 'replace-login');
-    await expect(top(page, '/login')).toBeVisible();
-    await expect(page.locator('.ion-page[data-route="/addDevice"]')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/', '/login']);
-    // The page beneath stays mounted, out of sight.
-    await expect(page.locator('.app-route:not(.app-route-top) > .ion-page[data-route="/"]')).toBeHidden();
-
-    // The same route twice: two pages, each with its own arguments.
-    await press(page, '/login', 'push-webView');
-    await press(page, '/webView', 'push-webView');
-    await expect(page.locator('.ion-page[data-route="/webView"]')).toHaveCount(2);
-    await expect(top(page, '/webView').getByTestId('args')).toContainText('title /webView');
-    await press(page, '/webView', 'pop');
-    await expect(top(page, '/webView').getByTestId('args')).toContainText('title /login');
-    await press(page, '/webView', 'pop');
-    await press(page, '/login', 'pop');
-    await expect(top(page, '/')).toBeVisible();
-    expect(await stack(page)).toEqual(['/']);
-
-    // The last route is never popped.
-    await press(page, '/', 'pop');
-    await expect(top(page, '/')).toBeVisible();
-    expect(await stack(page)).toEqual(['/']);
+    expect(await shell.stack()).toEqual(['/', '/webView']);
+    // and when it is popped, it is gone at once (its screen state disposed), not kept hidden
+    await shell.press('/webView', 'pop');
+    await expect(shell.top('/')).toBeVisible();
+    await expect(shell.pages('/webView')).toHaveCount(0);
+    expect(await shell.mounts()).toEqual(['+/', '+/webView', '-/webView']);
+    expect(await shell.stack()).toEqual(['/']);
   });
 
-  test('the back key closes the top dialog first, then the top route, and never the last route', async ({
-    page,
+  test('a replace takes the place of the top page; the page beneath stays mounted, out of sight', async ({
+    app,
   }) => {
-    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await press(page, '/webView', 'push-addDevice');
-    await press(page, '/addDevice', 'dialog');
-    await expect(page.getByTestId('plain-dialog')).toBeVisible();
-
-    await back();
-    await expect(page.getByTestId('plain-dialog')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/', '/webView', '/addDevice']);
-
-    await back();
-    await expect(top(page, '/webView')).toBeVisible();
-    await expect(page.locator('.ion-page[data-route="/addDevice"]')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/', '/webView']);
-    await expect(top(page, '/webView').getByTestId('args')).toContainText('title /');
-
-    await back();
-    await expect(top(page, '/')).toBeVisible();
-    expect(await stack(page)).toEqual(['/']);
-    expect(await page.evaluate(() => window.appTest.mounts)).toEqual([
-      '+/',
-      '+/webView',
-      '+/addDevice',
-      '-/addDevice',
-      '-/webView',
-    ]);
-
-    await back();
-    await page.waitForTimeout(300);
-    await expect(top(page, '/')).toBeVisible();
-    expect(await stack(page)).toEqual(['/']);
-
-    // The router and the navigator stay in step after back navigations: push and pop still work.
-    await press(page, '/', 'push-addDevice');
-    await expect(top(page, '/addDevice')).toBeVisible();
-    await press(page, '/addDevice', 'pop');
-    await expect(top(page, '/')).toBeVisible();
-    expect(await stack(page)).toEqual(['/']);
+    const shell = await app.openShell();
+    // given a page pushed over "/"
+    await shell.press('/', 'push-addDevice');
+    await expect(shell.top('/addDevice')).toBeVisible();
+    // when it is replaced
+    await shell.press('/addDevice', 'replace-login');
+    // then the new page is on top and the replaced one gone
+    await expect(shell.top('/login')).toBeVisible();
+    await expect(shell.pages('/addDevice')).toHaveCount(0);
+    expect(await shell.stack()).toEqual(['/', '/login']);
+    // and the page beneath stays mounted, out of sight
+    await expect(shell.beneath('/')).toBeHidden();
   });
 
-  test('a page beneath the top is out of sight and out of reach, and keeps its size', async ({ page }) => {
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await expect(top(page, '/webView')).toBeVisible();
-    const beneath = page.locator('.app-route:not(.app-route-top) > .ion-page[data-route="/"]');
+  test('the same route pushed twice gives two pages, each with its own arguments', async ({ app }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'push-webView');
+    await expect(shell.pages('/webView')).toHaveCount(2);
+    await expect(shell.top('/webView').getByTestId('args')).toContainText('title /webView');
+    await shell.press('/webView', 'pop');
+    await expect(shell.top('/webView').getByTestId('args')).toHaveText(
+      JSON.stringify({ title: 'title /', url: 'https://example.org/' }),
+    );
+    await shell.press('/webView', 'pop');
+    await expect(shell.top('/')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/']);
+  });
+
+  test('the last route is never popped', async ({ app }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'pop');
+    await expect(shell.top('/')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/']);
+  });
+
+  test('the back key closes the top dialog first, then the top route', async ({ app }) => {
+    // given two pages over "/" and a dialog over them
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'push-addDevice');
+    await shell.press('/addDevice', 'dialog');
+    await expect(app.page.getByTestId('plain-dialog')).toBeVisible();
+
+    // when the back key is pressed, the dialog goes and the route stays
+    await app.back();
+    await expect(app.page.getByTestId('plain-dialog')).toHaveCount(0);
+    expect(await shell.stack()).toEqual(['/', '/webView', '/addDevice']);
+
+    // then each press closes the top route
+    await app.back();
+    await expect(shell.top('/webView')).toBeVisible();
+    await expect(shell.pages('/addDevice')).toHaveCount(0);
+    expect(await shell.stack()).toEqual(['/', '/webView']);
+    await expect(shell.top('/webView').getByTestId('args')).toContainText('title /');
+
+    await app.back();
+    await expect(shell.top('/')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/']);
+    expect(await shell.mounts()).toEqual(['+/', '+/webView', '+/addDevice', '-/addDevice', '-/webView']);
+  });
+
+  test('the back key never closes the last route, and push and pop work after it', async ({ app }) => {
+    await app.useClock();
+    // given a page pushed and closed with the back key
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await app.back();
+    await expect(shell.top('/')).toBeVisible();
+    // when the back key is pressed on the last route
+    await app.back();
+    await app.passes(300);
+    // then it stays
+    await expect(shell.top('/')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/']);
+    // and the router and the navigator stay in step: push and pop still work
+    await shell.press('/', 'push-addDevice');
+    await expect(shell.top('/addDevice')).toBeVisible();
+    await shell.press('/addDevice', 'pop');
+    await expect(shell.top('/')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/']);
+  });
+
+  test('a page beneath the top is out of sight and out of reach, and keeps its size', async ({ app }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await expect(shell.top('/webView')).toBeVisible();
+    const beneath = shell.beneath('/');
     // Also content that sets its own visibility stays hidden with its page.
     await expect(beneath.getByTestId('own-visibility')).toBeHidden();
-    await expect(top(page, '/webView').getByTestId('own-visibility')).toBeVisible();
+    await expect(shell.top('/webView').getByTestId('own-visibility')).toBeVisible();
     const info = await beneath.evaluate((el) => {
       const route = el.parentElement!;
       const r = el.getBoundingClientRect();
@@ -230,106 +212,132 @@ test.describe('navigator, restart, dialogs and toast in the app shell', () => {
     expect(info.w).toBeGreaterThan(300);
     expect(info.h).toBeGreaterThan(600);
     // Back on top, it shows again.
-    await press(page, '/webView', 'pop');
-    await expect(top(page, '/').getByTestId('own-visibility')).toBeVisible();
+    await shell.press('/webView', 'pop');
+    await expect(shell.top('/').getByTestId('own-visibility')).toBeVisible();
   });
 
   test('a restart leaves an empty store and only "/" on the navigator, in the current locale', async ({
+    app,
     page,
   }) => {
-    await openShell(page);
-    await press(page, '/', 'dispatch');
-    await expect(top(page, '/').getByTestId('devices')).toHaveText('1');
-    await page.evaluate(() => window.appTest.changeLocale('en'));
-    await press(page, '/', 'push-webView');
-    await press(page, '/webView', 'push-addDevice');
-    await expect(top(page, '/addDevice')).toBeVisible();
-    await press(page, '/addDevice', 'progress');
+    // given a device in the store, "en", two pages and a dialog
+    const shell = await app.openShell();
+    await shell.press('/', 'dispatch');
+    await expect(shell.top('/').getByTestId('devices')).toHaveText('1');
+    await shell.changeLocale('en');
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'push-addDevice');
+    await expect(shell.top('/addDevice')).toBeVisible();
+    await shell.press('/addDevice', 'progress');
     await expect(page.getByRole('dialog')).toBeVisible();
-
-    await page.evaluate(() => window.appTest.deps!.restart());
-    await expect(top(page, '/')).toBeVisible();
+    // when the app restarts
+    await shell.restart();
+    // then only "/" is left, with an empty store, in English
+    await expect(shell.top('/')).toBeVisible();
     await expect(page.locator('.ion-page[data-route]')).toHaveCount(1);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/']);
-    await expect(top(page, '/').getByTestId('devices')).toHaveText('0');
-    expect(await page.evaluate(() => window.appTest.deps!.t('sharedLoading'))).toBe(lang('en').sharedLoading);
+    expect(await shell.stack()).toEqual(['/']);
+    await expect(shell.top('/').getByTestId('devices')).toHaveText('0');
+    expect(await shell.t('sharedLoading')).toBe(lang('en').sharedLoading);
   });
+});
 
-  test('the alert button closes the alert and the route beneath it, but never the last route', async ({
-    page,
-  }) => {
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await press(page, '/webView', 'alert');
+test.describe('dialogs and toast in the app shell', () => {
+  test('the alert button closes the alert and the route beneath it', async ({ app, page }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'alert');
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('the title');
     await expect(alert).toContainText('the message');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(top(page, '/')).toBeVisible();
-    expect(await stack(page)).toEqual(['/']);
-
-    await press(page, '/', 'alert');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/']);
+    await expect(shell.top('/')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/']);
   });
 
-  test('an alert over a dialog closes both with one press and leaves the screen', async ({ page }) => {
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await press(page, '/webView', 'password-then-alert');
+  test('the alert button on the last route closes only the alert', async ({ app, page }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await shell.stack()).toEqual(['/']);
+  });
+
+  test('an alert over a dialog closes both with one press and leaves the screen', async ({ app, page }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'password-then-alert');
     await expect(page.getByTestId('password-dialog')).toBeVisible();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/', '/webView']);
-    await expect(top(page, '/webView')).toBeVisible();
+    expect(await shell.stack()).toEqual(['/', '/webView']);
+    await expect(shell.top('/webView')).toBeVisible();
   });
 
-  test('a tap outside closes only the alert', async ({ page }) => {
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await press(page, '/webView', 'alert');
+  test('a tap outside closes only the alert', async ({ app, page }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'alert');
     await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(await stack(page)).toEqual(['/', '/webView']);
+    expect(await shell.stack()).toEqual(['/', '/webView']);
   });
 
-  test('the progress dialog shows the spinner and text; a tap outside closes it and the late close is a no-op', async ({
-    page,
-  }) => {
-    const pt = lang('pt');
-    await openShell(page);
-    await press(page, '/', 'push-webView');
-    await press(page, '/webView', 'loading');
+  test('the progress dialog shows the spinner and its text', async ({ app, page }) => {
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'loading');
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(pt.sharedLoading);
+    await expect(dialog).toContainText(lang('pt').sharedLoading);
     await expect(dialog.getByRole('progressbar')).toBeVisible();
     const borderWidth = await dialog
       .getByRole('progressbar')
       .evaluate((el) => getComputedStyle(el).borderTopWidth);
     expect(borderWidth).toBe('4px');
-    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-    await expect(dialog).toHaveCount(0);
-    // The caller's close comes 1.5 s after the start and must not reach the page.
-    await page.waitForTimeout(1700);
-    expect(await stack(page)).toEqual(['/', '/webView']);
-    await expect(top(page, '/webView')).toBeVisible();
-
-    // Left open, the caller closes it.
-    await press(page, '/webView', 'progress');
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 5000 });
-    expect(await stack(page)).toEqual(['/', '/webView']);
   });
 
-  test('a toast is centred white 16 px text on the given colour', async ({ page }) => {
-    await openShell(page);
-    await press(page, '/', 'toast');
+  test("a tap outside closes the progress dialog, and its caller's late close leaves the page alone", async ({
+    app,
+    page,
+  }) => {
+    await app.useClock();
+    // given a progress dialog whose caller closes it 1.5 s after the start
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'loading');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    // when a tap outside closes it first
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+    await expect(dialog).toHaveCount(0);
+    // then the caller's close, when it comes, does not reach the page
+    await app.passes(1700);
+    expect(await shell.stack()).toEqual(['/', '/webView']);
+    await expect(shell.top('/webView')).toBeVisible();
+  });
+
+  test('a progress dialog left open is closed by its caller', async ({ app, page }) => {
+    await app.useClock();
+    const shell = await app.openShell();
+    await shell.press('/', 'push-webView');
+    await shell.press('/webView', 'progress');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await app.passes(1500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await shell.stack()).toEqual(['/', '/webView']);
+  });
+
+  test('a toast is centred white 16 px text on the given colour, and goes by itself', async ({
+    app,
+    page,
+  }) => {
+    await app.useClock();
+    const shell = await app.openShell();
+    await shell.press('/', 'toast');
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('hello toast');
     const style = await toast.evaluate((el) => {
@@ -349,13 +357,17 @@ test.describe('navigator, restart, dialogs and toast in the app shell', () => {
     expect(style.size).toBe('16px');
     expect(Math.abs(style.cx - vp.width / 2)).toBeLessThan(2);
     expect(Math.abs(style.cy - vp.height / 2)).toBeLessThan(2);
-    await expect(toast).toHaveCount(0, { timeout: 4000 });
+    await app.passes(4000);
+    await expect(toast).toHaveCount(0);
   });
 });
 
 test.describe('image codec in the browser', () => {
-  test('scales an image to the width with the height in proportion and gives PNG bytes', async ({ page }) => {
-    await openShell(page);
+  test('scales an image to the width with the height in proportion and gives PNG bytes', async ({
+    app,
+    page,
+  }) => {
+    await app.openShell();
     const result = await page.evaluate(async () => {
       const canvas = document.createElement('canvas');
       canvas.width = 40;

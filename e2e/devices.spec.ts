@@ -1,7 +1,7 @@
 // The device list tab against the demo server: every device listed, the state tabs and their
 // counts, the search, and the action sheet that stays under the screens it opens.
-import type { Page } from '@playwright/test';
 import { CustomColor } from '../src/theme/CustomColor';
+import { readList } from './deviceList';
 import { type App, expect, type Language, test, tr } from './driver';
 
 const TABS = ['all', 'online', 'unknown', 'offline', 'motion'] as const;
@@ -24,53 +24,6 @@ async function openDeviceList(app: App, locale: Language = 'en') {
   await app.signIn({ locale });
   await app.openTab('DevicePage');
   await expect(app.page.getByTestId('device-page')).toBeVisible();
-}
-
-/**
- * One consistent reading of the page and of the store it is built from (one task, so no refresh can
- * come in between): the tab counts and the list as the page shows them, and the ids that the
- * counting rules give for the store's devices and positions.
- */
-async function readList(page: Page, tab: Tab, search: string) {
-  return page.evaluate(
-    ({ tab, search }) => {
-      const state = window.__app!.store!.getState();
-      const tabOf = (d: { id: number; status?: string }): string | undefined => {
-        const motion = state.positions.get(d.id)?.attributes?.get('motion');
-        if (d.status === 'online' && motion === false) return 'online';
-        if (d.status === 'offline') return 'offline';
-        if (d.status === 'unknown') return 'unknown';
-        if (d.status === 'online' && motion === true) return 'motion';
-        return undefined;
-      };
-      const all = [...state.devices.values()] as Array<{ id: number; name?: string; status?: string }>;
-      const expected = (t: string) =>
-        all
-          .filter((d) => t === 'all' || tabOf(d) === t)
-          .filter((d) => search === '' || (d.name ?? '').toLowerCase().includes(search.toLowerCase()))
-          .map((d) => d.id);
-      const counts: Record<string, number> = {};
-      const expectedCounts: Record<string, number> = {};
-      for (const t of ['all', 'online', 'unknown', 'offline', 'motion']) {
-        counts[t] = Number(
-          document.querySelector(`[data-testid="device-tab-${t}"]`)!.getAttribute('data-count'),
-        );
-        expectedCounts[t] = all.filter((d) => t === 'all' || tabOf(d) === t).length;
-      }
-      const shownIds = [...document.querySelectorAll('[data-testid="device-card"]')].map((el) =>
-        Number(el.getAttribute('data-device-id')),
-      );
-      return {
-        counts,
-        expectedCounts,
-        shownIds,
-        shown: Number(document.querySelector('[data-testid="device-list"]')!.getAttribute('data-shown')),
-        expectedIds: expected(tab),
-        none: document.querySelector('[data-testid="device-none"]') !== null,
-      };
-    },
-    { tab, search },
-  );
 }
 
 test.describe('device list', () => {
@@ -104,10 +57,7 @@ test.describe('device list', () => {
     expect(seen.sort()).toEqual([...names].sort());
   });
 
-  test('each tab shows the devices of its state and its count; the search narrows and clearing restores', async ({
-    app,
-    page,
-  }) => {
+  test('each tab shows the devices of its state and its count', async ({ app, page }) => {
     await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
     await openDeviceList(app);
 
@@ -123,7 +73,14 @@ test.describe('device list', () => {
       const label = await page.getByTestId(`device-tab-${tab}`).textContent();
       expect(label).toMatch(new RegExp(`^${tr(tab, 'en')} \\d+$`));
     }
+  });
 
+  test('the search narrows the list letter by letter; one that matches nothing shows nothing', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+    await openDeviceList(app);
     // The search, letter by letter, over the chosen tab ("all").
     await page.getByTestId('device-tab-all').click();
     const firstName = (await page.getByTestId('device-card-name').first().textContent())!;
@@ -145,8 +102,15 @@ test.describe('device list', () => {
     await input.fill('no such device zz');
     expect((await readList(page, 'all', 'no such device zz')).shownIds).toEqual([]);
     await expect(page.getByTestId('device-none')).toHaveCount(0);
+  });
 
-    // With a state tab chosen: clearing the search gives back that tab's devices.
+  test("with a state tab chosen, clearing the search gives back that tab's devices", async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+    await openDeviceList(app);
+    const input = page.getByTestId('device-search');
     await page.getByTestId('device-tab-offline').click();
     await input.fill('a');
     const narrowed = await readList(page, 'offline', 'a');
@@ -157,17 +121,19 @@ test.describe('device list', () => {
     expect(restored.shown).toBe(restored.counts.offline);
   });
 
-  test('a card opens the sheet of ten entries; it stays open under "liveTracking" and is there on return', async ({
-    app,
-    page,
-  }) => {
+  /** Given the device list, when the first card is tapped: its sheet and the device's name. */
+  async function firstCardSheet(app: App) {
     await openDeviceList(app);
-    const card = page.getByTestId('device-card').first();
+    const card = app.page.getByTestId('device-card').first();
     const name = (await card.getByTestId('device-card-name').textContent())!;
     await card.click();
-
-    const sheet = page.getByTestId('device-sheet');
+    const sheet = app.sheet;
     await expect(sheet).toBeVisible();
+    return { sheet, name };
+  }
+
+  test('a card opens the sheet of its device with ten entries', async ({ app }) => {
+    const { sheet, name } = await firstCardSheet(app);
     await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
     await expect(sheet.getByTestId('device-sheet-position')).not.toBeEmpty();
     await expect(sheet.getByTestId('device-sheet-share')).toHaveAccessibleName(tr('shareLink', 'en'));
@@ -184,39 +150,33 @@ test.describe('device list', () => {
         (imgs) => (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).length,
       );
     expect(broken).toBe(0);
+  });
 
-    await sheet.locator('[data-action="/trackDevice"]').click();
-    const tracking = page.locator('.app-route-top[data-route="/trackDevice"]');
-    await expect(tracking).toBeVisible();
-    await expect(sheet).toBeHidden();
-    await expect(sheet).toHaveCount(1); // still open beneath
-
-    // Close the tracking screen: its back button.
-    await tracking.locator('.kit-back').click();
-    await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();
-    await expect(sheet).toBeVisible();
-    await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
-
-    // The other screens of the sheet leave it open beneath them too.
-    for (const route of ['/deviceInfo', '/geofenceList', '/enableNotificationsDevice']) {
+  test('the sheet stays open beneath "liveTracking" and the other screens it opens, and is there on return', async ({
+    app,
+  }) => {
+    const { sheet, name } = await firstCardSheet(app);
+    // Each screen of the sheet leaves it open beneath; its back button shows the sheet again.
+    for (const route of [
+      '/trackDevice',
+      '/deviceInfo',
+      '/geofenceList',
+      '/enableNotificationsDevice',
+    ] as const) {
       await sheet.locator(`[data-action="${route}"]`).click();
-      const top = page.locator(`.app-route-top[data-route="${route}"]`);
-      await expect(top).toBeVisible();
+      await expect(app.top(route)).toBeVisible();
       await expect(sheet).toBeHidden();
-      await top.locator('.kit-back').click();
-      await expect(page.locator('.app-route-top[data-route="/home"]')).toBeVisible();
+      await expect(sheet).toHaveCount(1); // still open beneath
+      await app.top(route).locator('.kit-back').click();
+      await expect(app.top('/home')).toBeVisible();
       await expect(sheet).toBeVisible();
       await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
     }
-
     // A tap outside the sheet closes it.
     await app.closeSheet();
   });
 
-  test('a device found by its name opens its sheet, which the back key closes; its route report asks the server for that device and period', async ({
-    app,
-    server,
-  }) => {
+  test('a device found by its name opens its sheet, which the back key closes', async ({ app }) => {
     await app.signIn({ locale: 'en' });
     const ids = await app.deviceIds();
     const id = ids[ids.length - 1];
@@ -226,9 +186,17 @@ test.describe('device list', () => {
     await app.back();
     await expect(sheet).toHaveCount(0);
     await expect(app.top('/home')).toBeVisible();
+  });
+
+  test("a device's route report asks the server for that device and period", async ({ app, server }) => {
+    await app.useClock();
+    await app.signIn({ locale: 'en' });
+    const ids = await app.deviceIds();
+    const id = ids[ids.length - 1];
     const to = new Date();
     const from = new Date(to.getTime() - 6 * 3600_000);
     await app.openReport('/reportRoute', id, { from, to });
+    await app.passes(1_000); // the screen's wait for its route arguments
     await expect.poll(async () => (await server.requests({ path: '/api/reports/route' })).length).toBe(1);
     const [asked] = await server.requests({ path: '/api/reports/route' });
     const query = new URLSearchParams(asked.query);
@@ -266,8 +234,8 @@ test.describe('device cards follow the store', () => {
     page,
     server,
   }) => {
-    test.setTimeout(120_000); // four refreshes
     await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+    await app.useClock();
     await openDeviceList(app);
     const [id] = await app.deviceIds();
     const card = app.deviceCard(id);
@@ -326,7 +294,8 @@ test.describe('device cards follow the store', () => {
     for (const c of cases) {
       await server.changeDevice(id, c.body);
       // The change reaches the store with the next 10-second refresh.
-      await expect(card.getByTestId('device-card-status')).toHaveText(c.status, { timeout: 15_000 });
+      await app.nextRefresh();
+      await expect(card.getByTestId('device-card-status')).toHaveText(c.status);
       const seen = await card.evaluate((el) => ({
         background: getComputedStyle(el).backgroundColor,
         icon: getComputedStyle(el.querySelector('.device-card-icon')!).color,

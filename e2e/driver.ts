@@ -5,16 +5,18 @@
 //   import { expect, test } from './driver';
 //   test('…', async ({ app, server }) => {
 //     await app.signIn();                        // given a signed-in user on the home screen
-//     await app.openDeviceSheet(await app.firstDeviceId());   // when …
+//     await app.openDeviceSheet((await app.deviceIds())[0]);   // when …
 //     expect(await server.requests({ path: '/api/positions' })).not.toEqual([]);   // then …
 //   });
-import { readFileSync } from 'node:fs';
-import { type APIRequestContext, expect, type Locator, type Page, test as base } from '@playwright/test';
+import { expect, type Locator, type Page, test as base } from '@playwright/test';
 import type { RouteArgumentMap, RouteName } from '../src/navigation/routeNames';
-import { DEMO_PORT } from '../playwright.config';
+import { DemoServer } from './demoServer';
+import { HomeMap } from './homeMap';
+import { Shell } from './shell';
+import { type Language, tr } from './texts';
 
-/** The demo server's loopback control interface (see demo-server/README.md). */
-export const control = `http://127.0.0.1:${DEMO_PORT}/control`;
+export { control, DemoServer, type LoggedRequest, type ServerInfo } from './demoServer';
+export { type Language, lang, tr } from './texts';
 
 /** The demo account: its e-mail, its login name (not an e-mail address) and its password. */
 export const DEMO_EMAIL = 'demo@fleet.test';
@@ -24,141 +26,6 @@ export const DEMO_PASSWORD = 'demo';
 /** Where the browser build keeps the preferences and the credentials (localStorage key prefixes). */
 export const PREFS = 'fleet.prefs.';
 export const SECRETS = 'fleet.unprotected-credentials.';
-
-/** The seven UI languages. */
-export type Language = 'en' | 'fa' | 'es' | 'fr' | 'pl' | 'pt' | 'tr';
-
-const tables = new Map<Language, Record<string, string>>();
-
-/** The translation table of a language, as the app loads it (public/assets/lang). */
-export function lang(code: Language): Record<string, string> {
-  let table = tables.get(code);
-  if (!table) {
-    const url = new URL(`../public/assets/lang/${code}.json`, import.meta.url);
-    table = JSON.parse(readFileSync(url, 'utf8')) as Record<string, string>;
-    tables.set(code, table);
-  }
-  return table;
-}
-
-/** The translation of a key; a key missing from the table fails the flow (a typo, not a pass). */
-export function tr(key: string, code: Language = 'pt'): string {
-  const text = lang(code)[key];
-  if (text === undefined) throw new Error(`no translation of "${key}" in ${code}`);
-  return text;
-}
-
-/** One entry of the demo server's request log. */
-export interface LoggedRequest {
-  readonly time: string;
-  readonly method: string;
-  readonly path: string;
-  readonly query: string;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-}
-
-export interface ServerInfo {
-  readonly userId: number;
-  readonly deviceIds: number[];
-  readonly forbiddenDeviceId: number;
-  readonly sockets: number;
-  readonly [key: string]: unknown;
-}
-
-/** The demo server through its control interface. */
-export class DemoServer {
-  constructor(private readonly request: APIRequestContext) {}
-
-  /** The request log, oldest first; `path` is a prefix, `method` exact. */
-  async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
-    const q = new URLSearchParams();
-    if (filter.path) q.set('path', filter.path);
-    if (filter.method) q.set('method', filter.method);
-    const query = q.size ? `?${q}` : '';
-    return (await this.ok(this.request.get(`${control}/requests${query}`))) as LoggedRequest[];
-  }
-
-  async clearRequests(): Promise<void> {
-    await this.ok(this.request.delete(`${control}/requests`));
-  }
-
-  /**
-   * The next `count` requests to `path` answer `status` (0: the connection drops) with `body`; with
-   * `repeat`, with a JSON list of `body` written that many times.
-   */
-  async fail(rule: {
-    path: string;
-    status: number;
-    method?: string;
-    count?: number;
-    body?: string;
-    repeat?: number;
-  }) {
-    await this.ok(this.request.post(`${control}/fail`, { data: rule }));
-  }
-
-  /** The next `count` requests to `path` wait `ms` first. */
-  async delay(rule: { path: string; ms: number; method?: string; count?: number }) {
-    await this.ok(this.request.post(`${control}/delay`, { data: rule }));
-  }
-
-  async clearInjections(): Promise<void> {
-    await this.ok(this.request.delete(`${control}/injections`));
-  }
-
-  async info(): Promise<ServerInfo> {
-    return (await this.ok(this.request.get(`${control}/info`))) as ServerInfo;
-  }
-
-  async closeSockets(options: { code?: number; terminate?: boolean } = {}): Promise<void> {
-    await this.ok(this.request.post(`${control}/sockets/close`, { data: options }));
-  }
-
-  /** Ends every session and drops every socket, as a server restart does. */
-  async endSessions(): Promise<void> {
-    await this.ok(this.request.post(`${control}/sessions/end`));
-  }
-
-  /** Emits an event for a device now; the answer is the event as the server writes it. */
-  async emitEvent(event: {
-    deviceId: number;
-    type: string;
-    attributes?: Record<string, unknown>;
-    geofenceId?: number;
-    notify?: 'always' | 'rules';
-    /** 0: a status event without a position. */
-    positionId?: 0;
-  }): Promise<{ id: number; [key: string]: unknown }> {
-    return (await this.ok(this.request.post(`${control}/events`, { data: event }))) as { id: number };
-  }
-
-  /** Moves or changes a device now (the body of `/control/devices/<id>`, as JSON text to keep reals). */
-  async changeDevice(id: number, json: string): Promise<void> {
-    await this.ok(
-      this.request.post(`${control}/devices/${id}`, {
-        data: json,
-        headers: { 'content-type': 'application/json' },
-      }),
-    );
-  }
-
-  async tick(): Promise<void> {
-    await this.ok(this.request.post(`${control}/tick`));
-  }
-
-  /** Back to the seeded data (sessions and sockets stay). */
-  async reset(): Promise<void> {
-    await this.ok(this.request.post(`${control}/reset`));
-  }
-
-  private async ok(call: ReturnType<APIRequestContext['get']>): Promise<unknown> {
-    const res = await call;
-    if (!res.ok()) throw new Error(`control call failed: ${res.status()} ${await res.text()}`);
-    const text = await res.text();
-    return text === '' ? undefined : (JSON.parse(text) as unknown);
-  }
-}
 
 /** What is stored on the phone before the app starts. */
 export interface Stored {
@@ -186,9 +53,132 @@ export type ReportRoute = Extract<
   | '/playback'
 >;
 
+/** The home screen's refresh interval: devices, positions and geofences are asked for again. */
+export const REFRESH_MS = 10_000;
+
+/** What the signed-in account holds now (the records as the server writes them, read as plain JSON). */
+export interface Account {
+  devices: { id: number; name: string; status: string }[];
+  positions: { deviceId: number; latitude: number; longitude: number; speed: number; address?: string }[];
+  geofences: { id: number; name: string; area: string }[];
+}
+
 /** The app in the page, as a user (and a development build's hook) sees it. */
 export class App {
-  constructor(readonly page: Page) {}
+  constructor(
+    readonly page: Page,
+    private readonly server?: DemoServer,
+  ) {}
+
+  /** The home map: its buttons, markers and camera. */
+  get map(): HomeMap {
+    return new HomeMap(this.page);
+  }
+
+  /** Opens the app shell's test page (the app root with probe pages) instead of the app. */
+  async openShell(): Promise<Shell> {
+    const shell = new Shell(this.page);
+    await shell.open();
+    return shell;
+  }
+
+  /**
+   * Puts the page's dates and timers on Playwright's clock, before the app starts. Time still flows;
+   * `passes` and `nextRefresh` move it on at once, so that a flow need not wait for the app's timers.
+   */
+  async useClock(): Promise<void> {
+    await this.page.clock.install();
+  }
+
+  /**
+   * Time passes on the page's clock: every timer that falls due meanwhile fires; then a moment of real
+   * time lets what they sent reach the server.
+   */
+  async passes(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms);
+    await this.page.waitForTimeout(150);
+  }
+
+  /** Stops the page's clock where it stands (only `passes` moves it on then); gives the page's time. */
+  async pauseClock(): Promise<number> {
+    // The clock flows on while the page's time is read: stop it a little ahead of that.
+    for (let ahead = 100; ; ahead *= 2) {
+      const at = (await this.pageTime()) + ahead;
+      const paused = await this.page.clock.pauseAt(at).then(
+        () => true,
+        (e: unknown) => (ahead < 2000 && String(e).includes('to the past') ? false : Promise.reject(e)),
+      );
+      if (paused) return at;
+    }
+  }
+
+  /** The page's time (its clock's `Date.now()`). */
+  pageTime(): Promise<number> {
+    return this.page.evaluate(() => Date.now());
+  }
+
+  /**
+   * Moves the page's clock on, `step` ms at a time, until the home screen's next refresh has asked
+   * for devices, positions and geofences (by then the devices and positions are in the store); gives
+   * the page's time at the end of the step in which the refresh came.
+   */
+  async nextRefresh(step = 1000): Promise<number> {
+    const geofences = await this.asked('/api/geofences');
+    const time = await this.nextRefreshBegins(step);
+    await expect
+      .poll(() => this.asked('/api/geofences'), { message: 'a refresh asks for the geofences' })
+      .toBeGreaterThan(geofences);
+    return time;
+  }
+
+  /**
+   * Moves the page's clock on, `step` ms at a time, until the home screen's next refresh has asked
+   * for the devices (its first request); gives the page's time at the end of that step.
+   */
+  async nextRefreshBegins(step = 1000): Promise<number> {
+    const devices = await this.asked('/api/devices');
+    for (let ms = 0; ms <= REFRESH_MS + step; ms += step) {
+      await this.page.clock.runFor(step);
+      const time = await this.pageTime();
+      // The refresh's first request is on its way once its timer fired: give it a moment to arrive.
+      const began = await expect
+        .poll(() => this.asked('/api/devices'), { timeout: 60, intervals: [15] })
+        .toBeGreaterThan(devices)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (began) return time;
+    }
+    throw new Error(`no refresh asked for the devices within ${REFRESH_MS + step} ms of the page's clock`);
+  }
+
+  /** Moves the page's clock on, `step` ms at a time (at most `max` ms), until `done` holds. */
+  async passesUntil(done: () => Promise<boolean>, { step = 1000, max = 30_000 } = {}): Promise<void> {
+    for (let ms = 0; !(await done()); ms += step) {
+      if (ms > max) throw new Error(`not done within ${max} ms of the page's clock`);
+      await this.page.clock.runFor(step);
+      await this.page.waitForTimeout(25); // what the timers sent is on its way
+    }
+  }
+
+  /** How many GET requests to a path the demo server has logged since its log was last cleared. */
+  private async asked(path: string): Promise<number> {
+    if (!this.server) throw new Error("the page's clock needs the app of the test fixture");
+    return (await this.server.requests({ path, method: 'GET' })).length;
+  }
+
+  /** What the signed-in account holds now, read through the app's own proxy with its session. */
+  async account(): Promise<Account> {
+    return this.page.evaluate(async () => {
+      const get = async (path: string) => (await fetch(path, { credentials: 'include' })).json();
+      return {
+        devices: await get('/api/devices'),
+        positions: await get('/api/positions'),
+        geofences: await get('/api/geofences'),
+      };
+    });
+  }
 
   /** The page of a route (mounted; see `top` for the one shown). */
   route(name: RouteName): Locator {
@@ -380,14 +370,13 @@ export const test = base.extend<{ app: App; server: DemoServer }>({
     await provide(server);
   },
   app: async ({ page, server }, provide) => {
-    void server; // the server is made ready before the app starts
     // As on the phone: the page's "backbutton" event is the system back key (see `App.back`).
     await page.addInitScript(() => {
       (window as { Ionic?: { config?: Record<string, unknown> } }).Ionic = {
         config: { hardwareBackButton: true },
       };
     });
-    await provide(new App(page));
+    await provide(new App(page, server));
   },
 });
 

@@ -24,6 +24,7 @@ test.describe('dashboard', () => {
     app,
     server,
   }) => {
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     const dashboard = await app.openTab('DashboardPage');
     const total = (await app.deviceIds()).length;
@@ -34,15 +35,13 @@ test.describe('dashboard', () => {
       () => [...window.__app!.store!.getState().devices.values()].find((d) => d.status === 'unknown')!.id!,
     );
     await server.changeDevice(id, '{"status":"offline"}');
+    await app.nextRefresh();
     // Moving and stopped devices swap between the online and motion rings as the fleet drives.
     await expect
-      .poll(
-        async () => {
-          const c = await ringCounts(dashboard);
-          return { offline: c.offline, unknown: c.unknown, online: c.online + c.motion };
-        },
-        { timeout: 15_000 },
-      )
+      .poll(async () => {
+        const c = await ringCounts(dashboard);
+        return { offline: c.offline, unknown: c.unknown, online: c.online + c.motion };
+      })
       .toEqual({
         offline: before.offline + 1,
         unknown: before.unknown - 1,

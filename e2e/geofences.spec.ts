@@ -1,7 +1,7 @@
 // Geofences against the demo server: a circle drawn for a device is created, linked and shown on the
 // home map; the list unlinks and deletes it; a refused creation leaves nothing; any area opens.
 import type { Page } from '@playwright/test';
-import { type App, expect, test, tr } from './driver';
+import { type App, type DemoServer, expect, test, tr } from './driver';
 
 interface ServerFence {
   id: number;
@@ -27,6 +27,7 @@ function homeMapCircles(page: Page): Promise<string[]> {
 }
 
 async function openList(app: App): Promise<{ id: number; list: ReturnType<App['top']> }> {
+  await app.useClock();
   await app.signIn({ locale: 'en' });
   const [id] = await app.deviceIds();
   const sheet = await app.openDeviceSheet(id!);
@@ -52,52 +53,83 @@ async function drawCircle(app: App, name: string) {
   await add.getByTestId('fence-submit').click();
 }
 
+/** The page's clock runs on until no progress dialog shows (the list waits for its arguments twice). */
 async function noDialog(app: App) {
-  await expect(app.page.locator('.app-progress')).toHaveCount(0, { timeout: 10_000 });
+  const progress = app.page.locator('.app-progress');
+  await app.passesUntil(async () => (await progress.count()) === 0, { step: 250, max: 10_000 });
 }
 
 test.describe('geofences', () => {
-  test('a circle drawn for a device is created, linked, listed checked, on the home map, unlinked and deleted', async ({
-    app,
-    server,
-  }) => {
+  test.afterEach(async ({ server }) => {
+    await server.reset(); // the circles drawn are gone
+  });
+
+  /** Given the geofence list of a device (on the page's clock), when a circle named "E2E yard" is drawn. */
+  async function drawnForDevice(app: App, server: DemoServer) {
     const { id, list } = await openList(app);
     await noDialog(app);
     await server.clearRequests();
     await drawCircle(app, 'E2E yard');
-
     await expect(app.toast).toContainText(tr('fenceAddedSuccessfully', 'en'), { timeout: 10_000 });
     await expect(list).toBeVisible();
+    // The closed add page's map still ends its zoom on a timer of its own, which throws on the removed
+    // map (also without the page's clock): let it fire in real time, not inside a flow's clock step.
+    await app.page.waitForTimeout(400);
+    const fence = (await serverFences(app.page)).find((f) => f.name === 'E2E yard')!;
+    const card = list.locator(`[data-testid="fence-card"][data-fence-id="${fence.id}"]`);
+    return { id, fence, card, box: card.locator('input[type="checkbox"]') };
+  }
+
+  const onHomeMap = (app: App, fence: ServerFence) => async () =>
+    (await homeMapCircles(app.page)).includes(`fence_${fence.id}`);
+
+  test('a circle drawn for a device is created and linked to the device', async ({ app, server }) => {
+    const { id, fence } = await drawnForDevice(app, server);
     const created = (await server.requests({ path: '/api/geofences', method: 'POST' })).map((r) => r.body);
     expect(created).toHaveLength(1);
     expect(created[0]).toMatch(
       /^\{"id":-1,"attributes":\{\},"calendarId":0,"name":"E2E yard","description":"","area":"CIRCLE \(-?\d+\.\d+ -?\d+\.\d+, 100\.0\)"\}$/,
     );
-    const fence = (await serverFences(app.page)).find((f) => f.name === 'E2E yard')!;
     expect((await server.requests({ path: '/api/permissions', method: 'POST' })).map((r) => r.body)).toEqual([
       `{"deviceId":${id},"geofenceId":${fence.id}}`,
     ]);
+  });
 
-    const card = list.locator(`[data-testid="fence-card"][data-fence-id="${fence.id}"]`);
-    await expect(card.locator('input[type="checkbox"]')).toBeChecked({ timeout: 10_000 });
+  test('a circle drawn for a device is listed checked and shows on the home map', async ({ app, server }) => {
+    const { fence, box } = await drawnForDevice(app, server);
     await noDialog(app);
-    await expect.poll(() => homeMapCircles(app.page), { timeout: 15_000 }).toContain(`fence_${fence.id}`);
+    await expect(box).toBeChecked();
+    await app.passesUntil(onHomeMap(app, fence), { max: 15_000 });
+  });
 
+  test('a linked circle unchecked is unlinked; the box turns off once the server accepted it', async ({
+    app,
+    server,
+  }) => {
+    const { box } = await drawnForDevice(app, server);
+    await noDialog(app);
+    await expect(box).toBeChecked();
     // The box follows the server: it turns off once the unlink was accepted.
-    await card.locator('input[type="checkbox"]').click();
+    await box.click();
     await expect(app.toast).toContainText(tr('fenceDeleted', 'en'));
     await expect
       .poll(async () => (await server.requests({ path: '/api/permissions', method: 'DELETE' })).length)
       .toBe(1);
     await noDialog(app);
-    await expect(card.locator('input[type="checkbox"]')).not.toBeChecked();
+    await expect(box).not.toBeChecked();
+  });
 
+  test('a circle deleted from the list leaves the server and the home map', async ({ app, server }) => {
+    const { fence, card, box } = await drawnForDevice(app, server);
+    await noDialog(app);
+    await expect(box).toBeChecked();
+    await app.passesUntil(onHomeMap(app, fence), { max: 15_000 });
     await card.getByRole('button', { name: tr('deleteGeofenceButton', 'en') }).click();
     await app.page.getByRole('dialog', { name: 'Delete Fence' }).getByRole('button', { name: 'Yes' }).click();
     await expect(app.page.getByRole('dialog', { name: 'Delete Fence' })).toHaveCount(0, { timeout: 10_000 });
     expect((await server.requests({ path: `/api/geofences/${fence.id}`, method: 'DELETE' })).length).toBe(1);
     expect((await serverFences(app.page)).map((f) => f.id)).not.toContain(fence.id);
-    await expect.poll(() => homeMapCircles(app.page)).not.toContain(`fence_${fence.id}`);
+    await app.passesUntil(async () => !(await onHomeMap(app, fence)()), { max: 15_000 });
   });
 
   test('a refused creation shows the error and leaves nothing behind', async ({ app, server }) => {

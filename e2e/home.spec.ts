@@ -1,7 +1,7 @@
 // The home shell against the demo server: the 10-second refresh, the event socket with its
 // notifications, the reconnect, and the end of all of it when the screen goes.
 import type { Page } from '@playwright/test';
-import { expect, lang, SECRETS, test } from './driver';
+import { type DemoServer, expect, lang, SECRETS, test } from './driver';
 
 const pt = lang('pt');
 
@@ -64,43 +64,50 @@ test.describe('home shell', () => {
     expect(box.h).toBeGreaterThan(0);
   });
 
-  test('the refresh asks for devices, positions and geofences every 10 seconds, and stops when the screen goes', async ({
-    app,
-    page,
-    server,
-  }) => {
-    test.setTimeout(90_000);
-    await app.signIn();
-    const signedIn = Date.now();
-    await page.waitForTimeout(25_000);
-    const api = (await server.requests({ path: '/api/' })).filter(
+  /** The user's API reads so far, without the event socket. */
+  async function reads(server: DemoServer) {
+    return (await server.requests({ path: '/api/' })).filter(
       (r) => r.method === 'GET' && r.path !== '/api/socket',
     );
-    // The first load: devices, positions, geofences of the user.
-    const names = api.map((r) => r.path);
-    expect(names.slice(0, 3)).toEqual(['/api/devices', '/api/positions', '/api/geofences']);
+  }
+
+  test('the first load asks for devices, then positions, then the geofences of the user', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn();
+    const api = await reads(server);
+    expect(api.slice(0, 3).map((r) => r.path)).toEqual(['/api/devices', '/api/positions', '/api/geofences']);
     expect(api[2].query).toMatch(/^userId=\d+$/);
-    // Then two refresh cycles, each devices -> positions -> geofences, 10 seconds apart.
-    const cycles = api.slice(3);
-    expect(cycles.map((r) => r.path)).toEqual([
-      '/api/devices',
-      '/api/positions',
-      '/api/geofences',
-      '/api/devices',
-      '/api/positions',
-      '/api/geofences',
-    ]);
-    const firstLoad = Date.parse(api[0].time);
-    const t1 = Date.parse(cycles[0].time);
-    const t2 = Date.parse(cycles[3].time);
+  });
+
+  test('the refresh asks for devices, positions and geofences every 10 seconds', async ({ app, server }) => {
+    // given a signed-in user, the page's clock stopped after the first load
+    await app.useClock();
+    await app.signIn();
+    await app.pauseClock();
+    const firstLoad = Date.parse((await reads(server))[0].time);
+    const cycle = ['/api/devices', '/api/positions', '/api/geofences'];
+    // when the clock runs on, the first refresh asks for the three, in order, 10 seconds after the first load
+    const t1 = await app.nextRefresh(250);
+    expect((await reads(server)).slice(3).map((r) => r.path)).toEqual(cycle);
     expect(t1 - firstLoad).toBeGreaterThan(9_000);
     expect(t1 - firstLoad).toBeLessThan(11_500);
+    // then no refresh comes sooner than 10 seconds after it
+    await app.passes(9_000);
+    expect((await reads(server)).slice(3).map((r) => r.path)).toEqual(cycle);
+    // and the next one asks for the three again, 10 seconds after the first
+    const t2 = await app.nextRefresh(250);
+    expect((await reads(server)).slice(3).map((r) => r.path)).toEqual([...cycle, ...cycle]);
     expect(t2 - t1).toBeGreaterThan(9_000);
     expect(t2 - t1).toBeLessThan(11_000);
-    expect(signedIn).toBeGreaterThan(0);
+  });
 
-    // The screen goes (a restart of the screen tree, as logout does, here without stored
-    // credentials): no more refresh, and the socket is closed.
+  test('the refresh and the socket stop when the screen goes', async ({ app, page, server }) => {
+    // given a signed-in user on the page's clock
+    await app.useClock();
+    await app.signIn();
+    // when the screen goes (a restart of the screen tree, as logout does, here without stored credentials)
     await page.evaluate((s) => {
       localStorage.removeItem(s + 'email');
       localStorage.removeItem(s + 'password');
@@ -108,21 +115,18 @@ test.describe('home shell', () => {
     }, SECRETS);
     await expect(page.locator('.ion-page[data-route="/login"]')).toBeVisible();
     await server.clearRequests();
-    await page.waitForTimeout(12_000);
+    // then a refresh's time and a reconnect's time pass without a request, and the socket is closed
+    await app.passes(12_000);
     expect(await server.requests({ path: '/api/' })).toEqual([]);
     expect((await server.info()).sockets).toBe(0);
   });
 
-  test('an event reaches the store and raises one notification; a closed socket reconnects once, 3 seconds later', async ({
-    app,
-    page,
-    server,
-  }) => {
-    test.setTimeout(60_000);
+  test('an event reaches the store and raises one notification', async ({ app, page, server }) => {
+    // given a signed-in user with the event socket connected
     await recordNotifications(page);
     await app.signIn();
     await expect.poll(async () => (await server.info()).sockets).toBe(1);
-
+    // when the server emits an event for a device
     const device = await page.evaluate(() => {
       const [d] = [...window.__app!.store!.getState().devices.values()];
       return { id: d.id!, name: d.name! };
@@ -133,7 +137,7 @@ test.describe('home shell', () => {
       type: 'commandResult',
       attributes: { result },
     });
-
+    // then it reaches the store
     await page.waitForFunction(
       (id) => window.__app!.store!.getState().events.some((e) => e.id === id),
       eventId,
@@ -144,25 +148,35 @@ test.describe('home shell', () => {
     );
     expect(stored.deviceId).toBe(device.id);
     expect(stored.type).toBe('commandResult');
-
+    // and raises one notification (the simulation raises events of its own: look at this one's)
     const body = `${pt.commandResult}:${result}`;
-    // The simulation raises events of its own as well: look at the notifications of this one.
     const ofThisEvent = () => page.evaluate((b) => window.__notifications!.filter((n) => n.body === b), body);
     await expect.poll(async () => (await ofThisEvent()).length).toBeGreaterThan(0);
-    await page.waitForTimeout(1_000);
-    const mine = await ofThisEvent();
-    expect(mine).toEqual([{ title: device.name, body, tag: '0' }]);
+    await page.waitForTimeout(1_000); // a second one would come over the socket by now
+    expect(await ofThisEvent()).toEqual([{ title: device.name, body, tag: '0' }]);
+  });
 
-    // The server closes the socket: one reconnect, 3 seconds later.
+  test('a socket the server closes reconnects once, 3 seconds later', async ({ app, page, server }) => {
+    // given a signed-in user with the event socket connected, the page's clock stopped
+    await app.useClock();
+    const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('/api/socket'));
+    await app.signIn();
+    await expect.poll(async () => (await server.info()).sockets).toBe(1);
+    const ws = await socket;
+    await app.pauseClock();
+    // when the server closes the socket
     await server.clearRequests();
-    const closedAt = Date.now();
     await server.closeSockets();
-    await page.waitForTimeout(8_000);
-    const attempts = await server.requests({ path: '/api/socket' });
-    expect(attempts).toHaveLength(1);
-    const delay = Date.parse(attempts[0].time) - closedAt;
-    expect(delay).toBeGreaterThanOrEqual(2_900);
-    expect(delay).toBeLessThan(4_500);
+    await expect.poll(() => ws.isClosed()).toBe(true);
+    await page.waitForTimeout(200); // the app reads the stored e-mail before it plans the reconnect
+    // then nothing reconnects before 3 seconds
+    await app.passes(2_900);
+    expect(await server.requests({ path: '/api/socket' })).toEqual([]);
+    // and one reconnect follows
+    await app.passes(200);
+    await expect.poll(async () => (await server.requests({ path: '/api/socket' })).length).toBe(1);
+    await app.passes(5_000);
+    expect(await server.requests({ path: '/api/socket' })).toHaveLength(1);
     expect((await server.info()).sockets).toBe(1);
   });
 

@@ -1,219 +1,150 @@
 // The home map against the demo server: markers and labels per device, circle geofences with labels,
 // the info pill, the drawer's search, the fit-all button and the map switches.
-import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { control, signInToHome } from './support';
+import { type Account, type App, expect, test, tr } from './driver';
 
-const en = JSON.parse(
-  readFileSync(new URL('../public/assets/lang/en.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
+/** The first fit waits this long after the first positions (then the camera glides there). */
+const FIRST_FIT_MS = 2_000;
 
-interface Api {
-  devices: { id: number; name: string; status: string }[];
-  positions: { deviceId: number; latitude: number; longitude: number; speed: number; address?: string }[];
-  geofences: { id: number; name: string; area: string }[];
-}
+type Position = Account['positions'][number];
 
-/** What the demo user's account holds now, read through the app's own proxy with its session. */
-async function accountData(page: Page): Promise<Api> {
-  return page.evaluate(async () => {
-    const get = async (path: string) => (await fetch(path, { credentials: 'include' })).json();
-    return {
-      devices: await get('/api/devices'),
-      positions: await get('/api/positions'),
-      geofences: await get('/api/geofences'),
-    };
-  });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await signInToHome(page, { locale: 'en' });
-  await expect(page.locator('[data-page="MapPage"]')).toBeVisible({ timeout: 30_000 });
-}
-
-const map = (page: Page) => page.locator('[data-page="MapPage"]');
-/** A button of the map page by its accessible name (the English text of the key). */
-const button = (page: Page, key: string) => map(page).getByRole('button', { name: en[key], exact: true });
-
-/** Counts of the markers the map shows (drawn, or shown as elements of their own), by kind. */
-async function markerCounts(page: Page) {
-  return page.evaluate(() => {
-    const m = window.__app?.mapPage?.map.controller;
-    const ids = m ? [...m.getMarkers().keys()].filter((id) => m.getMarkerScreenBox(id) !== undefined) : [];
-    const devices = ids.filter((id) => /^\d+$/.test(id)).length;
-    const labels = ids.filter((id) => id.startsWith('t_')).length;
-    return {
-      devices,
-      labels,
-      fences: ids.filter((id) => id.startsWith('fence_')).length,
-      // Device markers and their labels are drawn on the map's canvas, each once.
-      drawnOnce: m?.stats.markersDrawn === devices + labels,
-    };
-  });
-}
-
-/** Where a marker is shown on the page, once the map shows it. */
-async function markerBox(page: Page, id: string) {
-  const handle = await page.waitForFunction(
-    (id) => window.__app?.mapPage?.map.controller?.getMarkerScreenBox(id),
-    id,
-    { timeout: 20_000 },
+/** The located positions of the account's devices. */
+function located(data: Account): Position[] {
+  return data.positions.filter(
+    (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
   );
-  const box = (await handle.jsonValue())!;
-  const host = (await map(page).locator('.map-view').boundingBox())!;
-  return { x: host.x + box.left, y: host.y + box.top, width: box.width, height: box.height };
 }
 
 /** A located device that stands still with no other device within about 300 m (its marker alone at zoom 18). */
-function standingAlone(data: Api): Api['positions'][number] {
-  const located = data.positions.filter(
-    (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
-  );
-  const near = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
+function standingAlone(data: Account): Position {
+  const all = located(data);
+  const near = (a: Position, b: Position) =>
     Math.abs(a.latitude - b.latitude) < 0.003 && Math.abs(a.longitude - b.longitude) < 0.003;
-  const alone = located.find((p) => p.speed === 0 && located.every((q) => q === p || !near(p, q)));
+  const alone = all.find((p) => p.speed === 0 && all.every((q) => q === p || !near(p, q)));
   expect(alone, 'a standing device with no other near it').toBeDefined();
   return alone!;
 }
 
-/** A point on the left of the map, on the page, that no marker covers (the controls stand on the right). */
-async function freeMapPoint(page: Page): Promise<{ x: number; y: number }> {
-  const host = (await map(page).locator('.map-view').boundingBox())!;
-  const point = await page.evaluate(
-    ({ width, height }) => {
-      const m = window.__app!.mapPage!.map.controller!;
-      const boxes = [...m.getMarkers().keys()].flatMap((id) => m.getMarkerScreenBox(id) ?? []);
-      for (let y = Math.round(height * 0.3); y < height * 0.7; y += 20)
-        for (let x = 20; x < width * 0.3; x += 20)
-          if (
-            boxes.every(
-              (b) =>
-                x < b.left - 10 || x > b.left + b.width + 10 || y < b.top - 10 || y > b.top + b.height + 10,
-            )
-          )
-            return { x, y };
-      return undefined;
-    },
-    { width: host.width, height: host.height },
-  );
-  expect(point, 'a point of the map without markers').toBeDefined();
-  return { x: host.x + point!.x, y: host.y + point!.y };
+/**
+ * Given a signed-in user (in English, on the page's clock) on the home map, with a device's marker
+ * shown and the first fit over; gives what the account holds.
+ */
+async function onHomeMap(
+  app: App,
+  markerOf: (data: Account) => Position = (data) => located(data)[0],
+): Promise<Account> {
+  await app.useClock();
+  await app.signIn({ locale: 'en' });
+  await expect(app.map.view).toBeVisible({ timeout: 30_000 });
+  const data = await app.account();
+  await app.map.markerBox(String(markerOf(data).deviceId));
+  await app.passes(FIRST_FIT_MS);
+  await app.map.settled();
+  return data;
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${control}/reset`);
+/** A button of the home map by its English name. */
+const button = (app: App, key: string) => app.map.button(key, 'en');
+
+/** Selects a device through the map's drawer, up to its pill. */
+async function selectInDrawer(app: App, search: string, id: number): Promise<void> {
+  await button(app, 'openDeviceListButton').click();
+  await app.page.getByTestId('map-drawer-search').fill(search);
+  await app.page.getByTestId('map-drawer').locator(`[data-device-id="${id}"]`).click();
+  await expect(app.page.getByTestId('map-drawer')).toHaveCount(0);
+  await expect(app.page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset();
 });
 
-test.describe('home map', () => {
-  test('one marker and one label per device, a circle and a label per circle geofence, over many refreshes', async ({
-    page,
-    request,
-  }) => {
-    await signIn(page);
-    const data = await accountData(page);
-    const located = new Set(
-      data.positions.filter((p) => typeof p.latitude === 'number').map((p) => p.deviceId),
-    );
-    const withDevice = [...located].filter((id) => data.devices.some((d) => d.id === id));
-    const circles = data.geofences.filter((g) => g.area.includes('CIRCLE'));
-    expect(withDevice.length).toBeGreaterThan(0);
-    expect(circles.length).toBeGreaterThan(0);
+test.describe('home map markers', () => {
+  /** One marker and one label per located device, one circle per circle geofence. */
+  function expectedCounts(data: Account) {
+    const devices = new Set(located(data).map((p) => p.deviceId)).size;
+    const fences = data.geofences.filter((g) => g.area.includes('CIRCLE')).length;
+    expect(devices).toBeGreaterThan(0);
+    expect(fences).toBeGreaterThan(0);
+    return { devices, labels: devices, fences };
+  }
 
-    const expected = { devices: withDevice.length, labels: withDevice.length, fences: circles.length };
-    await expect
-      .poll(
-        async () => {
-          const c = await markerCounts(page);
-          return { devices: c.devices, labels: c.labels, fences: c.fences };
-        },
-        { timeout: 20_000 },
-      )
-      .toEqual(expected);
-    const circleCount = () =>
-      page.evaluate(
-        () =>
-          [...(window.__app?.mapPage?.map.controller?.getCircles().keys() ?? [])].filter((k) =>
-            k.startsWith('fence_'),
-          ).length,
-      );
-    expect(await circleCount()).toBe(circles.length);
+  test('one marker and one label per device, a circle and a label per circle geofence', async ({ app }) => {
+    // given the account's devices and geofences, when the home map shows them
+    await app.signIn({ locale: 'en' });
+    const expected = expectedCounts(await app.account());
+    // then each has its marker, label and circle once
+    await expect.poll(() => app.map.markerCounts(), { timeout: 20_000 }).toEqual(expected);
+    expect(await app.map.fenceCircles()).toHaveLength(expected.fences);
     // The circles are drawn as paths in the overlay pane.
-    expect(await map(page).locator('.leaflet-overlay-pane path').count()).toBeGreaterThanOrEqual(
-      circles.length,
+    expect(await app.map.view.locator('.leaflet-overlay-pane path').count()).toBeGreaterThanOrEqual(
+      expected.fences,
     );
-
-    // Three refresh cycles (10 s each) with moves between them: the counts stay.
-    for (let i = 0; i < 3; i++) {
-      await request.post(`${control}/tick`);
-      const before = (await request
-        .get(`${control}/requests?path=/api/positions`)
-        .then((r) => r.json())) as unknown[];
-      await expect
-        .poll(
-          async () =>
-            (
-              (await request
-                .get(`${control}/requests?path=/api/positions`)
-                .then((r) => r.json())) as unknown[]
-            ).length,
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBeGreaterThan(before.length);
-      await page.waitForTimeout(300);
-      const c = await markerCounts(page);
-      expect({ devices: c.devices, labels: c.labels, fences: c.fences }).toEqual(expected);
-      expect(c.drawnOnce).toBe(true);
-      expect(await circleCount()).toBe(circles.length);
-    }
   });
 
-  test('a marker tap opens the pill; a tap on the map hides it', async ({ page }) => {
-    await signIn(page);
-    const data = await accountData(page);
-    const position = standingAlone(data);
-    const device = data.devices.find((d) => d.id === position.deviceId)!;
-    await markerBox(page, String(device.id));
-    // Wait for the first fit to settle, bring the device close enough to stand apart from the
-    // others, then tap its marker where it is drawn (it stands still: no refresh moves it away).
-    await page.waitForTimeout(3500);
-    await page.evaluate(
-      (p) =>
-        window.__app!.mapPage!.map.controller!.moveCamera({
-          kind: 'position',
-          position: {
-            target: { latitude: p.latitude, longitude: p.longitude },
-            zoom: 18,
-            bearing: 0,
-            tilt: 0,
-          },
-        }),
-      position,
-    );
-    await page.waitForTimeout(300);
-    const m = await markerBox(page, String(device.id));
-    await page.mouse.click(m.x + m.width / 2, m.y + m.height / 2);
+  test('the markers, labels and circles stay one each over three refreshes with moves between', async ({
+    app,
+    server,
+  }) => {
+    // given the home map with its markers
+    await app.useClock();
+    await app.signIn({ locale: 'en' });
+    const expected = expectedCounts(await app.account());
+    await expect.poll(() => app.map.markerCounts(), { timeout: 20_000 }).toEqual(expected);
+    for (let i = 0; i < 3; i++) {
+      // when the devices move and the next refresh comes
+      await server.tick();
+      await app.nextRefresh();
+      await app.passes(300);
+      // then the counts stay, each marker drawn once
+      expect(await app.map.markerCounts()).toEqual(expected);
+      expect(await app.map.drawnOnce()).toBe(true);
+      expect(await app.map.fenceCircles()).toHaveLength(expected.fences);
+    }
+  });
+});
 
-    const pill = page.getByTestId('map-pill');
-    await expect(pill).toHaveAttribute('data-shown', 'true');
+test.describe('home map pill', () => {
+  /** Given the home map, when the marker of a device that stands alone is tapped at zoom 18. */
+  async function tapLoneMarker(app: App): Promise<Account['devices'][number]> {
+    const data = await onHomeMap(app, standingAlone);
+    const position = standingAlone(data);
+    // Close enough to stand apart from the others; it stands still, so no refresh moves it away.
+    await app.map.moveCamera(position, 18);
+    await app.passes(300);
+    await app.map.tapMarker(String(position.deviceId));
+    await expect(app.page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
+    return data.devices.find((d) => d.id === position.deviceId)!;
+  }
+
+  test("a marker tap opens the pill with the device's speed, address, time and distance", async ({ app }) => {
+    const device = await tapLoneMarker(app);
+    const { page } = app;
     await expect(page.getByTestId('map-pill-name')).toHaveText(device.name);
-    await expect(page.getByTestId('map-pill-speed')).toContainText(`${en.positionSpeed}: `);
+    await expect(page.getByTestId('map-pill-speed')).toContainText(`${tr('positionSpeed', 'en')}: `);
     await expect(page.getByTestId('map-pill-speed')).toContainText('Km/hr');
     const address = page.getByTestId('map-pill-address');
     await expect(address).not.toHaveText('');
     await expect(address).not.toHaveText('No Data!');
     await expect(page.getByTestId('map-pill-last-update')).toHaveText(
-      new RegExp(`^${en.deviceLastUpdate}: \\d{2}-\\d{2}-\\d{4} \\d{2}:\\d{2}:\\d{2}$`),
+      new RegExp(`^${tr('deviceLastUpdate', 'en')}: \\d{2}-\\d{2}-\\d{4} \\d{2}:\\d{2}:\\d{2}$`),
     );
     await expect(page.getByTestId('map-pill-distance')).toHaveText(
-      new RegExp(`^${en.distanceLength}: \\d+(\\.\\d)? Km$`),
+      new RegExp(`^${tr('distanceLength', 'en')}: \\d+(\\.\\d)? Km$`),
     );
-    // The device buttons show while a device is selected.
-    await expect(button(page, 'streetViewButton')).toBeVisible();
-    // Every icon-only button is named in the user's language.
+    // The selected device's pill shows its photo or its marker image.
+    await expect(page.locator('[data-testid="map-pill-photo"], [data-testid="map-pill-marker"]')).toHaveCount(
+      1,
+    );
+  });
+
+  test('with a device selected, the device buttons show, every icon-only one named in English', async ({
+    app,
+  }) => {
+    await tapLoneMarker(app);
+    await expect(button(app, 'streetViewButton')).toBeVisible();
     for (const key of ['savedCommandButton', 'shareLocationButton', 'report', 'supportChatButton'])
-      await expect(button(page, key)).toBeVisible();
+      await expect(button(app, key)).toBeVisible();
+    const pill = app.page.getByTestId('map-pill');
     for (const key of [
       'liveTracking',
       'deviceDetailsButton',
@@ -222,176 +153,165 @@ test.describe('home map', () => {
       'ancla',
       'notifications',
     ])
-      await expect(pill.getByRole('button', { name: en[key], exact: true })).toBeVisible();
-    // The selected device's pill shows its photo or its marker image.
-    await expect(page.locator('[data-testid="map-pill-photo"], [data-testid="map-pill-marker"]')).toHaveCount(
-      1,
-    );
-
-    // A tap on the map (away from markers) hides the pill and the device buttons.
-    const free = await freeMapPoint(page);
-    await page.mouse.click(free.x, free.y);
-    await expect(pill).toHaveAttribute('data-shown', 'false');
-    await expect(button(page, 'streetViewButton')).toHaveCount(0);
+      await expect(pill.getByRole('button', { name: tr(key, 'en'), exact: true })).toBeVisible();
   });
 
-  test('the drawer search finds a device by part of its name and moves the map to it', async ({ page }) => {
-    await signIn(page);
-    const data = await accountData(page);
-    const position = [...data.positions]
-      .reverse()
-      .find((p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId))!;
-    const device = data.devices.find((d) => d.id === position.deviceId)!;
-    await markerBox(page, String(device.id));
-    await page.waitForTimeout(3500);
+  test('a tap on the map away from markers hides the pill and the device buttons', async ({ app }) => {
+    await tapLoneMarker(app);
+    await app.map.tapFreePoint();
+    await expect(app.page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'false');
+    await expect(button(app, 'streetViewButton')).toHaveCount(0);
+  });
+});
 
-    await button(page, 'openDeviceListButton').click();
-    const drawer = page.getByTestId('map-drawer');
+test.describe('home map drawer', () => {
+  /** The last located device of the account, and part of its name in another case. */
+  function lastLocated(data: Account) {
+    const position = [...located(data)].reverse()[0];
+    const device = data.devices.find((d) => d.id === position.deviceId)!;
+    return { device, part: device.name.slice(1, 5).toUpperCase() };
+  }
+
+  test('the drawer search finds a device by part of its name, in another case', async ({ app }) => {
+    const data = await onHomeMap(app, (d) => [...located(d)].reverse()[0]);
+    const { device, part } = lastLocated(data);
+    // when the drawer opens, it lists devices
+    await button(app, 'openDeviceListButton').click();
+    const drawer = app.page.getByTestId('map-drawer');
     await expect(drawer).toBeVisible();
     expect(await drawer.getByTestId('map-drawer-card').count()).toBeGreaterThan(0);
-
-    // Part of the name in another case.
-    const part = device.name.slice(1, 5).toUpperCase();
-    await page.getByTestId('map-drawer-search').fill(part);
+    // and a search for part of a name in another case lists every device whose name holds it
+    await app.page.getByTestId('map-drawer-search').fill(part);
     const matches = data.devices.filter((d) => d.name.toLowerCase().includes(part.toLowerCase()));
     await expect(drawer.getByTestId('map-drawer-card')).toHaveCount(matches.length);
     await expect(drawer.locator(`[data-device-id="${device.id}"]`)).toBeVisible();
+  });
 
-    // A text without a match shows an empty list; the cancel button shows all devices again.
-    await page.getByTestId('map-drawer-search').fill('zzzz-no-such-device');
+  test('a search without a match shows an empty list; its cancel button shows every device again', async ({
+    app,
+  }) => {
+    await onHomeMap(app);
+    await button(app, 'openDeviceListButton').click();
+    const drawer = app.page.getByTestId('map-drawer');
+    await app.page.getByTestId('map-drawer-search').fill('zzzz-no-such-device');
     await expect(drawer.getByTestId('map-drawer-card')).toHaveCount(0);
-    await page.getByTestId('map-drawer-clear').click();
+    await app.page.getByTestId('map-drawer-clear').click();
     expect(await drawer.getByTestId('map-drawer-card').count()).toBeGreaterThan(0);
+  });
 
-    // Scrolled to its end, closed and opened again, the list starts at its first card.
-    const list = drawer.locator('.map-drawer-list');
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(drawer.locator(`[data-device-id="${data.devices[0].id}"]`)).toHaveCount(0);
-    await page.mouse.click(400, 400);
+  test('scrolled to its end, closed and opened again, the drawer starts at its first card', async ({
+    app,
+  }) => {
+    const data = await onHomeMap(app);
+    await button(app, 'openDeviceListButton').click();
+    const drawer = app.page.getByTestId('map-drawer');
+    const first = drawer.locator(`[data-device-id="${data.devices[0].id}"]`);
+    await drawer.locator('.map-drawer-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(first).toHaveCount(0);
+    await app.page.mouse.click(400, 400);
     await expect(drawer).toHaveCount(0);
-    await button(page, 'openDeviceListButton').click();
-    await expect(drawer.locator(`[data-device-id="${data.devices[0].id}"]`)).toBeInViewport();
+    await button(app, 'openDeviceListButton').click();
+    await expect(first).toBeInViewport();
+  });
 
-    await page.getByTestId('map-drawer-search').fill(part);
-    await drawer.locator(`[data-device-id="${device.id}"]`).click();
-    await expect(drawer).toHaveCount(0);
-    await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
-    await expect(page.getByTestId('map-pill-name')).toHaveText(device.name);
-    // The camera now stands on the device (it follows its newest position) at zoom 18.
-    const cam = await page.evaluate(() => window.__app!.mapPage!.map.controller!.getCameraPosition());
-    const now = await page.evaluate(() => window.__app!.mapPage!.getSnapshot().currentlySelectedPin.location);
+  test('a device picked in the drawer shows its pill, and the map stands on it at zoom 18', async ({
+    app,
+  }) => {
+    const data = await onHomeMap(app, (d) => [...located(d)].reverse()[0]);
+    const { device, part } = lastLocated(data);
+    // when the device is picked from a search
+    await selectInDrawer(app, part, device.id);
+    // then its pill shows
+    await expect(app.page.getByTestId('map-pill-name')).toHaveText(device.name);
+    // and the camera stands on the device (it follows its newest position) at zoom 18
+    const cam = await app.map.camera();
+    const now = await app.map.selectedPlace();
     expect(cam.zoom).toBeCloseTo(18, 5);
     expect(cam.target.latitude).toBeCloseTo(now.latitude, 4);
     expect(cam.target.longitude).toBeCloseTo(now.longitude, 4);
-    // The device's marker is inside the map's box.
-    const mbox = await markerBox(page, String(device.id));
-    const box = (await map(page).boundingBox())!;
+    // with the device's marker inside the map's box
+    const mbox = await app.map.markerBox(String(device.id));
+    const box = (await app.map.view.boundingBox())!;
     expect(mbox.x).toBeGreaterThan(box.x);
     expect(mbox.x).toBeLessThan(box.x + box.width);
   });
+});
 
+test.describe('home map buttons', () => {
   test("the device buttons and the pill's engine button open their dialogs for the selected device", async ({
-    page,
-    request,
+    app,
+    server,
   }) => {
-    await signIn(page);
-    const data = await accountData(page);
-    const position = data.positions.find(
-      (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
-    )!;
-    const device = data.devices.find((d) => d.id === position.deviceId)!;
-    await markerBox(page, String(device.id));
-    await page.waitForTimeout(3000);
-    await button(page, 'openDeviceListButton').click();
-    await page.getByTestId('map-drawer-search').fill(device.name);
-    await page.getByTestId('map-drawer').locator(`[data-device-id="${device.id}"]`).click();
-    await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'true');
-
+    // given a device selected on the home map
+    const data = await onHomeMap(app);
+    const device = data.devices.find((d) => d.id === located(data)[0].deviceId)!;
+    await selectInDrawer(app, device.name, device.id);
+    const { page } = app;
+    // when each device button is tapped, its dialog opens
     for (const [key, dialogName] of [
       ['report', 'report'],
       ['shareLocationButton', 'shareLink'],
     ]) {
-      await button(page, key).click();
-      const dialog = page.getByRole('dialog', { name: en[dialogName], exact: true });
+      await button(app, key).click();
+      const dialog = page.getByRole('dialog', { name: tr(dialogName, 'en'), exact: true });
       await expect(dialog).toBeVisible();
-      await dialog.getByRole('button', { name: en.cancel, exact: true }).click();
+      await dialog.getByRole('button', { name: tr('cancel', 'en'), exact: true }).click();
       await expect(dialog).toHaveCount(0);
     }
-
-    await page.getByTestId('map-pill').getByRole('button', { name: en.engineButton, exact: true }).click();
-    const engine = page.getByRole('dialog', { name: en.fuelCutOff, exact: true });
+    await page
+      .getByTestId('map-pill')
+      .getByRole('button', { name: tr('engineButton', 'en'), exact: true })
+      .click();
+    const engine = page.getByRole('dialog', { name: tr('fuelCutOff', 'en'), exact: true });
     await expect(engine).toBeVisible();
     await page.mouse.click(5, 5);
     await expect(engine).toHaveCount(0);
-
-    // The saved commands are asked for the selected device.
-    await button(page, 'savedCommandButton').click();
-    await expect(page.getByRole('dialog', { name: en.savedCommand, exact: true })).toBeVisible();
+    // and the saved commands are asked for the selected device
+    await button(app, 'savedCommandButton').click();
+    await expect(page.getByRole('dialog', { name: tr('savedCommand', 'en'), exact: true })).toBeVisible();
     await expect
-      .poll(async () => {
-        const asked = (await request
-          .get(`${control}/requests?path=/api/commands/send`)
-          .then((r) => r.json())) as { method: string; query: string }[];
-        return asked.some((r) => r.method === 'GET' && r.query.includes(`deviceId=${device.id}`));
-      })
+      .poll(async () =>
+        (await server.requests({ path: '/api/commands/send', method: 'GET' })).some((r) =>
+          r.query.includes(`deviceId=${device.id}`),
+        ),
+      )
       .toBe(true);
   });
 
-  test('the reload button fits all devices and shows its toast; map type and traffic toggle', async ({
-    page,
+  test('the fit-all button shows every device and its toast, and leaves no device selected', async ({
+    app,
   }) => {
-    await signIn(page);
-    const data = await accountData(page);
-    const located = data.positions.filter(
-      (p) => typeof p.latitude === 'number' && data.devices.some((d) => d.id === p.deviceId),
-    );
-    await markerBox(page, String(located[0].deviceId));
-    await page.waitForTimeout(3000);
+    // given the map zoomed far in on one spot
+    const data = await onHomeMap(app);
+    await app.map.moveCamera({ latitude: 10, longitude: 10 }, 15);
+    // when the fit-all button is tapped
+    await button(app, 'showAllDevicesButton').click();
+    // then its toast shows and every located device comes into view
+    await expect(app.page.getByText(tr('showingAllDevices', 'en'))).toBeVisible();
+    await expect.poll(() => app.map.shows(located(data)), { timeout: 5000 }).toBe(true);
+    await expect(app.page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'false');
+  });
 
-    // Zoom far in on one spot, then fit all.
-    await page.evaluate(() => {
-      const m = window.__app!.mapPage!.map.controller!;
-      m.moveCamera({
-        kind: 'position',
-        position: { target: { latitude: 10, longitude: 10 }, zoom: 15, bearing: 0, tilt: 0 },
-      });
-    });
-    await button(page, 'showAllDevicesButton').click();
-    await expect(page.getByText(en.showingAllDevices)).toBeVisible();
-    await expect
-      .poll(
-        async () => {
-          const region = await page.evaluate(() => window.__app!.mapPage!.map.controller!.getVisibleRegion());
-          return located.every(
-            (p) =>
-              p.latitude >= region.southwest.latitude &&
-              p.latitude <= region.northeast.latitude &&
-              p.longitude >= region.southwest.longitude &&
-              p.longitude <= region.northeast.longitude,
-          );
-        },
-        { timeout: 5000 },
-      )
-      .toBe(true);
-    await expect(page.getByTestId('map-pill')).toHaveAttribute('data-shown', 'false');
-
-    // Map type: normal -> hybrid -> normal, with the button's colours swapped.
-    const mapType = button(page, 'mapTypeButton');
-    const leaflet = map(page).locator('.map-view');
-    await expect(leaflet).toHaveAttribute('data-map-type', 'normal');
+  test('the map type button switches normal and hybrid, with its colours swapped', async ({ app }) => {
+    await onHomeMap(app);
+    const mapType = button(app, 'mapTypeButton');
+    await expect(app.map.canvas).toHaveAttribute('data-map-type', 'normal');
     await expect(mapType).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await mapType.click();
-    await expect(leaflet).toHaveAttribute('data-map-type', 'hybrid');
+    await expect(app.map.canvas).toHaveAttribute('data-map-type', 'hybrid');
     await expect(mapType).toHaveCSS('background-color', 'rgb(4, 22, 59)');
     await mapType.click();
-    await expect(leaflet).toHaveAttribute('data-map-type', 'normal');
+    await expect(app.map.canvas).toHaveAttribute('data-map-type', 'normal');
+  });
 
-    const traffic = button(page, 'trafficButton');
-    await expect(leaflet).toHaveAttribute('data-traffic', 'false');
+  test('the traffic button toggles the traffic layer, with its colours swapped', async ({ app }) => {
+    await onHomeMap(app);
+    const traffic = button(app, 'trafficButton');
+    await expect(app.map.canvas).toHaveAttribute('data-traffic', 'false');
     await traffic.click();
-    await expect(leaflet).toHaveAttribute('data-traffic', 'true');
+    await expect(app.map.canvas).toHaveAttribute('data-traffic', 'true');
     await expect(traffic).toHaveCSS('background-color', 'rgb(4, 22, 59)');
     await traffic.click();
-    await expect(leaflet).toHaveAttribute('data-traffic', 'false');
+    await expect(app.map.canvas).toHaveAttribute('data-traffic', 'false');
   });
 });

@@ -88,8 +88,23 @@ async function tapMarker(page: Page, id: string): Promise<void> {
   await page.evaluate((i) => window.__app!.reportMap!.view!.getMarkers().get(i)!.onTap!(), id);
 }
 
+/**
+ * Given a signed-in user (in English, on the page's clock), a report screen opened for the driving
+ * device over yesterday, past its one-second wait for the route arguments.
+ */
+async function openYesterday(app: App, route: Parameters<App['openReport']>[0], signIn = true) {
+  if (signIn) {
+    await app.useClock();
+    await app.signIn({ locale: 'en' });
+  }
+  const page = await app.openReport(route, DEVICE, yesterday());
+  await app.passes(1_000);
+  return page;
+}
+
 /** The report menu as a user opens it: the device's sheet, its report entry, "yesterday" and OK. */
 async function openMenu(app: App, locale: Language) {
+  await app.useClock();
   await app.signIn({ locale });
   const sheet = await app.openDeviceSheet(DEVICE);
   await sheet.locator('[data-action="report"]').click();
@@ -117,6 +132,7 @@ test.describe('reports', () => {
       ).entries()) {
         await tiles.nth(i).click();
         await expect(app.top(route)).toBeVisible();
+        await app.passes(1_000); // the screen's wait for its route arguments
         await expect(app.top(route).locator('.kit-load-spinner')).toHaveCount(0, { timeout: 10_000 });
         await app.top(route).locator('.kit-back').click();
         await expect(app.top('/reportList')).toBeVisible();
@@ -129,12 +145,8 @@ test.describe('reports', () => {
     });
   }
 
-  test('the trips and stops lists show the server rows in order, and their maps open', async ({
-    app,
-    server,
-  }) => {
-    await app.signIn({ locale: 'en' });
-    const trips = await app.openReport('/reportTrip', DEVICE, yesterday());
+  test('the trips list shows the server rows in order', async ({ app, server }) => {
+    const trips = await openYesterday(app, '/reportTrip');
     const tripCards = trips.locator('.report-card');
     await expect(tripCards.first()).toBeVisible({ timeout: 10_000 });
     const tripRows = await serverRows(app.page, server, '/api/reports/trips');
@@ -148,12 +160,19 @@ test.describe('reports', () => {
     }
     await expect(await cardAt(trips, tripRows.length)).toHaveCount(0);
     await expect(trips).not.toContainText(/NaN|null|undefined/);
-    await trips.getByTestId('report-cards').evaluate((el) => el.scrollTo(0, 0));
+  });
 
-    // A card opens the map of that trip over its own span.
+  test('a trip card opens the map of that trip over its own span', async ({ app, server }) => {
+    // given the trips list
+    const trips = await openYesterday(app, '/reportTrip');
+    const tripCards = trips.locator('.report-card');
+    await expect(tripCards.first()).toBeVisible({ timeout: 10_000 });
+    const tripRows = await serverRows(app.page, server, '/api/reports/trips');
+    // when a card is tapped, the route of its span is asked for
     await server.clearRequests();
     await tripCards.nth(1).click();
     await expect(app.top('/mapReport')).toBeVisible();
+    await app.passes(1_000); // the map's wait for its route arguments
     await expect.poll(async () => (await server.requests({ path: '/api/reports/route' })).length).toBe(1);
     const [asked] = await server.requests({ path: '/api/reports/route' });
     const q = new URLSearchParams(asked.query);
@@ -161,7 +180,7 @@ test.describe('reports', () => {
       new Date(tripRows[1].startTime as string).toISOString(),
       new Date(tripRows[1].endTime as string).toISOString(),
     ]);
-    // The trip's start and end, and a speed marker on every route row of its span but the first and last.
+    // then the map shows the trip's start and end, and a speed marker on every route row of its span but the first and last
     const tripMap = app.top('/mapReport').getByTestId('report-map');
     const spanRoute = await serverRows(app.page, server, '/api/reports/route');
     expect(spanRoute.length).toBeGreaterThan(2);
@@ -171,14 +190,17 @@ test.describe('reports', () => {
     const pill = app.top('/mapReport').getByTestId('report-pill');
     await expect(pill).toHaveAttribute('data-shown', 'true');
     await expect(pill).toContainText(`Distance: ${km(tripRows[1].distance)}`);
-    // A speed marker hides the pill and shows its own speed.
+    // and a speed marker hides the pill and shows its own speed
     await tripMap.locator('img[data-marker-id="1"]').dispatchEvent('click');
     await expect(pill).toHaveAttribute('data-shown', 'false');
     await expect(tripMap).toContainText(`Speed: ${kmh(spanRoute[1].speed)}`);
-    await app.top('/mapReport').locator('.kit-back').click();
+  });
 
-    await app.top('/reportTrip').locator('.kit-back').click();
-    const stops = await app.openReport('/reportStop', DEVICE, yesterday());
+  test('the stops list shows the server rows in order; its map button opens the map of all stops', async ({
+    app,
+    server,
+  }) => {
+    const stops = await openYesterday(app, '/reportStop');
     const stopCards = stops.locator('.report-card');
     await expect(stopCards.first()).toBeVisible({ timeout: 10_000 });
     const stopRows = await serverRows(app.page, server, '/api/reports/stops');
@@ -196,24 +218,30 @@ test.describe('reports', () => {
     await stops.getByTestId('report-map-button').click();
     const stopMap = app.top('/mapReport').getByTestId('report-map');
     await expect(stopMap).toBeVisible({ timeout: 10_000 });
+    await app.passes(1_000); // the map's wait for its route arguments
     await expect
       .poll(async () => (await shownMarkers(app.page)).sort(), { timeout: 10_000 })
       .toEqual(stopRows.map((_s, i) => `Stop_${i}`).sort());
   });
 
-  test('the route report draws the route, its trips and stops; a marker shows its pill; the sheet lists the rows', async ({
-    app,
-    server,
-  }) => {
-    await app.signIn({ locale: 'en' });
-    const page = await app.openReport('/reportRoute', DEVICE, yesterday());
+  /** Given the route report of yesterday with its map drawn. */
+  async function routeReport(app: App, server: DemoServer) {
+    const page = await openYesterday(app, '/reportRoute');
     const map = page.getByTestId('report-map');
     await expect(map).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await shownMarkers(app.page)).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     const [route, stops, trips] = [
       await serverRows(app.page, server, '/api/reports/route'),
       await serverRows(app.page, server, '/api/reports/stops'),
       await serverRows(app.page, server, '/api/reports/trips'),
     ];
+    return { page, map, route, stops, trips, pill: page.getByTestId('report-pill') };
+  }
+
+  test('the route report draws the route, its trips and its stops', async ({ app, server }) => {
+    const { map, route, stops, trips } = await routeReport(app, server);
     expect(trips.length).toBeGreaterThan(1);
     const expectedIds = [
       String(DEVICE),
@@ -225,9 +253,14 @@ test.describe('reports', () => {
       .poll(async () => (await shownMarkers(app.page)).sort(), { timeout: 10_000 })
       .toEqual([...expectedIds].sort());
     await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    expect(route.length).toBeGreaterThan(100);
+  });
 
-    // A tap on a trip's end marker shows that trip's pill and the street-view button.
-    const pill = page.getByTestId('report-pill');
+  test("a tap on a trip's end marker shows that trip's pill and street view; a tap on the map hides them", async ({
+    app,
+    server,
+  }) => {
+    const { page, map, trips, pill } = await routeReport(app, server);
     await expect(pill).toHaveAttribute('data-shown', 'false');
     await expect(page.locator('[data-tag="streetView"]')).toHaveCount(0);
     // In the demo's history a trip ends where a stop begins, and the stop is drawn above it: the tap
@@ -241,8 +274,17 @@ test.describe('reports', () => {
     await expect(pill).toContainText(localTime(trip.startTime as string));
     await expect(pill).toContainText(localTime(trip.endTime as string));
     await expect(page.locator('[data-tag="streetView"]')).toBeVisible();
+    // A tap on the map hides the pill and the street-view button.
+    await map.click({ position: { x: 60, y: 300 } });
+    await expect(pill).toHaveAttribute('data-shown', 'false');
+    await expect(page.locator('[data-tag="streetView"]')).toHaveCount(0);
+  });
 
-    // The sheet lists the route's rows, in answer order.
+  test("the route report's sheet lists the rows in answer order; its close button and the back key close it alone", async ({
+    app,
+    server,
+  }) => {
+    const { page, route } = await routeReport(app, server);
     await page.getByTestId('route-list-button').click();
     const sheet = page.getByTestId('route-sheet');
     await expect(sheet).toBeVisible();
@@ -259,8 +301,10 @@ test.describe('reports', () => {
     await app.back();
     await expect(sheet).toHaveCount(0);
     await expect(app.top('/reportRoute')).toBeVisible();
+  });
 
-    // Map type and traffic switch on and off independently.
+  test("the route report map's type and traffic switch on and off independently", async ({ app, server }) => {
+    const { page, map } = await routeReport(app, server);
     const mapType = page.locator('[data-tag="mapType"]');
     await mapType.click();
     await expect(mapType).toHaveAttribute('aria-pressed', 'true');
@@ -270,17 +314,10 @@ test.describe('reports', () => {
     await mapType.click();
     await expect(map.locator('.map-view')).toHaveAttribute('data-map-type', 'normal');
     await expect(map.locator('.map-view')).toHaveAttribute('data-traffic', 'true');
-
-    // A tap on the map hides the pill and the street-view button.
-    await map.click({ position: { x: 60, y: 300 } });
-    await expect(pill).toHaveAttribute('data-shown', 'false');
-    await expect(page.locator('[data-tag="streetView"]')).toHaveCount(0);
-    expect(route.length).toBeGreaterThan(100);
   });
 
   test('the summary shows the distance, speeds and engine hours of the period', async ({ app, server }) => {
-    await app.signIn({ locale: 'en' });
-    const page = await app.openReport('/reportSummary', DEVICE, yesterday());
+    const page = await openYesterday(app, '/reportSummary');
     const card = page.locator('.summary-card');
     await expect(card).toHaveCount(1, { timeout: 10_000 });
     const [row] = await serverRows(app.page, server, '/api/reports/summary');
@@ -297,10 +334,11 @@ test.describe('reports', () => {
   });
 
   test('each report is asked for once, as JSON, over the period unchanged', async ({ app, server }) => {
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     await server.clearRequests();
     for (const route of ['/reportRoute', '/reportTrip', '/reportStop', '/reportSummary'] as const) {
-      const page = await app.openReport(route, DEVICE, yesterday());
+      const page = await openYesterday(app, route, false);
       await expect(
         page.locator('.report-card, .summary-card, [data-testid="report-map"]').first(),
       ).toBeVisible({ timeout: 10_000 });
@@ -321,6 +359,7 @@ test.describe('reports', () => {
     app,
     server,
   }) => {
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     const content: Record<string, string> = {
       '/reportRoute': 'report-map',
@@ -337,7 +376,7 @@ test.describe('reports', () => {
       '/reportSummary',
     ] as const) {
       await server.fail({ path: '/api/reports/*', status: 500, body: 'boom' });
-      const page = await app.openReport(route, DEVICE, yesterday());
+      const page = await openYesterday(app, route, false);
       await expect(page.locator('.kit-load-text'), route).toHaveText(tr('errorMsg', 'en'), {
         timeout: 10_000,
       });
@@ -348,7 +387,7 @@ test.describe('reports', () => {
     // A route report whose stops fail asks for no trips.
     await server.clearRequests();
     await server.fail({ path: '/api/reports/stops', status: 500, body: 'boom' });
-    const page = await app.openReport('/reportRoute', DEVICE, yesterday());
+    const page = await openYesterday(app, '/reportRoute', false);
     await expect(page.locator('.kit-load-text')).toHaveText(tr('errorMsg', 'en'), { timeout: 10_000 });
     expect((await server.requests({ path: '/api/reports/' })).map((r) => r.path)).toEqual([
       '/api/reports/route',

@@ -1,6 +1,6 @@
 // A session the server ends under a running home screen: the app signs in again once with the
 // stored credentials and goes on, or, when they no longer work, shows the login page with a message.
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, test, tr } from './driver';
+import { type App, type DemoServer, DEMO_EMAIL, DEMO_PASSWORD, expect, test, tr } from './driver';
 import { DEMO_PORT } from '../playwright.config';
 
 const API = `http://127.0.0.1:${DEMO_PORT}/api`;
@@ -10,38 +10,50 @@ test.afterEach(async ({ server }) => {
 });
 
 test.describe('session loss', () => {
-  test('the server ends the session: one new sign-in, and the home screen stays current', async ({
-    app,
-    server,
-    page,
-  }) => {
-    test.setTimeout(90_000);
-    // given the device list of a signed-in user
-    await page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+  /** Given the device list of a signed-in user on the page's clock, when the server ends every session. */
+  async function sessionEnded(app: App, server: DemoServer): Promise<void> {
+    await app.page.setViewportSize({ width: 412, height: 2600 }); // every card in view
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     await app.openTab('DevicePage');
     await server.clearRequests();
-    // when the server ends every session
     await server.endSessions();
+  }
+
+  const signIns = async (server: DemoServer) => server.requests({ path: '/api/session', method: 'POST' });
+
+  test('the server ends the session: the next refresh signs in once again, with the stored credentials', async ({
+    app,
+    server,
+  }) => {
+    await sessionEnded(app, server);
     // then the next refresh meets a 401 and the app signs in once again, with the stored credentials
-    await expect
-      .poll(async () => (await server.requests({ path: '/api/session', method: 'POST' })).length, {
-        timeout: 25_000,
-      })
-      .toBe(1);
-    const [signIn] = await server.requests({ path: '/api/session', method: 'POST' });
+    await app.nextRefreshBegins();
+    await expect.poll(async () => (await signIns(server)).length).toBe(1);
+    const [signIn] = await signIns(server);
     expect(signIn.body).toBe(`email=${encodeURIComponent(DEMO_EMAIL)}&password=***`);
-    // and the live data goes on with the new session: a device that moves shows its new address
-    await server.changeDevice(1, '{"speed":10,"address":"Rua Depois 1"}');
-    await expect(app.deviceCard(1).getByTestId('device-card-address')).toHaveText('Rua Depois 1', {
-      timeout: 25_000,
-    });
     await expect(app.route('/home')).toBeVisible();
     await expect(app.route('/login')).toHaveCount(0);
-    // and the socket is connected again
-    await expect.poll(async () => (await server.info()).sockets, { timeout: 15_000 }).toBeGreaterThan(0);
-    expect((await server.requests({ path: '/api/session', method: 'POST' })).length).toBe(1);
-    await expect(page.locator('.app-toast')).toHaveCount(0);
+    await expect(app.toast).toHaveCount(0);
+  });
+
+  test('the server ends the session: the live data and the socket go on with the new one', async ({
+    app,
+    server,
+  }) => {
+    await sessionEnded(app, server);
+    await app.nextRefreshBegins();
+    await expect.poll(async () => (await signIns(server)).length).toBe(1);
+    // when a device moves, the next refresh shows its new address
+    await server.changeDevice(1, '{"speed":10,"address":"Rua Depois 1"}');
+    await app.nextRefresh();
+    await expect(app.deviceCard(1).getByTestId('device-card-address')).toHaveText('Rua Depois 1');
+    await expect(app.route('/home')).toBeVisible();
+    await expect(app.route('/login')).toHaveCount(0);
+    // and the socket is connected again, without another sign-in or a message
+    await app.passesUntil(async () => (await server.info()).sockets > 0);
+    expect(await signIns(server)).toHaveLength(1);
+    await expect(app.toast).toHaveCount(0);
   });
 
   test('the stored password no longer works: the login page with a message, and nothing runs on', async ({
@@ -49,8 +61,8 @@ test.describe('session loss', () => {
     server,
     request,
   }) => {
-    test.setTimeout(90_000);
-    // given a signed-in user
+    // given a signed-in user, on the page's clock
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     await server.clearRequests();
     // when the password is changed elsewhere and the server ends every session
@@ -67,14 +79,15 @@ test.describe('session loss', () => {
     expect(put.status()).toBe(200);
     await server.endSessions();
     // then the app tries the stored credentials once and shows the login page with a message
-    await expect(app.toast).toHaveText(tr('sessionEnded', 'en'), { timeout: 25_000 });
+    await app.nextRefreshBegins();
+    await expect(app.toast).toHaveText(tr('sessionEnded', 'en'));
     await expect(app.top('/login')).toBeVisible();
     // with the credentials that no longer work forgotten, so nothing tries them again
     expect(await app.stored('email', true)).toBeNull();
     expect((await server.requests({ path: '/api/session', method: 'POST' })).length).toBe(1);
     // and the home screen's refresh has ended
     await server.clearRequests();
-    await app.page.waitForTimeout(12_000);
+    await app.passes(12_000);
     expect(await server.requests({ path: '/api/devices' })).toEqual([]);
     expect(await server.requests({ path: '/api/session', method: 'POST' })).toEqual([]);
   });

@@ -20,7 +20,8 @@ test.describe('password change', () => {
   }
 
   test('a new password is saved, and the next automatic sign-in uses it', async ({ app, page, server }) => {
-    // given a signed-in user on the settings tab
+    // given a signed-in user on the settings tab, on the page's clock
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     const { userId } = await server.info();
     // when the password is changed
@@ -36,7 +37,9 @@ test.describe('password change', () => {
     // when the app starts again
     await server.clearRequests();
     await page.reload();
-    // then the automatic sign-in with the new password reaches the home screen
+    // then the automatic sign-in after the splash's wait reaches the home screen
+    await expect(app.top('/')).toBeVisible();
+    await app.passes(5_000);
     await app.atHome();
     const signIns = await server.requests({ path: '/api/session', method: 'POST' });
     expect(signIns).toHaveLength(1);
@@ -60,7 +63,8 @@ test.describe('logout', () => {
     page,
     server,
   }) => {
-    // given a signed-in user with the live refresh and socket running
+    // given a signed-in user with the live refresh and socket running, on the page's clock
+    await app.useClock();
     await app.signIn({ locale: 'en' });
     const settings = await app.openTab('SettingsPage');
     // when logout is pressed while the server cannot be reached
@@ -74,7 +78,7 @@ test.describe('logout', () => {
     await expect(page.getByTestId('login-email')).toHaveValue('');
     // and no refresh or socket traffic follows (the refresh runs every 10 s, a reconnect after 3 s)
     await server.clearRequests();
-    await page.waitForTimeout(12_000);
+    await app.passes(12_000);
     const after = await server.requests();
     expect(after.map((r) => `${r.method} ${r.path}`)).toEqual([]);
     expect((await server.info()).sockets).toBe(0);

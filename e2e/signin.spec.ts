@@ -19,11 +19,7 @@ const fr = lang('fr');
 const route = (page: Page, name: string) => page.locator(`.ion-page[data-route="${name}"]`);
 
 test.describe('sign-in', () => {
-  test('first start, sign-in, and the next start signs in again from the stored credentials', async ({
-    app,
-    page,
-    server,
-  }) => {
+  test('a first start shows the login page at once and stores the default preferences', async ({ page }) => {
     await page.goto('/');
     // Nothing stored: the login page at once, without the splash wait.
     await expect(route(page, '/login')).toBeVisible({ timeout: 3000 });
@@ -38,7 +34,14 @@ test.describe('sign-in', () => {
     expect(prefs.ads).toBe('true');
     expect(prefs.popup).toBe('true');
     expect(Number(prefs.radius)).toBe(10);
+  });
 
+  test('a sign-in stores the user and the credentials, and registers no push token without push', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.start();
     await app.submitLogin(EMAIL, PASSWORD);
     await expect(route(page, '/home')).toBeVisible();
     await expect(page.locator('.home-body[data-loaded="true"]')).toBeVisible();
@@ -62,16 +65,28 @@ test.describe('sign-in', () => {
     // Without a push configuration no token is registered.
     const puts = await server.requests({ path: '/api/users/', method: 'PUT' });
     expect(puts).toHaveLength(0);
+  });
 
-    // The next start: the splash for 5 seconds, then the home screen, with no login page between.
+  test('the next start shows the splash for 5 seconds, then signs in again from the stored credentials', async ({
+    app,
+    page,
+    server,
+  }) => {
+    // given a user who signed in once, on the page's clock
+    await app.useClock();
+    await app.signIn();
+    // when the app starts again
     await server.clearRequests();
-    const started = Date.now();
     await page.reload();
+    // then the splash shows, and no sign-in is asked for before its 5 seconds have passed
     await expect(route(page, '/')).toBeVisible();
-    await expect(route(page, '/home')).toBeVisible({ timeout: 15_000 });
+    await app.passes(4_500);
+    expect(await server.requests({ path: '/api/session', method: 'POST' })).toHaveLength(0);
+    // and after them the home screen, with no login page between
+    await app.passes(1_000);
+    await expect(route(page, '/home')).toBeVisible();
     const sessions = await server.requests({ path: '/api/session', method: 'POST' });
     expect(sessions).toHaveLength(1);
-    expect(Date.parse(sessions[0].time) - started).toBeGreaterThanOrEqual(4500);
     await expect(route(page, '/login')).toHaveCount(0);
   });
 
@@ -167,12 +182,14 @@ test.describe('sign-in', () => {
     app,
     page,
   }) => {
+    await app.useClock();
     await app.start({
       prefs: { url: 'http://127.0.0.1:9' },
       credentials: { email: EMAIL, password: 'demo' },
     });
     await expect(route(page, '/')).toBeVisible();
-    await expect(route(page, '/login')).toBeVisible({ timeout: 15_000 });
+    await app.passes(5_000); // the splash's wait
+    await expect(route(page, '/login')).toBeVisible();
     await expect(page.locator('.app-toast')).toHaveText(pt.errorMsg);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(EMAIL);

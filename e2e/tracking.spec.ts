@@ -68,6 +68,7 @@ async function addAnchorOnServer(page: Page, deviceId: number): Promise<number> 
 
 test.describe('tracking map', () => {
   test.beforeEach(async ({ app }) => {
+    await app.useClock();
     await app.signIn();
   });
 
@@ -84,8 +85,9 @@ test.describe('tracking map', () => {
     await expect(screen.getByTestId('map-pill-address')).not.toBeEmpty();
 
     await server.changeDevice(PARKED, '{"latitude":-8.8201,"longitude":13.2502,"speed":20.0,"course":90.0}');
+    await app.nextRefresh();
     await expect
-      .poll(async () => (await tracking(page)).marker, { timeout: 20_000 })
+      .poll(async () => (await tracking(page)).marker)
       .toEqual({
         latitude: -8.8201,
         longitude: 13.2502,

@@ -4,20 +4,21 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/securestore/fake';
 import { realClock } from './clock';
 import { SIGN_OUT_WAIT_MS, signOut } from './signOut';
+import { ANN } from '@/test/fixtures';
 
 function setUp(logout: () => Promise<RawAnswer>) {
   const preferences = new FakePreferences({
     language: 'fr',
     locale: 'fr',
     url: 'https://fleet.example',
-    user: '{"id":1}',
-    userId: '1',
-    userJson: '{"id":1}',
+    user: ANN.json,
+    userId: String(ANN.id),
+    userJson: ANN.json,
     RadioAncora: '100.0',
     ads: 'true',
     popup_notify: 'true',
   });
-  const secureStore = new FakeSecureStore({ email: 'a@b.c', password: 'secret' });
+  const secureStore = new FakeSecureStore({ email: ANN.email, password: ANN.password });
   const forgetSession = vi.fn();
   const restart = vi.fn();
   const deps = {
@@ -58,7 +59,7 @@ describe('sign-out', () => {
     const done = signOut(deps);
     await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS - 1);
     expect(restart).not.toHaveBeenCalled();
-    expect(secureStore.values.get('password')).toBe('secret');
+    expect(secureStore.values.get('password')).toBe(ANN.password);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(restart).toHaveBeenCalledTimes(1);

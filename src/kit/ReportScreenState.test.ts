@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteReport, Stop } from '@/model';
+import { carYesterday } from '@/test/fixtures';
 import { FakeServer, fakeAppDeps, flush } from '@/test/kit';
 import { type ReportPeriod, ReportScreenState } from './ReportScreenState';
 
-const period: ReportPeriod = {
-  deviceId: 3,
-  from: '2026-12-29T00:00:00.000Z',
-  to: '2026-12-29T23:59:59.000Z',
-  name: 'Carro 03',
-};
+const period: ReportPeriod = carYesterday(3);
 
 /** A report of two chained requests, empty when the route is. */
 class TwoStepReport extends ReportScreenState<ReportPeriod, { route: RouteReport[]; stops: Stop[] }> {

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Device, PositionModel } from '@/model';
 import { buildPinInformation, calculateDistance, distanceText } from './pinRecord';
+import { car, carDriving } from '@/test/fixtures';
 
 const dev = (json: string) => Device.fromJsonText(json);
 const pos = (json: string) => PositionModel.fromJsonText(json);
-const devices = [
-  dev(
-    '{"id":1,"name":"Carro 01","status":"online","category":"car","lastUpdate":"2024-05-01T10:15:30.000+00:00"}',
-  ),
-];
+const devices = [car()];
 
 describe('distance', () => {
   it.each([
@@ -29,9 +26,7 @@ describe('pill record', () => {
   const device = devices[0];
 
   it('takes the address, speed, attributes, last update and distance of the device', () => {
-    const p = pos(
-      '{"deviceId":1,"latitude":-8.8383,"longitude":13.2344,"speed":30.0,"address":"Rua A, Luanda","attributes":{"ignition":true,"batteryLevel":85.0,"charge":true,"blocked":true}}',
-    );
+    const p = carDriving();
     const r = buildPinInformation(device, p, { latitude: -8.8383, longitude: 14.2344 });
     expect(r).toMatchObject({
       address: 'Rua A, Luanda',

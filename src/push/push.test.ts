@@ -5,6 +5,7 @@ import { User } from '@/model';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
 import { FakePush } from '@/platform/push/fake';
 import { attributesWithToken, initFirebase, updateUserInfo } from '.';
+import { ANN, annUser } from '@/test/fixtures';
 
 function attrs(json: string): JsonObject {
   const v = parseJson(json);
@@ -49,16 +50,14 @@ describe('updateUserInfo', () => {
 
   it('sends the whole record with the token to the user id, also when nothing changed', async () => {
     const updateUser = vi.fn(async () => answer);
-    const user = User.fromJsonText(
-      '{"id":7,"name":"Ann","attributes":{"notificationTokens":"tok"},"totpKey":"K"}',
-    );
-    await updateUserInfo({ updateUser }, user, '7', 'tok');
+    const user = annUser(ANN.laterJson);
+    await updateUserInfo({ updateUser }, user, '7', 'tok-1');
     expect(updateUser).toHaveBeenCalledTimes(1);
     const [json, id] = updateUser.mock.calls[0] as unknown as [string, string];
     expect(id).toBe('7');
     const sent = User.fromJsonText(json);
-    expect(sent.name).toBe('Ann');
-    expect(tokensOf(sent.attributes!)).toBe('tok');
+    expect(sent.name).toBe('Ann M.');
+    expect(tokensOf(sent.attributes!)).toBe('tok-1');
     // Keys the record does not model go back unchanged (the server replaces the whole row).
     expect(json).toContain('"totpKey":"K"');
   });

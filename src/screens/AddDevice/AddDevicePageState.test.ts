@@ -3,8 +3,9 @@ import { parseJson, type JsonObject } from '@/json';
 import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { AddDevicePageState } from './AddDevicePageState';
+import { VAN_9 } from '@/test/fixtures';
 
-const CREATED = '{"id":42,"attributes":{},"groupId":0,"name":"Van 9","uniqueId":"861","status":"offline"}';
+const CREATED = VAN_9.createdJson;
 const DUPLICATE =
   "Duplicate entry '861' for key 'uniqueid' - SQLIntegrityConstraintViolationException (... < QueryBuilder:446 < DataManager:425 < BaseObjectManager:123 < ...)";
 
@@ -17,8 +18,8 @@ async function typed(fields: { name?: string; uniqueId?: string; category?: stri
   await flush();
   state = new AddDevicePageState(deps);
   state.start();
-  state.setField('name', fields.name ?? 'Van 9');
-  state.setField('uniqueId', fields.uniqueId ?? '861');
+  state.setField('name', fields.name ?? VAN_9.name);
+  state.setField('uniqueId', fields.uniqueId ?? VAN_9.uniqueId);
   state.setField('phone', '+244 9');
   if (fields.category) state.chooseCategory(fields.category);
 }
@@ -36,7 +37,7 @@ describe('add device', () => {
     const [[body]] = deps.server.callsOf('addDevice') as [[string]];
     const json = parseJson(body) as JsonObject;
     expect([...json.keys()].slice(0, 3)).toEqual(['id', 'attributes', 'name']);
-    expect(json.get('uniqueId')).toBe('861');
+    expect(json.get('uniqueId')).toBe(VAN_9.uniqueId);
     expect(json.get('phone')).toBe('+244 9');
     expect(json.get('model')).toBe('');
     expect(json.get('category')).toBe(sent);
@@ -47,7 +48,7 @@ describe('add device', () => {
     deps.server.answer('addDevice', rawAnswer(200, CREATED));
     await state.addDevice();
     const { devices, positions } = deps.store.getState();
-    expect(devices.get(42)?.name).toBe('Van 9');
+    expect(devices.get(42)?.name).toBe(VAN_9.name);
     expect(positions.has(42)).toBe(false);
     expect(deps.toasts).toEqual([{ message: 'deviceRegistered', color: ToastColor.black54 }]);
     expect(deps.navigator.current().route).toBe('/home');
@@ -75,7 +76,7 @@ describe('add device', () => {
     expect(deps.toasts.map((x) => x.message)).toEqual([message]);
     expect(deps.store.getState().devices.size).toBe(0);
     expect(deps.navigator.current().route).toBe('/addDevice');
-    expect(state.getSnapshot()).toMatchObject({ name: 'Van 9', uniqueId: '861', sending: false });
+    expect(state.getSnapshot()).toMatchObject({ name: VAN_9.name, uniqueId: VAN_9.uniqueId, sending: false });
     expect(deps.dialogs.getSnapshot()).toEqual([]);
   });
 

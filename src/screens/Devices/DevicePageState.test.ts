@@ -8,6 +8,7 @@ import { UpdateDeviceAction, UpdatePositionAction, ViewModel } from '@/store';
 import { fakeAppDeps, flush } from '@/test/kit';
 import { aDevice, aPosition } from '@/test/records';
 import { DevicePageState } from './DevicePageState';
+import { ANN } from '@/test/fixtures';
 
 const attrs = (json: string) => parseJson(json) as JsonObject;
 
@@ -37,7 +38,7 @@ describe('DevicePageState: the user and the button of the search row', () => {
     ['an unreadable user', '{"id":"x"', 'clear'],
     ['deviceReadonly true', '{"id":1,"deviceReadonly":true}', 'clear'],
     ['deviceReadonly false', '{"id":1,"deviceReadonly":false}', 'add'],
-    ['deviceReadonly absent', '{"id":1,"name":"Demo"}', 'add'],
+    ['deviceReadonly absent', ANN.json, 'add'],
   ])('%s gives the %s button', async (_name, user, button) => {
     const { state, getVm } = setup({ user });
     expect(state.build(getVm(), 'en').trailing).toBe('clear');

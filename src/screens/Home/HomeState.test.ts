@@ -16,6 +16,7 @@ import { fakePlatformServices } from '@/platform/services';
 import { createAppStore, UpdateDeviceAction, UpdateGeofenceAction } from '@/store';
 import { aDevice, aGeofence, aPosition, anEvent } from '@/test/records';
 import { currentSocketChannel, HomeState, RECONNECT_DELAY_MS, REFRESH_INTERVAL_MS } from './HomeState';
+import { ANN } from '@/test/fixtures';
 
 class FakeSocket implements EventSocket {
   handlers: SocketHandlers | undefined;
@@ -52,7 +53,7 @@ class FakeSockets implements SocketFactory {
 const REFUSED = Symbol('401');
 type Answer<T> = T[] | undefined | typeof REFUSED | Promise<T[] | undefined>;
 
-const USER = '{"id":7,"name":"Ann"}';
+const USER = ANN.json;
 const DEVICES = [aDevice({ id: 1, name: 'Bus 1' }), aDevice({ id: 2, name: 'Bus 2' })];
 const POSITIONS = [aPosition({ deviceId: 1, latitude: 1.5 }), aPosition({ deviceId: 2, latitude: 2.5 })];
 const FENCES = [aGeofence({ id: 9, name: 'Depot' })];
@@ -60,7 +61,7 @@ const FENCES = [aGeofence({ id: 9, name: 'Depot' })];
 function setup(options: { email?: string | null; user?: string | null } = {}) {
   const platform = fakePlatformServices();
   if (options.user !== null) platform.preferences.values.set('user', options.user ?? USER);
-  if (options.email !== null) platform.secureStore.values.set('email', options.email ?? 'ann@x.test');
+  if (options.email !== null) platform.secureStore.values.set('email', options.email ?? ANN.email);
   const store = createAppStore();
   const calls: string[] = [];
   const answers = {
@@ -511,7 +512,7 @@ describe('a session the server ended', () => {
   /** A loaded home with the stored credentials, the refresh and the socket running. */
   async function loadedWithCredentials() {
     const env = setup();
-    env.platform.secureStore.values.set('password', 'pw');
+    env.platform.secureStore.values.set('password', ANN.password);
     env.state.start();
     await vi.advanceTimersByTimeAsync(0);
     env.calls.length = 0;
@@ -536,7 +537,7 @@ describe('a session the server ended', () => {
     env.signIns.push(signedIn());
     const socketsBefore = env.sockets.opened.length;
     await refuse(env);
-    expect(env.calls.filter((c) => c.startsWith('login'))).toEqual(['login ann@x.test pw']);
+    expect(env.calls.filter((c) => c.startsWith('login'))).toEqual([`login ${ANN.email} ${ANN.password}`]);
     // A new socket with the new session, and the refresh at once with the new user's geofences.
     expect(env.sockets.opened.length).toBe(socketsBefore + 1);
     expect(env.sockets.last.closed).toBe(false);

@@ -10,8 +10,9 @@ import { fakePlatformServices } from '@/platform/services';
 import { testLinks } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { ACCOUNT_EXPIRED_BODY, languageLabelFor, LoginPageState } from './LoginPageState';
+import { ANN } from '@/test/fixtures';
 
-const USER_BODY = '{"id":7,"name":"Ann","attributes":{}}';
+const USER_BODY = ANN.json;
 const ok = (body = USER_BODY): RawAnswer => ({ status: 200, headers: {}, body });
 
 function setup(
@@ -114,14 +115,14 @@ describe('the sign-in', () => {
   it('200: caches the record, registers the token, opens the home screen', async () => {
     const { state, platform, traccar, navigator, dialogs } = setup({ token: 'tok' });
     await state.initFirebase();
-    state.setEmail('ann@x.test');
-    state.setPassword('pw');
+    state.setEmail(ANN.email);
+    state.setPassword(ANN.password);
     const release = held(traccar);
     const pressing = state._loginPressed();
     expect(dialogs.getSnapshot()).toHaveLength(1); // the progress dialog
     release(ok());
     await pressing;
-    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw', expect.any(AbortSignal));
+    expect(traccar.requestSession).toHaveBeenCalledWith(ANN.email, ANN.password, expect.any(AbortSignal));
     expect(dialogs.getSnapshot()).toHaveLength(0);
     expect(platform.preferences.snapshot()).toMatchObject({
       popup_notify: 'true',
@@ -156,13 +157,13 @@ describe('the sign-in', () => {
     ['502 without any text', { status: 502, headers: {}, body: ' \n' }, 't:errorMsg'],
   ])('%s: the progress dialog closes and a toast shows %j', async (_n, answer, message) => {
     const { state, traccar, toasts, dialogs, navigator, platform } = setup();
-    state.setEmail('ann@x.test');
+    state.setEmail(ANN.email);
     traccar.requestSession.mockResolvedValue(answer);
     await state._loginPressed();
     expect(dialogs.getSnapshot()).toHaveLength(0);
     expect(toasts).toEqual([[message, ToastColor.black54]]);
     expect(navigator.current().route).toBe('/login');
-    expect(state.getSnapshot().email).toBe('ann@x.test');
+    expect(state.getSnapshot().email).toBe(ANN.email);
     expect(platform.preferences.values.has('user')).toBe(false);
   });
 
@@ -276,8 +277,8 @@ describe('the sign-in', () => {
     ['a record whose id is text', '{"id":"7"}'],
   ])('200 with %s: "errorMsg", nothing kept, the page stays', async (_n, body) => {
     const { state, traccar, platform, toasts, navigator, dialogs } = setup();
-    state.setEmail('ann@x.test');
-    state.setPassword('pw');
+    state.setEmail(ANN.email);
+    state.setPassword(ANN.password);
     traccar.requestSession.mockResolvedValue(ok(body));
     await state._loginPressed();
     expect(toasts).toEqual([['t:errorMsg', ToastColor.black54]]);
@@ -341,11 +342,11 @@ describe('the sign-in', () => {
 
 describe('opening the page', () => {
   it('stored credentials fill the fields and sign in at once', async () => {
-    const { state, traccar, navigator } = setup({ secrets: { email: 'ann@x.test', password: 'secret' } });
+    const { state, traccar, navigator } = setup({ secrets: { email: ANN.email, password: 'secret' } });
     await state.checkPreference();
-    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'secret', expect.any(AbortSignal));
+    expect(traccar.requestSession).toHaveBeenCalledWith(ANN.email, 'secret', expect.any(AbortSignal));
     expect(navigator.current().route).toBe('/home');
-    expect(state.getSnapshot().email).toBe('ann@x.test');
+    expect(state.getSnapshot().email).toBe(ANN.email);
   });
 
   /** What the password field shows in clear text (nothing while it is hidden). */
@@ -359,7 +360,7 @@ describe('opening the page', () => {
     ['one more letter', 'secretx'],
     ['the eye first, then a backspace', 'secre'],
   ])('a stored password is never shown: %s empties the field', async (name, edited) => {
-    const { state, traccar } = setup({ secrets: { email: 'ann@x.test', password: 'secret' } });
+    const { state, traccar } = setup({ secrets: { email: ANN.email, password: 'secret' } });
     traccar.requestSession.mockResolvedValue({ status: 401, headers: {}, body: '' });
     await state.checkPreference();
     const seen: string[] = [];

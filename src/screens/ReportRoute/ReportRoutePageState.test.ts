@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReportArguments } from '@/arguments';
 import type { RouteReport, Stop, Trip } from '@/model';
-import { aDevice } from '@/test/records';
 import { FakeServer, fakeAppDeps } from '@/test/kit';
 import { ReportRoutePageState } from './ReportRoutePageState';
+import { carYesterday, LUANDA_STOP } from '@/test/fixtures';
 
-const args = ReportArguments(
-  5,
-  '2026-12-29T00:00:00.000Z',
-  '2026-12-30T00:00:00.000Z',
-  'Carro 05',
-  aDevice({ id: 5 }),
-);
+const args = carYesterday(5);
 const row: RouteReport = { deviceId: 5, latitude: -8.8, longitude: 13.2 };
-const stop: Stop = { latitude: -8.8, longitude: 13.2 };
+const stop: Stop = LUANDA_STOP;
 const trip: Trip = { startLat: -8.8, startLon: 13.2 };
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,7 +33,7 @@ describe('route report', () => {
     ]);
     expect(state.getSnapshot().report).toEqual({
       status: 'ready',
-      value: { kind: 'route', route: [row], stops: [stop], trips: [trip], name: 'Carro 05' },
+      value: { kind: 'route', route: [row], stops: [stop], trips: [trip], name: args.name },
     });
   });
 

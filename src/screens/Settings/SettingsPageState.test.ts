@@ -7,12 +7,11 @@ import { User } from '@/model';
 import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
 import { pressDialogButton, showDialogs, topDialog } from '@/test/dialogs';
 import { SettingsPageState } from './SettingsPageState';
+import { ANN, annUser } from '@/test/fixtures';
 
-const SIGNED_IN = '{"id":7,"name":"Ana","email":"ana@fleet.test","expirationTime":null,"password":null}';
+const SIGNED_IN = ANN.json;
 /** The record as the server holds it now: this phone's push token was added after the sign-in. */
-const FRESH: User = User.fromJsonText(
-  '{"id":7,"attributes":{"notificationTokens":"tok-1"},"name":"Ana M.","email":"ana@fleet.test","password":null,"totpKey":"K"}',
-);
+const FRESH: User = annUser(ANN.laterJson);
 
 let deps: FakeAppDeps;
 let state: SettingsPageState;
@@ -52,7 +51,7 @@ describe('settings', () => {
   it('shows the user stored at sign-in and the stored radius', async () => {
     await started();
     const s = state.getSnapshot();
-    expect(s.user.status === 'ready' && s.user.value.name).toBe('Ana');
+    expect(s.user.status === 'ready' && s.user.value.name).toBe('Ann');
     expect(s.radius).toBe(10);
   });
 
@@ -85,7 +84,7 @@ describe('settings', () => {
     expect(id).toBe('7');
     const sent = parseJson(body) as JsonObject;
     expect(sent.get('password')).toBe('n3w');
-    expect(sent.get('name')).toBe('Ana M.');
+    expect(sent.get('name')).toBe('Ann M.');
     expect(sent.get('totpKey')).toBe('K');
     expect((sent.get('attributes') as JsonObject).get('notificationTokens')).toBe('tok-1');
     expect(deps.platform.secureStore.values.get('password')).toBe('n3w');

@@ -6,8 +6,9 @@ import { User } from '@/model';
 import { FakePush } from '@/platform/push/fake';
 import { fakePlatformServices, type FakePlatformServices } from '@/platform/services';
 import { SPLASH_WAIT_MS, SplashScreenPageState } from './SplashScreenPageState';
+import { ANN } from '@/test/fixtures';
 
-const USER_BODY = '{"id":7,"name":"Ann","email":"ann@x.test","attributes":{"notificationTokens":"old"}}';
+const USER_BODY = ANN.withTokenJson;
 
 interface Options {
   prefs?: Record<string, string>;
@@ -62,7 +63,7 @@ describe('the splash screen', () => {
   it('keeps a stored radius and a stored "popup_notify"', async () => {
     const { state, platform } = setup({
       prefs: { RadioAncora: '100.0', popup_notify: 'false' },
-      secrets: { email: 'ann@x.test', password: 'pw' },
+      secrets: { email: ANN.email, password: ANN.password },
     });
     state.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -73,7 +74,7 @@ describe('the splash screen', () => {
 
   it('stored credentials: signs in after 5 seconds, caches the record, registers the token, opens the home screen', async () => {
     const { state, platform, traccar, navigator } = setup({
-      secrets: { email: 'ann@x.test', password: 'pw' },
+      secrets: { email: ANN.email, password: ANN.password },
       token: 'tok',
     });
     // The registration is started between the writes of "user" and "userId".
@@ -86,11 +87,11 @@ describe('the splash screen', () => {
     expect(traccar.requestSession).not.toHaveBeenCalled();
     expect(platform.preferences.values.get('popup_notify')).toBe('true');
     await vi.advanceTimersByTimeAsync(1);
-    expect(traccar.requestSession).toHaveBeenCalledWith('ann@x.test', 'pw', expect.any(AbortSignal));
+    expect(traccar.requestSession).toHaveBeenCalledWith(ANN.email, ANN.password, expect.any(AbortSignal));
     await vi.advanceTimersByTimeAsync(0);
     expect(traccar.keepSession).toHaveBeenCalledWith(
       expect.objectContaining({ status: 200 }),
-      'ann@x.test',
+      ANN.email,
       'pw',
     );
     expect(navigator.pushReplacementNamed).toHaveBeenCalledTimes(1);

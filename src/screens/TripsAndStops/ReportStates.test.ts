@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReportArguments, ReportMapArguments } from '@/arguments';
+import { ReportMapArguments } from '@/arguments';
 import type { Stop, Trip } from '@/model';
-import { aDevice } from '@/test/records';
 import { fakeAppDeps } from '@/test/kit';
 import { ReportStopPageState } from './ReportStopPageState';
 import { ReportTripPageState } from './ReportTripPageState';
+import { carYesterday, LUANDA_STOP } from '@/test/fixtures';
 
-const args = ReportArguments(
-  4,
-  '2026-12-29T00:00:00.000Z',
-  '2026-12-29T23:59:00.000Z',
-  'Carro 04',
-  aDevice({ id: 4 }),
-);
+const args = carYesterday(4);
 const trip: Trip = { startTime: '2026-12-29T10:00:00.000+00:00', endTime: '2026-12-29T10:30:00.000+00:00' };
-const stop: Stop = { latitude: -8.8, longitude: 13.2 };
+const stop: Stop = LUANDA_STOP;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,7 +35,7 @@ describe('trips report', () => {
     state.openMap([trip, {}]);
     expect(deps.navigator.current()).toMatchObject({
       route: '/mapReport',
-      args: ReportMapArguments(4, args.from, args.to, 'Carro 04', [], [trip, {}]),
+      args: ReportMapArguments(4, args.from, args.to, args.name, [], [trip, {}]),
     });
   });
 
@@ -53,7 +47,7 @@ describe('trips report', () => {
     expect(state.getSnapshot().report).toEqual({ status: 'ready', value: [] });
     state.openMap([]);
     expect(deps.navigator.current().args).toEqual(
-      ReportMapArguments(4, args.from, args.to, 'Carro 04', [], []),
+      ReportMapArguments(4, args.from, args.to, args.name, [], []),
     );
   });
 
@@ -75,7 +69,7 @@ describe('trips report', () => {
       return;
     }
     expect(top.route).toBe('/mapReport');
-    expect(top.args).toEqual(ReportMapArguments(4, span[0], span[1], 'Carro 04', [], [tapped]));
+    expect(top.args).toEqual(ReportMapArguments(4, span[0], span[1], args.name, [], [tapped]));
   });
 });
 
@@ -88,7 +82,7 @@ describe('stops report', () => {
     expect(deps.server.callsOf('getStops')).toEqual([[4, args.from, args.to]]);
     state.openMap([stop]);
     expect(deps.navigator.current().args).toEqual(
-      ReportMapArguments(4, args.from, args.to, 'Carro 04', [stop], []),
+      ReportMapArguments(4, args.from, args.to, args.name, [stop], []),
     );
   });
 
