@@ -3,6 +3,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { serverClient } from '@/api/client';
 import { Traccar } from '@/api/Traccar';
 import { selectNetwork } from '@/api/transportSelect';
 import { MyApp } from '@/app/MyApp';
@@ -33,7 +34,7 @@ export async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <I18nextProvider i18n={i18n}>
       <RestartWrapper>
-        <MyApp platform={platform} traccar={Traccar} t={t} routes={routes} />
+        <MyApp platform={platform} traccar={serverClient} t={t} routes={routes} />
       </RestartWrapper>
     </I18nextProvider>,
   );

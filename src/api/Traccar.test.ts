@@ -14,8 +14,12 @@ import {
   type TestServer,
 } from '@/test/httpServer';
 import { FetchTransport } from './fetchTransport';
+import { Command, Device, GeofenceModel, MaintenancePostModel, NotificationModel, User } from '@/model';
+import { serverClient as client } from './client';
+import { type Outcome, refused } from './outcome';
+import { shareRequestBody } from './share';
 import { Traccar } from './Traccar';
-import { readAllBytes, type HttpTransport } from './transport';
+import type { HttpTransport } from './transport';
 import { WsSocketFactory } from './wsSocket';
 
 const EMAIL = 'fleet.owner+ops@example.test';
@@ -23,6 +27,9 @@ const PASSWORD = 'S3cret pass&=ü';
 const SESSION = 'JSESSIONID=node0x1y2z.node0';
 const USER_JSON = '{"id":1,"attributes":{},"name":"Fleet Owner","email":"fleet.owner+ops@example.test"}';
 const JSON_TYPE = 'application/json; charset=utf-8';
+const SHARE = { deviceId: 7, expirationTime: '2024-05-01T21:30:00.000Z', name: 'Share_Van' };
+/** A record read from a body, as a caller hands it over. */
+const rec = <R>(codec: { fromJsonText(t: string): R }, text: string): R => codec.fromJsonText(text);
 
 let server: TestServer;
 let prefs: FakePreferences;
@@ -175,13 +182,13 @@ describe('sign-in', () => {
 
 describe('before any sign-in', () => {
   const calls: Array<[string, () => Promise<unknown>]> = [
-    ['sessionLogout', () => Traccar.sessionLogout()],
-    ['getDevices', () => Traccar.getDevices()],
-    ['getRoute', () => Traccar.getRoute('7', 'a', 'b')],
-    ['addNotifications', () => Traccar.addNotifications('{}')],
-    ['getSendCommands', () => Traccar.getSendCommands('7')],
-    ['deletePermission', () => Traccar.deletePermission(7, 12)],
-    ['share', () => Traccar.share('{}')],
+    ['sessionLogout', () => client.sessionLogout()],
+    ['getDevices', () => client.getDevices()],
+    ['getRoute', () => client.getRoute('7', 'a', 'b')],
+    ['addNotifications', () => client.addNotification({})],
+    ['getSendCommands', () => client.getCommandTypes('7')],
+    ['deletePermission', () => client.deletePermission(7, 12)],
+    ['shareDevice', () => client.shareDevice(SHARE)],
   ];
   it.each(calls)('%s rejects and sends nothing, puts nothing', async (_name, call) => {
     await expect(call()).rejects.toThrow(/sign in/);
@@ -205,95 +212,130 @@ describe('requests of every method', () => {
   // call, verb, target, headers on the wire (from an empty map holding only the cookie), body sent;
   // a request without a body carries no content type
   const rows: Array<[string, () => Promise<unknown>, string, string, Record<string, string>, string]> = [
-    ['sessionLogout', () => Traccar.sessionLogout(), 'DELETE', '/api/session', {}, ''],
-    ['updateUser', () => Traccar.updateUser(body, '1'), 'PUT', '/api/users/1', J, body],
-    ['getUser', () => Traccar.getUser('1'), 'GET', '/api/users/1', {}, ''],
-    ['getDevices', () => Traccar.getDevices(), 'GET', '/api/devices', {}, ''],
-    ['getLatestPositions', () => Traccar.getLatestPositions(), 'GET', '/api/positions', A, ''],
-    ['getPositions', () => Traccar.getPositions('7', FROM, TO), 'GET', '/api/positions?' + P, A, ''],
+    ['sessionLogout', () => client.sessionLogout(), 'DELETE', '/api/session', {}, ''],
+    [
+      'updateUser',
+      () => client.updateUser(rec(User, body), '1'),
+      'PUT',
+      '/api/users/1',
+      J,
+      User.toJson(rec(User, body)),
+    ],
+    ['getUser', () => client.getUser('1'), 'GET', '/api/users/1', {}, ''],
+    ['getDevices', () => client.getDevices(), 'GET', '/api/devices', {}, ''],
+    ['getLatestPositions', () => client.getLatestPositions(), 'GET', '/api/positions', A, ''],
+    ['getPositions', () => client.getPositions('7', FROM, TO), 'GET', '/api/positions?' + P, A, ''],
     [
       'getPositionById',
-      () => Traccar.getPositionById('7', '1001'),
+      () => client.getPositionById('7', '1001'),
       'GET',
       '/api/positions?deviceId=7&id=1001',
       A,
       '',
     ],
-    ['getEventById', () => Traccar.getEventById('501'), 'GET', '/api/events/501', A, ''],
-    ['getRoute', () => Traccar.getRoute('7', FROM, TO), 'GET', '/api/reports/route?' + P, A, ''],
-    ['getEvents', () => Traccar.getEvents('7', FROM, TO), 'GET', '/api/reports/events?' + P, A, ''],
-    ['getTrip', () => Traccar.getTrip('7', FROM, TO), 'GET', '/api/reports/trips?' + P, A, ''],
-    ['getStops', () => Traccar.getStops('7', FROM, TO), 'GET', '/api/reports/stops?' + P, A, ''],
-    ['getSummary', () => Traccar.getSummary('7', FROM, TO), 'GET', '/api/reports/summary?' + P, A, ''],
-    [
-      'getGeoFencesByUserID',
-      () => Traccar.getGeoFencesByUserID('1'),
-      'GET',
-      '/api/geofences?userId=1',
-      A,
-      '',
-    ],
+    ['getEventById', () => client.getEventById('501'), 'GET', '/api/events/501', A, ''],
+    ['getRoute', () => client.getRoute('7', FROM, TO), 'GET', '/api/reports/route?' + P, A, ''],
+    ['getEvents', () => client.getEvents('7', FROM, TO), 'GET', '/api/reports/events?' + P, A, ''],
+    ['getTrip', () => client.getTrip('7', FROM, TO), 'GET', '/api/reports/trips?' + P, A, ''],
+    ['getStops', () => client.getStops('7', FROM, TO), 'GET', '/api/reports/stops?' + P, A, ''],
+    ['getSummary', () => client.getSummary('7', FROM, TO), 'GET', '/api/reports/summary?' + P, A, ''],
+    ['getGeoFencesByUserID', () => client.getGeoFencesByUserID('1'), 'GET', '/api/geofences?userId=1', A, ''],
     [
       'getGeoFencesByDeviceID',
-      () => Traccar.getGeoFencesByDeviceID('7'),
+      () => client.getGeoFencesByDeviceID('7'),
       'GET',
       '/api/geofences?deviceId=7',
       A,
       '',
     ],
-    ['addGeofence', () => Traccar.addGeofence(body), 'POST', '/api/geofences', J, body],
-    ['deleteGeofence', () => Traccar.deleteGeofence(3), 'DELETE', '/api/geofences/3', {}, ''],
-    ['getNotifications', () => Traccar.getNotifications(), 'GET', '/api/notifications', A, ''],
+    [
+      'addGeofence',
+      () => client.addGeofence(rec(GeofenceModel, body)),
+      'POST',
+      '/api/geofences',
+      J,
+      GeofenceModel.toJson(rec(GeofenceModel, body)),
+    ],
+    ['deleteGeofence', () => client.deleteGeofence(3), 'DELETE', '/api/geofences/3', {}, ''],
+    ['getNotifications', () => client.getNotifications(), 'GET', '/api/notifications', A, ''],
     [
       'getNotificationsByDeviceId',
-      () => Traccar.getNotificationsByDeviceId('7'),
+      () => client.getNotificationsByDeviceId('7'),
       'GET',
       '/api/notifications?deviceId=7',
       A,
       '',
     ],
-    ['getNotificationTypes', () => Traccar.getNotificationTypes(), 'GET', '/api/notifications/types', A, ''],
+    ['getNotificationTypes', () => client.getNotificationTypes(), 'GET', '/api/notifications/types', A, ''],
     [
       'addNotifications',
-      () => Traccar.addNotifications(body),
+      () => client.addNotification(rec(NotificationModel, body)),
       'POST',
       '/api/notifications',
       { ...A, ...J },
-      body,
+      NotificationModel.toJson(rec(NotificationModel, body)),
     ],
     [
       'updateNotification',
-      () => Traccar.updateNotification(body, '9'),
+      () => client.updateNotification({ ...rec(NotificationModel, body), id: 9 }),
       'PUT',
       '/api/notifications/9',
       J,
-      body,
+      NotificationModel.toJson({ ...rec(NotificationModel, body), id: 9 }),
     ],
-    ['deleteNotifications', () => Traccar.deleteNotifications(9), 'DELETE', '/api/notifications/9', {}, ''],
-    ['getMaintenance', () => Traccar.getMaintenance(), 'GET', '/api/maintenance', {}, ''],
+    ['deleteNotifications', () => client.deleteNotification(9), 'DELETE', '/api/notifications/9', {}, ''],
+    ['getMaintenance', () => client.getMaintenance(), 'GET', '/api/maintenance', {}, ''],
     [
       'getMaintenanceByDeviceId',
-      () => Traccar.getMaintenanceByDeviceId('7'),
+      () => client.getMaintenanceByDeviceId('7'),
       'GET',
       '/api/maintenance?deviceId=7',
       {},
       '',
     ],
-    ['addMaintenance', () => Traccar.addMaintenance(body), 'POST', '/api/maintenance', J, body],
-    ['deleteMaintenance', () => Traccar.deleteMaintenance(4), 'DELETE', '/api/maintenance/4', {}, ''],
+    [
+      'addMaintenance',
+      () => client.addMaintenance(rec(MaintenancePostModel, body)),
+      'POST',
+      '/api/maintenance',
+      J,
+      MaintenancePostModel.toJson(rec(MaintenancePostModel, body)),
+    ],
+    ['deleteMaintenance', () => client.deleteMaintenance(4), 'DELETE', '/api/maintenance/4', {}, ''],
     [
       'addPermission',
-      () => Traccar.addPermission('{"deviceId":7,"geofenceId":12}'),
+      () => client.linkGeofence(7, 12),
       'POST',
       '/api/permissions',
       J,
       '{"deviceId":7,"geofenceId":12}',
     ],
-    ['addDevice', () => Traccar.addDevice(body), 'POST', '/api/devices', J, body],
-    ['getSavedCommands', () => Traccar.getSavedCommands('7'), 'GET', '/api/commands/send?deviceId=7', {}, ''],
-    ['getSendCommands', () => Traccar.getSendCommands('7'), 'GET', '/api/commands/types?deviceId=7', {}, ''],
-    ['sendCommands', () => Traccar.sendCommands(body), 'POST', '/api/commands/send', J, body],
-    ['share', () => Traccar.share(body), 'POST', '/didida/shares', J, body],
+    [
+      'addDevice',
+      () => client.addDevice(rec(Device, body)),
+      'POST',
+      '/api/devices',
+      J,
+      Device.toJson(rec(Device, body)),
+    ],
+    ['getSavedCommands', () => client.getSavedCommands('7'), 'GET', '/api/commands/send?deviceId=7', {}, ''],
+    ['getSendCommands', () => client.getCommandTypes('7'), 'GET', '/api/commands/types?deviceId=7', {}, ''],
+    [
+      'sendCommands',
+      () => client.sendCommand(rec(Command, body)),
+      'POST',
+      '/api/commands/send',
+      J,
+      Command.toJson(rec(Command, body)),
+    ],
+    [
+      'share',
+      () => client.shareDevice(SHARE),
+      'POST',
+      '/didida/shares',
+      J,
+      shareRequestBody(SHARE.deviceId, SHARE.expirationTime, SHARE.name),
+    ],
   ];
 
   it.each(rows)('%s', async (_name, call, method, target, headers, sent) => {
@@ -317,26 +359,26 @@ describe('requests of every method', () => {
 describe('the shared header map', () => {
   it('carries earlier entries: Accept into a write, but never a content type into a read', async () => {
     await signIn();
-    await Traccar.getDevices();
+    await client.getDevices();
     expect(ownHeaders(last())).toEqual({ cookie: SESSION });
 
-    await Traccar.getLatestPositions();
-    await Traccar.addDevice('{"name":"Van"}');
+    await client.getLatestPositions();
+    await client.addDevice({ name: 'Van' });
     expect(ownHeaders(last())).toEqual({
       cookie: SESSION,
       accept: 'application/json',
       'content-type': JSON_TYPE,
     });
 
-    await Traccar.sendCommands('{"deviceId":"7","type":"engineStop","attributes":null}');
+    await client.sendCommand({ deviceId: '7', type: 'engineStop', attributes: undefined });
     expect(last().headers['content-type']).toBe(JSON_TYPE); // charset added on the wire, with the body
     expect(Traccar.headers['content-type']).toBe('application/json');
-    await Traccar.getDevices();
+    await client.getDevices();
     expect(ownHeaders(last())).toEqual({ cookie: SESSION, accept: 'application/json' });
 
-    await Traccar.sessionLogout();
+    await client.sessionLogout();
     expect(Traccar.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    await Traccar.getDevices();
+    await client.getDevices();
     expect(ownHeaders(last())).toEqual({ cookie: SESSION, accept: 'application/json' });
     expect(Traccar.serverURL).toBe(server.url);
     expect(Traccar.headers['cookie']).toBe(SESSION);
@@ -350,8 +392,8 @@ describe('the shared header map', () => {
       if (req.path === '/api/devices' && req.method === 'GET') await held;
       return json('[]');
     });
-    const read = Traccar.getDevices();
-    const write = Traccar.addGeofence('{}');
+    const read = client.getDevices();
+    const write = client.addGeofence({});
     await write;
     release();
     await read;
@@ -359,19 +401,24 @@ describe('the shared header map', () => {
     expect(get?.headers['content-type']).toBeUndefined();
   });
 
-  it('addNotifications sends the JSON content type also as the first write; 200 gives the rule, 400 nothing', async () => {
+  it('addNotification sends the JSON content type also as the first write; 200 gives the rule, 400 a refusal', async () => {
     await signIn();
     serverWith(() =>
       json('{"id":12,"attributes":{},"calendarId":0,"always":true,"type":"alarm","notificators":"web"}'),
     );
-    const rule = await Traccar.addNotifications('{"type":"alarm"}');
+    const rule = await client.addNotification({ type: 'alarm' });
     expect(last().headers['content-type']).toBe(JSON_TYPE);
     expect(last().headers['accept']).toBe('application/json');
-    expect(rule).toMatchObject({ id: 12, always: true, type: 'alarm', notificators: 'web' });
+    expect(rule).toMatchObject({
+      kind: 'ok',
+      value: { id: 12, always: true, type: 'alarm', notificators: 'web' },
+    });
 
     serverWith(() => ({ status: 400, body: 'java.lang.IllegalArgumentException' }));
-    await expect(Traccar.addNotifications('{}')).resolves.toBeUndefined();
-    expect(log[log.length - 1]).toBe('Traccar.addNotifications: status 400');
+    await expect(client.addNotification({})).resolves.toEqual(
+      refused(400, 'java.lang.IllegalArgumentException'),
+    );
+    expect(log[log.length - 1]).toBe('Traccar.addNotification: refused, status 400');
   });
 });
 
@@ -387,7 +434,7 @@ describe('list and one-record reads', () => {
       await signIn();
       serverWith(handler);
       const before = log.length;
-      await expect(Traccar.getDevices()).resolves.toEqual(expected);
+      await expect(client.getDevices()).resolves.toEqual(expected);
       expect(log.slice(before)).toEqual(logged === undefined ? [] : [`Traccar.getDevices: status ${logged}`]);
     },
   );
@@ -400,7 +447,7 @@ describe('list and one-record reads', () => {
       headers: { 'content-type': 'application/json; charset=iso-8859-1' },
       body: text,
     }));
-    const devices = await Traccar.getDevices();
+    const devices = await client.getDevices();
     expect(devices?.map((d) => [d.id, d.name, d.status])).toEqual([
       [2, 'Gruß 2', 'online'],
       [1, 'سيارة', 'offline'],
@@ -410,11 +457,11 @@ describe('list and one-record reads', () => {
   it('the refresh lists hand out the records of elements as they were, until the session is forgotten', async () => {
     await signIn();
     serverWith(() => json('[{"id":1,"name":"Seta 01"},{"id":2,"name":"Gado 02"}]'));
-    const first = await Traccar.getDevices();
-    const again = await Traccar.getDevices();
+    const first = await client.getDevices();
+    const again = await client.getDevices();
     expect(again?.[0]).toBe(first?.[0]);
     Traccar.forgetSession();
-    const afterSignOut = await Traccar.getDevices();
+    const afterSignOut = await client.getDevices();
     expect(afterSignOut).toEqual(first);
     expect(afterSignOut?.[0]).not.toBe(first?.[0]);
   });
@@ -424,13 +471,13 @@ describe('list and one-record reads', () => {
     serverWith(() =>
       json('{"id":501,"attributes":{"alarm":"sos"},"deviceId":1,"type":"alarm","positionId":1001}'),
     );
-    await expect(Traccar.getEventById('501')).resolves.toMatchObject({ id: 501, deviceId: 1, type: 'alarm' });
+    await expect(client.getEventById('501')).resolves.toMatchObject({ id: 501, deviceId: 1, type: 'alarm' });
   });
 
   it.each([
-    ['not JSON', 'java.lang.NullPointerException', () => Traccar.getDevices()],
-    ['an object where a list belongs', '{"id":1}', () => Traccar.getDevices()],
-    ['a list where one record belongs', '[]', () => Traccar.getEventById('1')],
+    ['not JSON', 'java.lang.NullPointerException', () => client.getDevices()],
+    ['an object where a list belongs', '{"id":1}', () => client.getDevices()],
+    ['a list where one record belongs', '[]', () => client.getEventById('1')],
   ] as Array<[string, string, () => Promise<unknown>]>)(
     'an answer with %s rejects',
     async (_name, text, call) => {
@@ -441,11 +488,11 @@ describe('list and one-record reads', () => {
   );
 
   it.each([
-    ['an element of the wrong kind', '[{"id":1},{"id":"2"}]', () => Traccar.getDevices(), [{ id: 1 }]],
+    ['an element of the wrong kind', '[{"id":1},{"id":"2"}]', () => client.getDevices(), [{ id: 1 }]],
     [
       'an element that is no object',
       '[1,{"deviceId":4}]',
-      () => Traccar.getLatestPositions(),
+      () => client.getLatestPositions(),
       [{ deviceId: 4 }],
     ],
   ] as Array<[string, string, () => Promise<unknown>, unknown[]]>)(
@@ -458,38 +505,146 @@ describe('list and one-record reads', () => {
   );
 });
 
-describe('raw answers', () => {
-  it('come whatever the status, with headers and the body decoded as UTF-8', async () => {
+describe('the success rule of each write', () => {
+  const HTML = '<!doctype html><html><body>Sign in to the proxy</body></html>';
+  const USER = '{"id":1,"attributes":{},"name":"Ann","email":"a@b.c","password":null}';
+  const COMMAND = '{"id":0,"attributes":{"data":"x"},"deviceId":7,"type":"custom","textChannel":false}';
+  const RULE = '{"id":4,"attributes":{},"name":"Oil","type":"totalDistance","start":0.0,"period":1.0E7}';
+  const reply =
+    (status: number, body = '') =>
+    () => ({ status, body });
+  // call, answer, the outcome's kind and value (for "ok")
+  const rows: Array<[string, () => Promise<Outcome<unknown>>, TestHandler, string, unknown?]> = [
+    [
+      'updateUser: the user read back',
+      () => client.updateUser({ id: 1 }, '1'),
+      () => json(USER),
+      'ok',
+      { name: 'Ann' },
+    ],
+    ['updateUser: a proxy page on 200', () => client.updateUser({ id: 1 }, '1'), () => json(HTML), 'refused'],
+    ['updateUser: a 200 with an empty body', () => client.updateUser({ id: 1 }, '1'), reply(200), 'refused'],
+    [
+      'sendCommand: 200 with the command',
+      () => client.sendCommand({ type: 'custom' }),
+      () => json(COMMAND),
+      'ok',
+      'sent',
+    ],
+    [
+      'sendCommand: 202 with the queued command',
+      () => client.sendCommand({ type: 'custom' }),
+      () => json(COMMAND, 202),
+      'ok',
+      'queued',
+    ],
+    [
+      'sendCommand: a proxy page on 200',
+      () => client.sendCommand({ type: 'custom' }),
+      () => json(HTML),
+      'refused',
+    ],
+    [
+      'sendCommand: 400',
+      () => client.sendCommand({ type: 'custom' }),
+      reply(400, 'Failed to send'),
+      'refused',
+    ],
+    [
+      'addMaintenance: the rule with its id',
+      () => client.addMaintenance({ name: 'Oil' }),
+      () => json(RULE),
+      'ok',
+      { id: 4 },
+    ],
+    [
+      'addMaintenance: a proxy page on 200',
+      () => client.addMaintenance({ name: 'Oil' }),
+      () => json(HTML),
+      'refused',
+    ],
+    [
+      'addMaintenance: a record without an id',
+      () => client.addMaintenance({ name: 'Oil' }),
+      () => json('{}'),
+      'refused',
+    ],
+    [
+      'addGeofence: a record without an id',
+      () => client.addGeofence({}),
+      () => json('{"name":"x"}'),
+      'refused',
+    ],
+    ['addDevice: 400 duplicate', () => client.addDevice({}), reply(400, 'Duplicate entry'), 'refused'],
+    ['linkGeofence: 204', () => client.linkGeofence(7, 3), reply(204), 'ok', true],
+    ['linkGeofence: 200 (a proxy)', () => client.linkGeofence(7, 3), () => json(HTML), 'refused'],
+    ['deleteGeofence: 204', () => client.deleteGeofence(3), reply(204), 'ok', true],
+    ['deleteGeofence: 200', () => client.deleteGeofence(3), () => json('{}'), 'refused'],
+    [
+      'deleteNotificationPermission: 204',
+      () => client.deleteNotificationPermission(7, 9),
+      reply(204),
+      'ok',
+      true,
+    ],
+    [
+      'deleteNotificationPermission: 400',
+      () => client.deleteNotificationPermission(7, 9),
+      reply(400, 'denied'),
+      'refused',
+    ],
+    ['sessionLogout: 204', () => client.sessionLogout(), reply(204), 'ok', true],
+    ['sessionLogout: 401', () => client.sessionLogout(), reply(401), 'refused'],
+  ];
+  it.each(rows)('%s', async (_n, call, handler, kind, value) => {
+    await signIn();
+    serverWith(handler);
+    const outcome = await call();
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'ok' && typeof value === 'object') expect(outcome.value).toMatchObject(value!);
+    else if (outcome.kind === 'ok') expect(outcome.value).toBe(value);
+  });
+
+  it('a refusal keeps the status and the body decoded as UTF-8; no body reaches the log', async () => {
     await signIn();
     serverWith(() => ({
       status: 400,
       headers: { 'content-type': 'application/json' },
       body: 'Unrecognized field "ü"',
     }));
-    const a = await Traccar.updateUser('{}', '1');
-    expect(a).toMatchObject({ status: 400, body: 'Unrecognized field "ü"' });
-    expect(a.headers['content-type']).toBe('application/json');
+    await expect(client.updateUser({}, '1')).resolves.toEqual(refused(400, 'Unrecognized field "ü"'));
+    expect(log.some((l) => l.includes('Unrecognized'))).toBe(false);
+  });
 
+  it('the command types are read from a 200 only', async () => {
+    await signIn();
     serverWith(() => json('[{"type":"custom"},{"type":"engineStop"}]'));
-    expect((await Traccar.getSendCommands('7')).body).toBe('[{"type":"custom"},{"type":"engineStop"}]');
-    serverWith(() => ({ status: 202, body: '{"id":12}' }));
-    expect((await Traccar.sendCommands('{}')).status).toBe(202);
+    await expect(client.getCommandTypes('7')).resolves.toEqual(['custom', 'engineStop']);
+    serverWith(() => json('[{"type":"custom"}]', 400));
+    await expect(client.getCommandTypes('7')).resolves.toBeUndefined();
   });
 });
 
 describe('transport failures', () => {
+  it('a read rejects on a refused connection and a dropped one', async () => {
+    await signIn();
+    serverWith(() => ({ destroy: true }));
+    await expect(client.getDevices()).rejects.toThrow();
+    Traccar.serverURL = await refusedUrl();
+    await expect(client.getDevices()).rejects.toThrow();
+  });
+
   it.each([
-    ['getDevices', () => Traccar.getDevices()],
-    ['addDevice', () => Traccar.addDevice('{}')],
-    ['deletePermission', () => Traccar.deletePermission(7, 12)],
-  ] as Array<[string, () => Promise<unknown>]>)(
-    '%s rejects on a refused connection and a dropped one',
+    ['addDevice', () => client.addDevice({})],
+    ['deletePermission', () => client.deletePermission(7, 12)],
+  ] as Array<[string, () => Promise<Outcome<unknown>>]>)(
+    '%s is unreachable on a refused connection and a dropped one',
     async (_n, call) => {
       await signIn();
       serverWith(() => ({ destroy: true }));
-      await expect(call()).rejects.toThrow();
+      expect((await call()).kind).toBe('unreachable');
       Traccar.serverURL = await refusedUrl();
-      await expect(call()).rejects.toThrow();
+      expect((await call()).kind).toBe('unreachable');
     },
   );
 });
@@ -501,14 +656,14 @@ describe('a read answered 401', () => {
     const stopA = Traccar.onUnauthorized(() => heard.push('a'));
     const stopB = Traccar.onUnauthorized(() => heard.push('b'));
     serverWith(() => ({ status: 401, body: 'java.lang.SecurityException' }));
-    await expect(Traccar.getDevices()).resolves.toBeUndefined();
+    await expect(client.getDevices()).resolves.toBeUndefined();
     expect(heard).toEqual(['a', 'b']);
     stopA();
-    await Traccar.getLatestPositions();
+    await client.getLatestPositions();
     expect(heard).toEqual(['a', 'b', 'b']);
-    await Traccar.addGeofence('{}'); // a raw answer: its caller reads the status itself
+    await client.addGeofence({}); // a raw answer: its caller reads the status itself
     serverWith(() => ({ status: 400, body: 'Device access denied' }));
-    await Traccar.getDevices();
+    await client.getDevices();
     expect(heard).toEqual(['a', 'b', 'b']);
     stopB();
   });
@@ -516,11 +671,11 @@ describe('a read answered 401', () => {
 
 describe('removals by numeric id', () => {
   const removals: Array<[string, (id: number) => Promise<unknown>]> = [
-    ['deleteGeofence', (id) => Traccar.deleteGeofence(id)],
-    ['deleteNotifications', (id) => Traccar.deleteNotifications(id)],
-    ['deleteMaintenance', (id) => Traccar.deleteMaintenance(id)],
-    ['deletePermission', (id) => Traccar.deletePermission(7, id)],
-    ['deleteMaintenancePermission', (id) => Traccar.deleteMaintenancePermission(id, 3)],
+    ['deleteGeofence', (id) => client.deleteGeofence(id)],
+    ['deleteNotifications', (id) => client.deleteNotification(id)],
+    ['deleteMaintenance', (id) => client.deleteMaintenance(id)],
+    ['deletePermission', (id) => client.deletePermission(7, id)],
+    ['deleteMaintenancePermission', (id) => client.deleteMaintenancePermission(id, 3)],
   ];
   const cases = removals.flatMap(([name, call]) =>
     [NaN, 1.5, Infinity, -Infinity, 2 ** 53].map((id) => [name, id, call] as const),
@@ -535,23 +690,23 @@ describe('removals by numeric id', () => {
 
 describe('hand-built removals', () => {
   it.each([
-    ['deletePermission', () => Traccar.deletePermission(7, 12), '{"deviceId":7,"geofenceId":12}'],
+    ['deletePermission', () => client.deletePermission(7, 12), '{"deviceId":7,"geofenceId":12}'],
     [
       'deleteMaintenancePermission',
-      () => Traccar.deleteMaintenancePermission(7, 3),
+      () => client.deleteMaintenancePermission(7, 3),
       '{"deviceId":7,"maintenanceId":3}',
     ],
     [
       'deleteNotificationPermission',
-      () => Traccar.deleteNotificationPermission(7, 9),
+      () => client.deleteNotificationPermission(7, 9),
       '{"deviceId":7,"notificationId":9}',
     ],
   ] as Array<[string, () => Promise<unknown>, string]>)(
     '%s sends only its three headers and its JSON body',
     async (_n, call, sent) => {
       await signIn();
-      await Traccar.getLatestPositions();
-      await Traccar.sessionLogout(); // the map now holds a form content type and Accept
+      await client.getLatestPositions();
+      await client.sessionLogout(); // the map now holds a form content type and Accept
       const before = { ...Traccar.headers };
       await call();
       const req = last();
@@ -569,26 +724,17 @@ describe('hand-built removals', () => {
     },
   );
 
-  it('return the status and headers without waiting for the body', async () => {
+  it('are done on a 204 and refused on anything else, with the body', async () => {
     await signIn();
-    let release: () => void = () => {};
-    const hold = new Promise<void>((r) => (release = r));
-    serverWith(() => ({
-      status: 200,
-      headers: { 'x-check': '1' },
-      body: 'part ',
-      hold: hold.then(() => 'rest'),
-    }));
-    const answer = await Traccar.deletePermission(7, 12);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['x-check']).toBe('1');
-    release();
-    expect(new TextDecoder().decode(await readAllBytes(answer.body))).toBe('part ');
+    serverWith(() => ({ status: 204 }));
+    await expect(client.deletePermission(7, 12)).resolves.toEqual({ kind: 'ok', value: true });
+    serverWith(() => ({ status: 400, body: 'Device access denied' }));
+    await expect(client.deletePermission(7, 12)).resolves.toEqual(refused(400, 'Device access denied'));
   });
 
   it('reject ids that are not integers', async () => {
     await signIn();
-    await expect(Traccar.deletePermission(7.5, 12)).rejects.toThrow(TypeError);
+    await expect(client.deletePermission(7.5, 12)).rejects.toThrow(TypeError);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -596,26 +742,26 @@ describe('hand-built removals', () => {
 describe('query values', () => {
   it('go out unchanged for ids and ISO-8601 instants', async () => {
     await signIn();
-    await Traccar.getRoute('7', '2024-05-01T00:00:00.000Z', '2024-05-02T00:00:00.000Z');
+    await client.getRoute('7', '2024-05-01T00:00:00.000Z', '2024-05-02T00:00:00.000Z');
     expect(last().path).toBe('/api/reports/route');
     expect(last().query).toBe('deviceId=7&from=2024-05-01T00:00:00.000Z&to=2024-05-02T00:00:00.000Z');
-    await Traccar.getPositions(7, '2024-05-01T00:00:00.000+02:00', '2024-05-01T10:00:00.000Z');
+    await client.getPositions(7, '2024-05-01T00:00:00.000+02:00', '2024-05-01T10:00:00.000Z');
     expect(new URLSearchParams(last().query).get('from')).toBe('2024-05-01T00:00:00.000+02:00');
   });
 
   it.each([
     [
       'an ampersand and an equals sign',
-      () => Traccar.getGeoFencesByUserID('1&all=true'),
+      () => client.getGeoFencesByUserID('1&all=true'),
       '/api/geofences?userId=1%26all%3Dtrue',
     ],
     [
       'a number sign and a blank',
-      () => Traccar.getMaintenanceByDeviceId('7# x'),
+      () => client.getMaintenanceByDeviceId('7# x'),
       '/api/maintenance?deviceId=7%23%20x',
     ],
-    ['a slash in a path id', () => Traccar.getEventById('5/../../users'), '/api/events/5%2F..%2F..%2Fusers'],
-    ['a query in a path id', () => Traccar.updateUser('{}', '1?x=1'), '/api/users/1%3Fx%3D1'],
+    ['a slash in a path id', () => client.getEventById('5/../../users'), '/api/events/5%2F..%2F..%2Fusers'],
+    ['a query in a path id', () => client.updateUser({}, '1?x=1'), '/api/users/1%3Fx%3D1'],
   ] as Array<[string, () => Promise<unknown>, string]>)(
     'cannot change the address: %s',
     async (_n, call, target) => {
@@ -626,10 +772,10 @@ describe('query values', () => {
   );
 
   it.each([
-    ['an empty user id', () => Traccar.updateUser('{}', '')],
-    ['a user id ".."', () => Traccar.updateUser('{}', '..')],
-    ['an event id "."', () => Traccar.getEventById('.')],
-    ['a rule id ".."', () => Traccar.updateNotification('{}', '..')],
+    ['an empty user id', () => client.updateUser({}, '')],
+    ['a user id ".."', () => client.updateUser({}, '..')],
+    ['an event id "."', () => client.getEventById('.')],
+    ['a rule id ".."', () => client.updateNotification({ id: '..' as unknown as number })],
   ] as Array<[string, () => Promise<unknown>]>)('refuses %s and sends nothing', async (_n, call) => {
     await signIn();
     await expect(call()).rejects.toThrow(TypeError);

@@ -2,26 +2,14 @@
 // the session cookie, and one asynchronous method per server operation.
 import { defaultServerBaseUrl } from '@/config';
 import { debugLog } from '@/lib/log';
-import {
-  CommandModel,
-  Device,
-  Event,
-  GeofenceModel,
-  MaintenanceModel,
-  NotificationModel,
-  NotificationTypeModel,
-  PositionModel,
-  RouteReport,
-  Stop,
-  Summary,
-  Trip,
-  User,
-} from '@/model';
+import { Device, PositionModel } from '@/model';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/securestore/types';
 import { BrowserSocketFactory } from './browserSocket';
 import { FetchTransport } from './fetchTransport';
+import { type Outcome, done, refused, unreachable } from './outcome';
 import { eventSocketUrl } from './socketUrl';
+import { encodeFormComponent, utf8 } from './wire';
 import {
   type EventSocket,
   type HeaderMap,
@@ -34,6 +22,9 @@ import {
 } from './transport';
 
 export { eventSocketUrl };
+
+/** What a success rule gives for an answer that is not the request's success. */
+export const REFUSED: unique symbol = Symbol('refused');
 
 /** Status, headers and the whole body decoded as UTF-8, whatever the status. */
 export interface RawAnswer {
@@ -57,54 +48,6 @@ export interface TraccarDependencies {
   socketFactory: SocketFactory;
 }
 
-/** Text that is appended to an address: an id or an ISO-8601 instant. Numbers are written in decimal. */
-export type AddressText = string | number;
-
-const ACCEPT = { Accept: 'application/json' } as const;
-const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' } as const;
-const ACCEPT_AND_JSON_TYPE = { ...ACCEPT, ...JSON_TYPE } as const;
-const NOTHING = {} as const;
-
-const encoder = new TextEncoder();
-
-function utf8(text: string): Uint8Array {
-  return encoder.encode(text);
-}
-
-/** Form query component: UTF-8, everything but A-Z a-z 0-9 - . _ ~ percent-encoded, blank as "+". */
-export function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
-    .replace(/%20/g, '+');
-}
-
-/**
- * A query value: percent-encoded so that no value can change the query ("&", "=", "#", "+", "%", blanks
- * and the like are escaped), but ":" stays as it is, so ISO-8601 instants and decimal ids go out unchanged.
- */
-export function encodeQueryValue(v: AddressText): string {
-  return encodeURIComponent(String(v)).replace(/%3A/g, ':');
-}
-
-function query(path: string, pairs: ReadonlyArray<readonly [string, AddressText]>): string {
-  return path + '?' + pairs.map(([k, v]) => `${k}=${encodeQueryValue(v)}`).join('&');
-}
-
-/** A path segment; "", "." and ".." are refused, since the parsed address would name another path. */
-function segment(v: AddressText): string {
-  const text = String(v);
-  if (text === '' || text === '.' || text === '..') throw new TypeError(`not an id: "${text}"`);
-  return encodeURIComponent(text);
-}
-
-function periodQuery(path: string, deviceId: AddressText, from: string, to: string): string {
-  return query(path, [
-    ['deviceId', deviceId],
-    ['from', from],
-    ['to', to],
-  ]);
-}
-
 async function toRaw(answer: HttpAnswer): Promise<RawAnswer> {
   return { status: answer.status, headers: answer.headers, body: await readAllText(answer.body) };
 }
@@ -124,6 +67,13 @@ export class Traccar {
   static readonly headers: HeaderMap = {};
 
   private static deps: Partial<TraccarDependencies> = {};
+
+  /**
+   * The last devices and positions read by the refresh: an element written as last time is not read
+   * again and keeps its record. A sign-out forgets them.
+   */
+  static readonly lastDevices = Device.reuseList();
+  static readonly lastPositions = PositionModel.reuseList();
 
   private static readonly unauthorizedListeners = new Set<() => void>();
 
@@ -152,20 +102,28 @@ export class Traccar {
     return (Traccar.deps.transport ??= new FetchTransport());
   }
 
-  private static need<K extends 'preferences' | 'secureStore'>(key: K): TraccarDependencies[K] {
+  /** A dependency that must have been configured (the resource modules read preferences through it). */
+  static need<K extends 'preferences' | 'secureStore'>(key: K): TraccarDependencies[K] {
     const dep = Traccar.deps[key];
     if (dep === undefined) throw new Error(`Traccar: ${key} not configured`);
     return dep as TraccarDependencies[K];
   }
 
-  private static baseUrl(): string {
+  /** The base URL of the signed-in server; throws before any sign-in. */
+  static baseUrl(): string {
     const base = Traccar.serverURL;
     if (base === undefined) throw new Error('Traccar: no server address yet (sign in first)');
     return base;
   }
 
   /** Puts the method's entries and hands a copy of the map to the transport in one step. */
-  private static send(method: HttpMethod, path: string, puts: HeaderMap, body?: string): Promise<HttpAnswer> {
+  static send(
+    method: HttpMethod,
+    path: string,
+    puts: HeaderMap,
+    body?: string,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer> {
     const url = Traccar.baseUrl() + path;
     Object.assign(Traccar.headers, puts);
     return Traccar.transport().request(
@@ -173,18 +131,19 @@ export class Traccar {
       url,
       { ...Traccar.headers },
       body === undefined ? undefined : utf8(body),
+      signal,
     );
   }
 
-  private static async read<T>(
+  /** A read: the value `reader` makes of a 200's body; nothing for any other status (a 401 tells the listeners). */
+  static async read<T>(
     name: string,
-    method: HttpMethod,
     path: string,
     puts: HeaderMap,
     reader: (text: string) => T,
-    body?: string,
+    signal?: AbortSignal,
   ): Promise<T | undefined> {
-    const answer = await Traccar.send(method, path, puts, body);
+    const answer = await Traccar.send('GET', path, puts, undefined, signal);
     if (answer.status !== 200) {
       debugLog(`Traccar.${name}: status ${answer.status}`);
       discardBody(answer.body);
@@ -195,13 +154,63 @@ export class Traccar {
     return reader(text);
   }
 
-  private static async raw(
+  /**
+   * A request whose success rule is `accept`: it gives the value for the answer's status and body,
+   * or `REFUSED` (a throw counts as one). A transport failure is "unreachable". An address that cannot
+   * be built (no sign-in yet, an id that is not one) throws before anything is sent.
+   */
+  static async ask<T>(
+    name: string,
     method: HttpMethod,
     path: string,
     puts: HeaderMap,
+    accept: (status: number, text: string) => T | typeof REFUSED,
     body?: string,
-  ): Promise<RawAnswer> {
-    return toRaw(await Traccar.send(method, path, puts, body));
+    signal?: AbortSignal,
+  ): Promise<Outcome<T>> {
+    Traccar.baseUrl();
+    let status: number;
+    let text: string;
+    try {
+      const answer = await Traccar.send(method, path, puts, body, signal);
+      status = answer.status;
+      text = await readAllText(answer.body);
+    } catch (e) {
+      debugLog(`Traccar.${name}: no answer`);
+      return unreachable(e);
+    }
+    let value: T | typeof REFUSED;
+    try {
+      value = accept(status, text);
+    } catch {
+      value = REFUSED;
+    }
+    if (value !== REFUSED) return done(value);
+    debugLog(`Traccar.${name}: refused, status ${status}`);
+    return refused(status, text);
+  }
+
+  /**
+   * DELETE /api/permissions on a request of its own (Accept, content type and the cookie only): 204
+   * removes the link; the answer's body is dropped in the background.
+   */
+  static async removeLink(name: string, body: string): Promise<Outcome<true>> {
+    const url = Traccar.baseUrl() + '/api/permissions';
+    const own: HeaderMap = { Accept: 'application/json', 'Content-type': 'application/json; charset=utf-8' };
+    const cookie = Traccar.headers['cookie'];
+    if (cookie !== undefined) own['cookie'] = cookie;
+    let answer: HttpAnswer;
+    try {
+      answer = await Traccar.transport().request('DELETE', url, own, utf8(body));
+    } catch (e) {
+      return unreachable(e);
+    }
+    if (answer.status === 204) {
+      discardBody(answer.body);
+      return done(true);
+    }
+    debugLog(`Traccar.${name}: refused, status ${answer.status}`);
+    return refused(answer.status, await readAllText(answer.body).catch(() => ''));
   }
 
   // --- session ---
@@ -274,17 +283,6 @@ export class Traccar {
     Traccar.headers['cookie'] = cut < 0 ? raw : raw.slice(0, cut);
   }
 
-  static async sessionLogout(): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/session', { 'content-type': 'application/x-www-form-urlencoded' });
-  }
-
-  /** The user record as the server holds it now; nothing when the status is not 200. */
-  static async getUser(userId: AddressText): Promise<User | undefined> {
-    return Traccar.read('getUser', 'GET', '/api/users/' + segment(userId), NOTHING, (t) =>
-      User.fromJsonText(t),
-    );
-  }
-
   /**
    * Forgets this run's session on the client side: the "cookie" entry of the header map, the
    * transport's own copy where it keeps one, and the account's last devices and positions kept for
@@ -300,235 +298,6 @@ export class Traccar {
       void transport.forgetCookie(Traccar.serverURL, cookie).catch(() => {});
   }
 
-  static async updateUser(json: string, userId: AddressText): Promise<RawAnswer> {
-    return Traccar.raw('PUT', '/api/users/' + segment(userId), JSON_TYPE, json);
-  }
-
-  // --- devices and positions ---
-
-  // The refresh reads these two every few seconds: a device or position written as last time is not
-  // read again (most of a fleet stands still), and keeps its record.
-  private static readonly lastDevices = Device.reuseList();
-  private static readonly lastPositions = PositionModel.reuseList();
-
-  static async getDevices(): Promise<Device[] | undefined> {
-    return Traccar.read('getDevices', 'GET', '/api/devices', NOTHING, (t) =>
-      Device.listFromJsonText(t, Traccar.lastDevices),
-    );
-  }
-
-  static async getLatestPositions(): Promise<PositionModel[] | undefined> {
-    return Traccar.read('getLatestPositions', 'GET', '/api/positions', ACCEPT, (t) =>
-      PositionModel.listFromJsonText(t, Traccar.lastPositions),
-    );
-  }
-
-  static async getPositions(
-    deviceId: AddressText,
-    from: string,
-    to: string,
-  ): Promise<PositionModel[] | undefined> {
-    const path = periodQuery('/api/positions', deviceId, from, to);
-    return Traccar.read('getPositions', 'GET', path, ACCEPT, (t) => PositionModel.listFromJsonText(t));
-  }
-
-  static async getPositionById(deviceId: AddressText, id: AddressText): Promise<PositionModel[] | undefined> {
-    const path = query('/api/positions', [
-      ['deviceId', deviceId],
-      ['id', id],
-    ]);
-    return Traccar.read('getPositionById', 'GET', path, ACCEPT, (t) => PositionModel.listFromJsonText(t));
-  }
-
-  static async addDevice(json: string): Promise<RawAnswer> {
-    return Traccar.raw('POST', '/api/devices', JSON_TYPE, json);
-  }
-
-  // --- events and reports ---
-
-  static async getEventById(id: AddressText): Promise<Event | undefined> {
-    return Traccar.read('getEventById', 'GET', '/api/events/' + segment(id), ACCEPT, (t) =>
-      Event.fromJsonText(t),
-    );
-  }
-
-  static async getRoute(deviceId: AddressText, from: string, to: string): Promise<RouteReport[] | undefined> {
-    const path = periodQuery('/api/reports/route', deviceId, from, to);
-    return Traccar.read('getRoute', 'GET', path, ACCEPT, (t) => RouteReport.listFromJsonText(t));
-  }
-
-  static async getEvents(deviceId: AddressText, from: string, to: string): Promise<Event[] | undefined> {
-    const path = periodQuery('/api/reports/events', deviceId, from, to);
-    return Traccar.read('getEvents', 'GET', path, ACCEPT, (t) => Event.listFromJsonText(t));
-  }
-
-  static async getTrip(deviceId: AddressText, from: string, to: string): Promise<Trip[] | undefined> {
-    const path = periodQuery('/api/reports/trips', deviceId, from, to);
-    return Traccar.read('getTrip', 'GET', path, ACCEPT, (t) => Trip.listFromJsonText(t));
-  }
-
-  static async getStops(deviceId: AddressText, from: string, to: string): Promise<Stop[] | undefined> {
-    const path = periodQuery('/api/reports/stops', deviceId, from, to);
-    return Traccar.read('getStops', 'GET', path, ACCEPT, (t) => Stop.listFromJsonText(t));
-  }
-
-  static async getSummary(deviceId: AddressText, from: string, to: string): Promise<Summary[] | undefined> {
-    const path = periodQuery('/api/reports/summary', deviceId, from, to);
-    return Traccar.read('getSummary', 'GET', path, ACCEPT, (t) => Summary.listFromJsonText(t));
-  }
-
-  // --- geofences ---
-
-  static async getGeoFencesByUserID(userId: AddressText): Promise<GeofenceModel[] | undefined> {
-    const path = query('/api/geofences', [['userId', userId]]);
-    return Traccar.read('getGeoFencesByUserID', 'GET', path, ACCEPT, (t) =>
-      GeofenceModel.listFromJsonText(t),
-    );
-  }
-
-  static async getGeoFencesByDeviceID(deviceId: AddressText): Promise<GeofenceModel[] | undefined> {
-    const path = query('/api/geofences', [['deviceId', deviceId]]);
-    return Traccar.read('getGeoFencesByDeviceID', 'GET', path, ACCEPT, (t) =>
-      GeofenceModel.listFromJsonText(t),
-    );
-  }
-
-  static async addGeofence(json: string): Promise<RawAnswer> {
-    return Traccar.raw('POST', '/api/geofences', JSON_TYPE, json);
-  }
-
-  static async deleteGeofence(id: number): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/geofences/' + jsonInteger(id), JSON_TYPE);
-  }
-
-  // --- notification rules ---
-
-  static async getNotifications(): Promise<NotificationModel[] | undefined> {
-    return Traccar.read('getNotifications', 'GET', '/api/notifications', ACCEPT, (t) =>
-      NotificationModel.listFromJsonText(t),
-    );
-  }
-
-  static async getNotificationsByDeviceId(deviceId: AddressText): Promise<NotificationModel[] | undefined> {
-    const path = query('/api/notifications', [['deviceId', deviceId]]);
-    return Traccar.read('getNotificationsByDeviceId', 'GET', path, ACCEPT, (t) =>
-      NotificationModel.listFromJsonText(t),
-    );
-  }
-
-  static async getNotificationTypes(): Promise<NotificationTypeModel[] | undefined> {
-    const path = '/api/notifications/types';
-    return Traccar.read('getNotificationTypes', 'GET', path, ACCEPT, (t) =>
-      NotificationTypeModel.listFromJsonText(t),
-    );
-  }
-
-  /** Creates a rule; gives the created rule, or nothing when the status is not 200. */
-  static async addNotifications(json: string): Promise<NotificationModel | undefined> {
-    const path = '/api/notifications';
-    return Traccar.read(
-      'addNotifications',
-      'POST',
-      path,
-      ACCEPT_AND_JSON_TYPE,
-      NotificationModel.fromJsonText,
-      json,
-    );
-  }
-
-  static async updateNotification(json: string, id: AddressText): Promise<RawAnswer> {
-    return Traccar.raw('PUT', '/api/notifications/' + segment(id), JSON_TYPE, json);
-  }
-
-  static async deleteNotifications(id: number): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/notifications/' + jsonInteger(id), JSON_TYPE);
-  }
-
-  // --- maintenance ---
-
-  static async getMaintenance(): Promise<MaintenanceModel[] | undefined> {
-    return Traccar.read('getMaintenance', 'GET', '/api/maintenance', NOTHING, (t) =>
-      MaintenanceModel.listFromJsonText(t),
-    );
-  }
-
-  static async getMaintenanceByDeviceId(deviceId: AddressText): Promise<MaintenanceModel[] | undefined> {
-    const path = query('/api/maintenance', [['deviceId', deviceId]]);
-    return Traccar.read('getMaintenanceByDeviceId', 'GET', path, NOTHING, (t) =>
-      MaintenanceModel.listFromJsonText(t),
-    );
-  }
-
-  static async addMaintenance(json: string): Promise<RawAnswer> {
-    return Traccar.raw('POST', '/api/maintenance', JSON_TYPE, json);
-  }
-
-  static async deleteMaintenance(id: number): Promise<RawAnswer> {
-    return Traccar.raw('DELETE', '/api/maintenance/' + jsonInteger(id), JSON_TYPE);
-  }
-
-  // --- permissions (links) ---
-
-  static async addPermission(json: string): Promise<RawAnswer> {
-    return Traccar.raw('POST', '/api/permissions', JSON_TYPE, json);
-  }
-
-  /** Removes a device-geofence link on a request of its own; the answer comes without waiting for its body. */
-  static async deletePermission(deviceId: number, geofenceId: number): Promise<StreamedAnswer> {
-    return Traccar.removeLink(
-      `{"deviceId":${jsonInteger(deviceId)},"geofenceId":${jsonInteger(geofenceId)}}`,
-    );
-  }
-
-  /** Removes a device-maintenance link on a request of its own; the answer comes without waiting for its body. */
-  static async deleteMaintenancePermission(deviceId: number, maintenanceId: number): Promise<StreamedAnswer> {
-    return Traccar.removeLink(
-      `{"deviceId":${jsonInteger(deviceId)},"maintenanceId":${jsonInteger(maintenanceId)}}`,
-    );
-  }
-
-  /** Removes a device-notification link on a request of its own; the answer comes without waiting for its body. */
-  static async deleteNotificationPermission(
-    deviceId: number,
-    notificationId: number,
-  ): Promise<StreamedAnswer> {
-    return Traccar.removeLink(
-      `{"deviceId":${jsonInteger(deviceId)},"notificationId":${jsonInteger(notificationId)}}`,
-    );
-  }
-
-  private static async removeLink(body: string): Promise<StreamedAnswer> {
-    const url = Traccar.baseUrl() + '/api/permissions';
-    const own: HeaderMap = { Accept: 'application/json', 'Content-type': 'application/json; charset=utf-8' };
-    const cookie = Traccar.headers['cookie'];
-    if (cookie !== undefined) own['cookie'] = cookie;
-    const answer = await Traccar.transport().request('DELETE', url, own, utf8(body));
-    return { status: answer.status, headers: answer.headers, body: answer.body };
-  }
-
-  // --- commands ---
-
-  /** The device's saved commands. */
-  static async getSavedCommands(deviceId: AddressText): Promise<CommandModel[] | undefined> {
-    const path = query('/api/commands/send', [['deviceId', deviceId]]);
-    return Traccar.read('getSavedCommands', 'GET', path, NOTHING, (t) => CommandModel.listFromJsonText(t));
-  }
-
-  /** The command types the device accepts, as the raw answer (its body is the list). */
-  static async getSendCommands(deviceId: AddressText): Promise<RawAnswer> {
-    return Traccar.raw('GET', query('/api/commands/types', [['deviceId', deviceId]]), NOTHING);
-  }
-
-  static async sendCommands(json: string): Promise<RawAnswer> {
-    return Traccar.raw('POST', '/api/commands/send', { 'content-type': 'application/json' }, json);
-  }
-
-  // --- shares (at the server root) ---
-
-  static async share(json: string): Promise<RawAnswer> {
-    return Traccar.raw('POST', '/didida/shares', JSON_TYPE, json);
-  }
-
   // --- event socket ---
 
   /** The event socket's address for the current base URL. */
@@ -542,10 +311,4 @@ export class Traccar {
     const factory = (Traccar.deps.socketFactory ??= new BrowserSocketFactory());
     return factory.open(url, { ...Traccar.headers });
   }
-}
-
-/** A numeric id as it goes into a body or a path; anything but a safe integer is refused before sending. */
-function jsonInteger(n: number): string {
-  if (!Number.isSafeInteger(n)) throw new TypeError(`not an integer id: ${n}`);
-  return String(n);
 }

@@ -1,14 +1,14 @@
 // The server client for the app. The Node socket factory (`./wsSocket`) is imported by tests only.
 export {
-  type AddressText,
-  encodeFormComponent,
-  encodeQueryValue,
   eventSocketUrl,
   type RawAnswer,
   type StreamedAnswer,
   Traccar,
   type TraccarDependencies,
 } from './Traccar';
+export { type AddressText, encodeFormComponent, encodeQueryValue } from './wire';
+export { type ServerClient, serverClient } from './client';
+export { type Outcome, describe, done, refused, unreachable, valueOf } from './outcome';
 export { BrowserSocketFactory } from './browserSocket';
 export { FetchTransport } from './fetchTransport';
 export {

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Traccar } from '@/api/Traccar';
+import { serverClient } from '@/api/client';
 import { ROUTE_NAMES, type RouteName } from '@/navigation/routeNames';
 import type { RoutePageProps, RouteTable } from '@/navigation/types';
 import { fakePlatformServices } from '@/platform/services';
@@ -44,7 +44,7 @@ describe('MyApp', () => {
     await act(async () =>
       root.render(
         <RestartWrapper>
-          <MyApp platform={platform} traccar={Traccar} t={(k) => k} routes={table} />
+          <MyApp platform={platform} traccar={serverClient} t={(k) => k} routes={table} />
         </RestartWrapper>,
       ),
     );
@@ -85,7 +85,7 @@ describe('MyApp', () => {
     await act(async () =>
       root.render(
         <RestartWrapper>
-          <MyApp platform={platform} traccar={Traccar} t={(k) => k} routes={table} />
+          <MyApp platform={platform} traccar={serverClient} t={(k) => k} routes={table} />
         </RestartWrapper>,
       ),
     );

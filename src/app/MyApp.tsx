@@ -6,7 +6,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Provider } from 'react-redux';
-import type { Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
 import { DialogHostView } from '@/components/dialogs/DialogHostView';
 import { ToastHost } from '@/components/toast/ToastHost';
 import { changeLocale, type Translate } from '@/i18n';
@@ -29,7 +29,7 @@ import { type AppSession, createAppSession, endAppSession } from './session';
 
 export interface MyAppProps {
   readonly platform: PlatformServices;
-  readonly traccar: typeof Traccar;
+  readonly traccar: ServerClient;
   readonly t: Translate;
   readonly routes: RouteTable;
   readonly clock?: Clock;

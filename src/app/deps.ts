@@ -1,5 +1,5 @@
 // What every screen state class takes: the shared dependencies of one run of the screen tree.
-import type { Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
 import type { DialogHost } from '@/components/dialogs/DialogHost';
 import type { LocaleCode, Translate } from '@/i18n';
 import type { DeviceActionsFactory } from './deviceActions';
@@ -12,8 +12,8 @@ import type { AppLinks } from './links';
 export interface AppDeps {
   /** The state store of this run (a new one after every restart). */
   readonly store: AppStore;
-  /** The server client (a class of static members). */
-  readonly traccar: typeof Traccar;
+  /** The server client: one operation per request, over the process-wide session of `Traccar`. */
+  readonly traccar: ServerClient;
   readonly platform: PlatformServices;
   readonly navigator: Navigator;
   readonly dialogs: DialogHost;

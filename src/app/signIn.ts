@@ -2,14 +2,15 @@
 // as a user is kept (the session cookie and the credentials, then "user", the token registration,
 // "userId" and "userJson"); anything else keeps nothing. The screens send the sign-in through their
 // own request helper, so an answer to an attempt that is no longer current never gets here.
-import type { RawAnswer, Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
+import type { RawAnswer } from '@/api/Traccar';
 import { debugLog } from '@/lib/log';
 import { User } from '@/model';
 import type { Preferences } from '@/platform/preferences/types';
 import { updateUserInfo } from '@/push';
 
 export interface SignInDeps {
-  readonly traccar: Pick<typeof Traccar, 'keepSession' | 'updateUser'>;
+  readonly traccar: Pick<ServerClient, 'keepSession' | 'getUser' | 'updateUser'>;
   readonly platform: { readonly preferences: Preferences };
 }
 
@@ -50,7 +51,7 @@ export async function keepSignIn(
   try {
     await deps.traccar.keepSession(answer, credentials.email, credentials.password);
     await prefs.setString('user', answer.body);
-    void updateUserInfo(deps.traccar, user, idText, pushToken);
+    void updateUserInfo(deps.traccar, idText, pushToken);
     await prefs.setString('userId', idText);
     await prefs.setString('userJson', answer.body);
   } catch (e) {

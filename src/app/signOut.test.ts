@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RawAnswer } from '@/api/Traccar';
+import { type Outcome, done, refused } from '@/api/outcome';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/securestore/fake';
 import { realClock } from './clock';
 import { SIGN_OUT_WAIT_MS, signOut } from './signOut';
 import { ANN } from '@/test/fixtures';
 
-function setUp(logout: () => Promise<RawAnswer>) {
+function setUp(logout: () => Promise<Outcome<true>>) {
   const preferences = new FakePreferences({
     language: 'fr',
     locale: 'fr',
@@ -34,9 +34,9 @@ describe('sign-out', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, () => Promise<RawAnswer>]>([
-    ['the server ends the session', async () => ({ status: 204, headers: {}, body: '' })],
-    ['the server refuses', async () => ({ status: 500, headers: {}, body: 'boom' })],
+  it.each<[string, () => Promise<Outcome<true>>]>([
+    ['the server ends the session', async () => done(true as const)],
+    ['the server refuses', async () => refused(500, 'boom')],
     ['the server cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])(
     '%s: only the language and the server address stay, the credentials and the cookie go',
@@ -67,7 +67,7 @@ describe('sign-out', () => {
   });
 
   it('a credential store that cannot be cleared still loses each credential', async () => {
-    const { deps, secureStore, restart } = setUp(async () => ({ status: 204, headers: {}, body: '' }));
+    const { deps, secureStore, restart } = setUp(async () => done(true as const));
     secureStore.clear = () => Promise.reject(new Error('keystore locked'));
     await signOut(deps);
     expect([...secureStore.values]).toEqual([]);

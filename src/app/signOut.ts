@@ -4,7 +4,8 @@
 // the session cookie; last, the screen tree restarts, which ends every screen with its timers and
 // the home shell's refresh and event socket, and opens the splash screen (it finds no e-mail and
 // shows the login page).
-import type { Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
+import { describe } from '@/api/outcome';
 import { debugLog } from '@/lib/log';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/securestore/types';
@@ -17,7 +18,7 @@ export const SIGN_OUT_WAIT_MS = 5000;
 export const KEPT_PREFERENCES = ['language', 'url'] as const;
 
 export interface SignOutDeps {
-  readonly traccar: Pick<typeof Traccar, 'sessionLogout' | 'forgetSession'>;
+  readonly traccar: Pick<ServerClient, 'sessionLogout' | 'forgetSession'>;
   readonly platform: { readonly preferences: Preferences; readonly secureStore: SecureStore };
   readonly clock: Clock;
   readonly restart: () => void;
@@ -50,7 +51,7 @@ async function tellServer(deps: SignOutDeps): Promise<void> {
   try {
     const answer = await Promise.race([deps.traccar.sessionLogout(), waited]);
     if (answer === 'late') debugLog('sign-out: the server did not answer in time');
-    else if (answer.status !== 204) debugLog(`sign-out: status ${answer.status}`);
+    else if (answer.kind !== 'ok') debugLog(`sign-out: ${describe(answer)}`);
   } catch (e) {
     debugLog(`sign-out: the server could not be reached: ${String(e)}`);
   } finally {

@@ -4,6 +4,7 @@
 // shows its toast; only `dispose` (the opener went) drops it.
 import type { AppDeps } from '@/app/deps';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { Outcome } from '@/api/outcome';
 import type { Loaded } from './load';
 import { ScreenState } from './ScreenState';
 
@@ -47,6 +48,16 @@ export abstract class DialogState<S extends object> extends ScreenState<S> {
     this.running++;
     try {
       return await this.load(kind, request, accept);
+    } finally {
+      this.running--;
+    }
+  }
+
+  /** A server request of the dialog that answers an outcome (see `perform`), counted while it runs. */
+  protected async requestOutcome<T>(kind: string, request: () => Promise<Outcome<T>>): Promise<Loaded<T>> {
+    this.running++;
+    try {
+      return await this.perform(kind, request);
     } finally {
       this.running--;
     }

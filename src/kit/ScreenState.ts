@@ -3,7 +3,8 @@
 // belong to the screen and end with it, and one `dispose()` that runs every registered clean-up.
 import type { Clock } from '@/app/clock';
 import { realClock } from '@/app/clock';
-import { type Loaded, LoadState, failed, dropped, ok } from './load';
+import type { Outcome } from '@/api/outcome';
+import { type Loaded, LoadState, failed, dropped, loadedOf, ok } from './load';
 
 /** A timer owned by a screen; cancelling it twice, or after it ran, changes nothing. */
 export interface ScreenTimer {
@@ -180,6 +181,20 @@ export abstract class ScreenState<S extends object> {
     if (value === undefined || value === null) return failed(error);
     if (accept && !accept(value)) return failed(undefined, value);
     return ok(value);
+  }
+
+  /**
+   * A server request of this screen that answers an outcome (a write): as `load`, and a refused or
+   * unanswered request is "failed" with its outcome as the error. A request that must run to its end
+   * (a creation and its link) takes no signal: the screen going drops only its result.
+   */
+  protected async perform<T>(
+    kind: string,
+    request: (signal: AbortSignal) => Promise<Outcome<T>>,
+  ): Promise<Loaded<T>> {
+    const loaded = await this.load(kind, request);
+    if (loaded.status === 'ok') return loadedOf(loaded.value);
+    return loaded.status === 'dropped' ? dropped : failed(loaded.error);
   }
 
   /**

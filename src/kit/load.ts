@@ -1,4 +1,5 @@
 // What a screen's server request gives (`ScreenState.load`) and what a screen shows for a load.
+import type { Outcome } from '@/api/outcome';
 
 /**
  * The result of a screen's request: "ok" with the value, "failed" (a throw, nothing, or a value that
@@ -19,6 +20,14 @@ export function failed<T>(error?: unknown, refused?: T): Loaded<T> {
 }
 
 export const dropped: Loaded<never> = Object.freeze({ status: 'dropped' });
+
+/**
+ * A finished request's outcome as a screen's result: "ok" with the value, or "failed" with the
+ * outcome (the refusal or the missing answer) as its error.
+ */
+export function loadedOf<T>(outcome: Outcome<T>): Loaded<T> {
+  return outcome.kind === 'ok' ? ok(outcome.value) : failed(outcome);
+}
 
 /** What a screen shows for data it loads: a spinner, the data, "noData" or "errorMsg" with a retry. */
 export type LoadState<T> =

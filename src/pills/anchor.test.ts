@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeofenceModel, type Device } from '@/model';
 import { setDouble } from '@/platform/preferences/typed';
-import { fakeAppDeps, flush, rawAnswer, type FakeAppDeps } from '@/test/kit';
+import { answers, fakeAppDeps, flush, type FakeAppDeps } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { AnchorState, findAnchor } from './anchor';
 import { emptyPinInformation, type PinInformation } from './PinInformation';
@@ -72,20 +72,21 @@ describe('anchor creation', () => {
     const { deps, state, server, added } = setup(() => Promise.resolve(answer));
     if (stored !== undefined) await setDouble(deps.platform.preferences, 'RadioAncora', stored);
     server.answer('getGeoFencesByDeviceID', []);
-    server.answer('addGeofence', rawAnswer(200, '{"id":41,"name":"Ancora Car","attributes":{"deviceId":7}}'));
-    server.answer('addPermission', rawAnswer(204));
+    server.answer(
+      'addGeofence',
+      answers.done(fence('{"id":41,"name":"Ancora Car","attributes":{"deviceId":7}}')),
+    );
+    server.answer('linkGeofence', answers.ok);
     state.show(pin(7));
     await flush();
     state.press();
     expect(state.getSnapshot().busy).toBe(true);
     await flush();
-    expect(server.callsOf('addGeofence')).toEqual([
-      [
-        `{"id":-1,"attributes":${body},"calendarId":0,"name":"Ancora Car","description":"",` +
-          `"area":"CIRCLE (-8.8383 13.2344, ${radius})"}`,
-      ],
+    expect(server.callsOf('addGeofence').map(([f]) => GeofenceModel.toJson(f as GeofenceModel))).toEqual([
+      `{"id":-1,"attributes":${body},"calendarId":0,"name":"Ancora Car","description":"",` +
+        `"area":"CIRCLE (-8.8383 13.2344, ${radius})"}`,
     ]);
-    expect(server.callsOf('addPermission')).toEqual([['{"deviceId":7,"geofenceId":41}']]);
+    expect(server.callsOf('linkGeofence')).toEqual([[7, 41]]);
     expect(state.getSnapshot()).toMatchObject({ hasAnchor: true, busy: false });
     expect(added).toEqual([[41, 'Ancora Car', -8.8383, 13.2344, Number(radius)]]);
     expect(deps.toasts).toEqual([{ message: 'fenceAddedSuccessfully1', color: ToastColor.green }]);
@@ -94,24 +95,29 @@ describe('anchor creation', () => {
   it.each([
     {
       why: 'a refused link deletes the geofence just made',
-      create: rawAnswer(200, '{"id":41}'),
-      link: rawAnswer(400, 'refused'),
+      create: answers.done(fence('{"id":41}')),
+      link: answers.refused(400, 'refused'),
       deleted: [[41]],
     },
-    { why: 'a refused creation sends no link', create: rawAnswer(400, 'bad'), link: undefined, deleted: [] },
+    {
+      why: 'a refused creation sends no link',
+      create: answers.refused(400, 'bad'),
+      link: undefined,
+      deleted: [],
+    },
     { why: 'no answer at all', create: 'throw', link: undefined, deleted: [] },
   ] as const)('$why: no anchor, an error on red', async ({ create, link, deleted }) => {
     const { deps, state, server, added } = setup();
     server.answer('getGeoFencesByDeviceID', []);
     if (create === 'throw') server.fail('addGeofence');
     else server.answer('addGeofence', create);
-    if (link) server.answer('addPermission', link);
-    server.answer('deleteGeofence', rawAnswer(204));
+    if (link) server.answer('linkGeofence', link);
+    server.answer('deleteGeofence', answers.ok);
     state.show(pin(7));
     await flush();
     state.press();
     await flush();
-    expect(server.callsOf('addPermission')).toHaveLength(link ? 1 : 0);
+    expect(server.callsOf('linkGeofence')).toHaveLength(link ? 1 : 0);
     expect(server.callsOf('deleteGeofence')).toEqual(deleted);
     expect(state.getSnapshot()).toMatchObject({ hasAnchor: false, busy: false });
     expect(added).toEqual([]);
@@ -133,16 +139,16 @@ describe('anchor creation', () => {
     const { state, server, added } = setup();
     server.answer('getGeoFencesByDeviceID', [], []);
     const created = server.hold('addGeofence');
-    server.answer('addPermission', rawAnswer(204));
+    server.answer('linkGeofence', answers.ok);
     state.show(pin(7));
     await flush();
     state.press();
     await flush();
     state.show(pin(8, 'Van'));
     await flush();
-    created.resolve(rawAnswer(200, '{"id":41}'));
+    created.resolve(answers.done(fence('{"id":41}')));
     await flush();
-    expect(server.callsOf('addPermission')).toEqual([['{"deviceId":7,"geofenceId":41}']]);
+    expect(server.callsOf('linkGeofence')).toEqual([[7, 41]]);
     expect(added).toEqual([]);
     expect(state.getSnapshot()).toMatchObject({ deviceId: 8, hasAnchor: false, busy: false });
   });
@@ -165,7 +171,7 @@ describe('anchor deletion', () => {
   ])('status $status', async ({ status, hasAnchor, removed: gone, toast }) => {
     const { deps, state, server, removed } = setup();
     server.answer('getGeoFencesByDeviceID', [anchorOf7(1), anchorOf7(3)]);
-    server.answer('deleteGeofence', rawAnswer(status));
+    server.answer('deleteGeofence', status === 204 ? answers.ok : answers.refused(status));
     state.show(pin(7));
     await flush();
     expect(state.getSnapshot().hasAnchor).toBe(true);

@@ -3,12 +3,13 @@
 // device's geofences whenever another device is shown, and its anchor button creates the anchor
 // (after the creation dialog) or deletes it. The state changes only on success: a cancelled dialog,
 // a refused or failed call leaves it as it was; a refused link deletes the geofence just created.
+import { describe } from '@/api/outcome';
 import type { AppDeps } from '@/app/deps';
 import { JsonNumber, jsonObject, type JsonObject } from '@/json';
 import { ScreenState } from '@/kit';
 import { debugLog } from '@/lib/log';
 import { formatCircleArea } from '@/markers';
-import { attrJsonNumber, GeofenceModel, GeofencePermModel } from '@/model';
+import { attrJsonNumber, type GeofenceModel } from '@/model';
 import type { LatLng } from '@/platform/map/types';
 import { getDouble } from '@/platform/preferences/typed';
 import { ToastColor } from '@/theme/CustomColor';
@@ -135,7 +136,6 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
     // The device, its name and its place are those shown when the creation starts.
     const { deviceId, name, location } = this.shown;
     this.begin(deviceId);
-    let created: GeofenceModel | undefined;
     try {
       const isAnchor = await this.deps.askAnchor();
       if (isAnchor === undefined || this.disposed) return;
@@ -144,23 +144,17 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
       );
       const radius = stored ?? DEFAULT_ANCHOR_RADIUS;
       const body = anchorGeofence(deviceId, name, location, radius, isAnchor);
-      const answer = await this.deps.traccar.addGeofence(GeofenceModel.toJson(body));
-      created = readGeofence(answer.body);
-      if (created?.id === undefined || created.id <= 0) {
-        created = undefined;
-        throw new Error(`geofence not created (status ${String(answer.status)})`);
-      }
-      const link = await this.deps.traccar.addPermission(
-        GeofencePermModel.toJson({ deviceId, geofenceId: created.id }),
-      );
-      if (link.status !== 204) throw new Error(`link refused (status ${String(link.status)})`);
+      // Linked, or the geofence is deleted again: never left on the server unlinked.
+      const outcome = await this.deps.traccar.addLinkedGeofence(body, deviceId);
+      if (outcome.kind !== 'ok') throw new Error(`anchor not created (${describe(outcome)})`);
+      const created = outcome.value;
       if (this.disposed) return;
       this.deps.toast(this.deps.t('fenceAddedSuccessfully1'), ToastColor.green);
       if (this.shown.deviceId === deviceId) {
         this.geofence = created;
         this.set({ hasAnchor: true });
         this.callbacks.addFence(
-          created.id,
+          created.id!,
           created.name ?? '',
           location.latitude,
           location.longitude,
@@ -169,8 +163,6 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
       }
     } catch (e) {
       debugLog(`anchor: creation failed: ${e instanceof Error ? e.message : 'error'}`);
-      // A geofence that could not be linked is not left behind on the server.
-      if (created?.id !== undefined) await this.forget(created.id);
       if (!this.disposed) this.deps.toast(this.deps.t('anchorNotAdded'), ToastColor.red);
     } finally {
       this.end(deviceId);
@@ -184,7 +176,7 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
     this.begin(deviceId);
     try {
       const answer = await this.deps.traccar.deleteGeofence(fence.id);
-      if (answer.status !== 204) throw new Error(`deletion refused (status ${String(answer.status)})`);
+      if (answer.kind !== 'ok') throw new Error(`deletion refused (${describe(answer)})`);
       if (this.disposed) return;
       this.deps.toast(this.deps.t('fenceDeleted1'), ToastColor.green);
       if (this.shown.deviceId === deviceId) {
@@ -200,16 +192,6 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
     }
   }
 
-  /** Deletes a geofence made for a link that failed. */
-  private async forget(id: number): Promise<void> {
-    try {
-      const answer = await this.deps.traccar.deleteGeofence(id);
-      if (answer.status !== 204) debugLog(`anchor: unlinked geofence left (status ${String(answer.status)})`);
-    } catch {
-      debugLog('anchor: unlinked geofence left (no answer)');
-    }
-  }
-
   private begin(deviceId: number): void {
     this.running.add(deviceId);
     if (this.shown.deviceId === deviceId) this.set({ busy: true });
@@ -218,13 +200,5 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
   private end(deviceId: number): void {
     this.running.delete(deviceId);
     if (this.shown.deviceId === deviceId) this.set({ busy: false });
-  }
-}
-
-function readGeofence(body: string): GeofenceModel | undefined {
-  try {
-    return GeofenceModel.fromJsonText(body);
-  } catch {
-    return undefined;
   }
 }

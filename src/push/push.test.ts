@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RawAnswer } from '@/api/Traccar';
+import { type Outcome, refused } from '@/api/outcome';
 import { parseJson, type JsonObject, isJsonObject } from '@/json';
 import { User } from '@/model';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
@@ -46,34 +46,49 @@ describe('the token rule', () => {
 });
 
 describe('updateUserInfo', () => {
-  const answer: RawAnswer = { status: 500, headers: {}, body: 'whatever' };
+  const answer: Outcome<User> = refused(500, 'whatever');
+  const fresh = (json: string) => vi.fn(async () => User.fromJsonText(json));
 
-  it('sends the whole record with the token to the user id, also when nothing changed', async () => {
+  it('reads the user afresh and sends that whole record with the token, also when nothing changed', async () => {
     const updateUser = vi.fn(async () => answer);
-    const user = annUser(ANN.laterJson);
-    await updateUserInfo({ updateUser }, user, '7', 'tok-1');
+    const getUser = vi.fn(async () => annUser(ANN.laterJson));
+    await updateUserInfo({ getUser, updateUser }, '7', 'tok-1');
+    expect(getUser).toHaveBeenCalledWith('7');
     expect(updateUser).toHaveBeenCalledTimes(1);
-    const [json, id] = updateUser.mock.calls[0] as unknown as [string, string];
+    const [sent, id] = updateUser.mock.calls[0] as unknown as [User, string];
     expect(id).toBe('7');
-    const sent = User.fromJsonText(json);
     expect(sent.name).toBe('Ann M.');
     expect(tokensOf(sent.attributes!)).toBe('tok-1');
     // Keys the record does not model go back unchanged (the server replaces the whole row).
-    expect(json).toContain('"totpKey":"K"');
+    expect(User.toJson(sent)).toContain('"totpKey":"K"');
+  });
+
+  it("adds the token to the tokens as read now, keeping another phone's token registered since", async () => {
+    const updateUser = vi.fn(async () => answer);
+    const getUser = fresh('{"id":7,"name":"Renamed","attributes":{"notificationTokens":"other"}}');
+    await updateUserInfo({ getUser, updateUser }, '7', 'tok');
+    const [sent] = updateUser.mock.calls[0] as unknown as [User];
+    expect(sent.name).toBe('Renamed');
+    expect(tokensOf(sent.attributes!)).toBe('tok,other');
   });
 
   it.each([null, undefined, '', '  '])('registers nothing without a token (%j)', async (token) => {
     const updateUser = vi.fn(async () => answer);
-    await updateUserInfo({ updateUser }, User.fromJsonText('{"id":7}'), '7', token);
+    const getUser = fresh('{"id":7}');
+    await updateUserInfo({ getUser, updateUser }, '7', token);
+    expect(getUser).not.toHaveBeenCalled();
     expect(updateUser).not.toHaveBeenCalled();
   });
 
-  it('a failed request is swallowed', async () => {
-    const updateUser = vi.fn(async () => {
+  it('a user that cannot be read registers nothing; a failed request is swallowed', async () => {
+    const updateUser = vi.fn(async () => answer);
+    await updateUserInfo({ getUser: vi.fn(async () => undefined), updateUser }, '7', 'tok');
+    expect(updateUser).not.toHaveBeenCalled();
+    const failing = vi.fn(async () => {
       throw new TypeError('offline');
     });
     await expect(
-      updateUserInfo({ updateUser }, User.fromJsonText('{"id":7}'), '7', 'tok'),
+      updateUserInfo({ getUser: fresh('{"id":7}'), updateUser: failing }, '7', 'tok'),
     ).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // This phone's push token in the signed-in user's record: the attribute "notificationTokens" holds the
 // tokens of all the user's phones, separated by ",", the most recently added first.
-import type { Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
+import { describe } from '@/api/outcome';
 import type { JsonObject } from '@/json';
 import { debugLog } from '@/lib/log';
 import { User } from '@/model';
@@ -35,13 +36,15 @@ export function userWithToken(user: User, token: string): User {
 }
 
 /**
- * Registers the token in the user's record on the server: the whole record is written back (also when
- * nothing changed) and the answer is not examined. No token (push off, or none has arrived yet) or an
- * empty one registers nothing, so the attribute never gets an empty piece. Never throws.
+ * Registers the token in the user's record on the server: the record is read afresh (so that changes
+ * made since the sign-in, and the tokens of the user's other phones, are kept), the token is added to
+ * the tokens as read, and the whole record is written back (also when nothing changed). A read that
+ * fails registers nothing; the registration is tried again at the next sign-in. No token (push off, or
+ * none has arrived yet) or an empty one registers nothing, so the attribute never gets an empty piece.
+ * Never throws.
  */
 export async function updateUserInfo(
-  traccar: Pick<typeof Traccar, 'updateUser'>,
-  user: User,
+  traccar: Pick<ServerClient, 'getUser' | 'updateUser'>,
   userIdText: string,
   token: string | null | undefined,
 ): Promise<void> {
@@ -50,9 +53,14 @@ export async function updateUserInfo(
     return;
   }
   try {
-    await traccar.updateUser(User.toJson(userWithToken(user, token)), userIdText);
+    const user = await traccar.getUser(userIdText);
+    if (user === undefined) {
+      debugLog('push: the user record could not be read; token not registered');
+      return;
+    }
+    const written = await traccar.updateUser(userWithToken(user, token), userIdText);
+    if (written.kind !== 'ok') debugLog(`push: token registration refused (${describe(written)})`);
   } catch (e) {
-    // Not reported: the registration is tried again at the next sign-in.
     debugLog(`push: token registration failed: ${String(e)}`);
   }
 }

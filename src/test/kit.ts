@@ -1,6 +1,9 @@
 // The test kit for screen state classes: app dependencies made of fakes, a server client fake that
 // answers from a queue per method and records every call, and one `flush()` for pending promises.
-import type { RawAnswer, Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
+import { linkedWrites } from '@/api/linked';
+import { type Outcome, done, refused, unreachable } from '@/api/outcome';
+import type { RawAnswer } from '@/api/Traccar';
 import type { AppDeps } from '@/app/deps';
 import type { AppLinks } from '@/app/links';
 import { realClock } from '@/app/clock';
@@ -11,7 +14,7 @@ import { AppNavigator } from '@/navigation/Navigator';
 import { type FakePlatformServices, fakePlatformServices } from '@/platform/services';
 import { createAppStore } from '@/store';
 
-type Client = typeof Traccar;
+type Client = ServerClient;
 /** The server client's request methods (those that answer with a promise). */
 export type ServerMethod = {
   [K in keyof Client]: Client[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -40,10 +43,26 @@ export class FakeServer {
   readonly traccar: Client;
 
   constructor() {
-    this.traccar = new Proxy({} as Client, {
+    const single = new Proxy({} as Client, {
       get: (_target, prop) => {
         if (typeof prop !== 'string') return undefined;
         return (...args: unknown[]) => this.take(prop as ServerMethod, args);
+      },
+    });
+    // The writes made of several requests run as in the app, over the fake's single requests; each
+    // call is recorded too, and a queued answer for it is taken instead.
+    const composed: Record<string, (...args: never[]) => Promise<unknown>> = linkedWrites(single);
+    this.traccar = new Proxy({} as Client, {
+      get: (_target, prop) => {
+        if (typeof prop !== 'string') return undefined;
+        const run = composed[prop];
+        if (!run) return single[prop as keyof Client];
+        return (...args: unknown[]) => {
+          const method = prop as ServerMethod;
+          if (this.queues.get(method)?.length) return this.take(method, args);
+          this.record(method, args);
+          return run(...(args as never[]));
+        };
       },
     });
   }
@@ -79,12 +98,35 @@ export class FakeServer {
     return q;
   }
 
+  /** The abort signal each call of one method was given (undefined for none), in order. */
+  signalsOf(method: ServerMethod): (AbortSignal | undefined)[] {
+    return this.signals.filter((c) => c.method === method).map((c) => c.signal);
+  }
+
+  private readonly signals: { method: ServerMethod; signal: AbortSignal | undefined }[] = [];
+
+  /** Records a call; a read's trailing abort signal is kept apart (see `signalsOf`), not among its arguments. */
+  private record(method: ServerMethod, args: unknown[]): void {
+    const last = args.at(-1);
+    const signal = last instanceof AbortSignal ? last : undefined;
+    this.signals.push({ method, signal });
+    this.calls.push({ method, args: signal ? args.slice(0, -1) : args });
+  }
+
   private take(method: ServerMethod, args: unknown[]): Promise<unknown> {
-    this.calls.push({ method, args });
+    this.record(method, args);
     const next = this.queues.get(method)?.shift();
     return next ? next() : Promise.resolve(undefined);
   }
 }
+
+/** The outcomes of a write: done with its value, refused with a status (and body), no answer. */
+export const answers = {
+  done: <T>(value: T): Outcome<T> => done(value),
+  ok: done(true as const),
+  refused: (status: number, body = ''): Outcome<never> => refused(status, body),
+  unreachable: unreachable(new Error('connection refused')),
+};
 
 /** A raw answer of a write call. */
 export function rawAnswer(status: number, body = ''): RawAnswer {

@@ -13,7 +13,7 @@ import {
 import { useEffect, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { Traccar } from '@/api/Traccar';
+import { serverClient } from '@/api/client';
 import type { AppDeps } from '@/app/deps';
 import { MyApp } from '@/app/MyApp';
 import { RestartWrapper } from '@/app/RestartWrapper';
@@ -126,7 +126,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <I18nextProvider i18n={i18n}>
       <RestartWrapper>
-        <MyApp platform={platform} traccar={Traccar} t={translator(i18n)} routes={table} />
+        <MyApp platform={platform} traccar={serverClient} t={translator(i18n)} routes={table} />
       </RestartWrapper>
     </I18nextProvider>,
   );

@@ -4,7 +4,8 @@
 import type { AppDeps } from '@/app/deps';
 import type { JsonObject } from '@/json';
 import { DialogState } from '@/kit/DialogState';
-import { commandBody, commandOutcome } from './commandProtocol';
+import { isRefusal } from '@/api/outcome';
+import { commandOf, commandOutcome } from './commandProtocol';
 
 export interface SendingSnapshot {
   /** True while a command of this dialog waits for its answer. */
@@ -23,12 +24,13 @@ export abstract class CommandSender<S extends SendingSnapshot> extends DialogSta
   protected async send(type: string, attributes: JsonObject | null): Promise<void> {
     if (this.getSnapshot().sending) return;
     this.set({ sending: true } as Partial<S>);
-    const body = commandBody(this.deviceId, type, attributes);
-    const answer = await this.request('send', () => this.deps.traccar.sendCommands(body));
+    const command = commandOf(this.deviceId, type, attributes);
+    const answer = await this.requestOutcome('send', () => this.deps.traccar.sendCommand(command));
     if (answer.status === 'dropped') return;
     this.set({ sending: false } as Partial<S>);
-    const outcome = commandOutcome(answer.status === 'ok' ? answer.value.status : undefined);
+    const outcome = commandOutcome(answer.status === 'ok' ? answer.value : undefined);
     this.toast(outcome.key, outcome.color);
-    if (answer.status === 'ok') this.close();
+    // A refusal is an answer: the dialog closes; with no answer at all it stays for another try.
+    if (answer.status === 'ok' || isRefusal(answer.error)) this.close();
   }
 }

@@ -5,7 +5,6 @@ import type { AppDeps } from '@/app/deps';
 import { jsonObject } from '@/json';
 import { LoadState } from '@/kit/load';
 import { CommandSender, type SendingSnapshot } from './CommandSender';
-import { readCommandTypes } from './commandTypes';
 
 /** What the device list's command dialog keeps between openings. */
 export interface CommandMemory {
@@ -71,10 +70,9 @@ export class CommandState extends CommandSender<CommandSnapshot> {
   }
 
   private async loadTypes(): Promise<void> {
-    const answer = await this.request('types', async () => {
-      const raw = await this.deps.traccar.getSendCommands(String(this.deviceId));
-      return readCommandTypes(raw.body);
-    });
+    const answer = await this.request('types', () =>
+      this.deps.traccar.getCommandTypes(String(this.deviceId)),
+    );
     const types = LoadState.of(answer);
     if (!types) return;
     this.set({ types });

@@ -1,11 +1,12 @@
-// How the app sends a command to a device: one JSON object (the device id as decimal text, the type,
-// the attributes or null) to the server's command resource, and what its answer shows.
+// How the app sends a command to a device: the command record (the device id as decimal text, the
+// type, the attributes or none) and what the server's answer shows.
+import type { CommandDelivery } from '@/api/commands';
 import type { JsonObject } from '@/json';
-import { Command } from '@/model';
+import type { Command } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
 
-export function commandBody(deviceId: number, type: string, attributes: JsonObject | null): string {
-  return Command.toJson({ deviceId: String(deviceId), type, attributes: attributes ?? undefined });
+export function commandOf(deviceId: number, type: string, attributes: JsonObject | null): Command {
+  return { deviceId: String(deviceId), type, attributes: attributes ?? undefined };
 }
 
 export interface CommandOutcome {
@@ -14,11 +15,11 @@ export interface CommandOutcome {
 }
 
 /**
- * The toast for a send's answer: 200 the command went out, 202 the device is offline and the server
- * queued it for when it is back; anything else, and no answer at all, failed.
+ * The toast for a send: the command went out, or the device is offline and the server queued it for
+ * when it is back; anything else (a refusal, no answer) failed.
  */
-export function commandOutcome(status: number | undefined): CommandOutcome {
-  if (status === 200) return { key: 'command_sent', color: ToastColor.green };
-  if (status === 202) return { key: 'command_queued', color: ToastColor.green };
+export function commandOutcome(delivery: CommandDelivery | undefined): CommandOutcome {
+  if (delivery === 'sent') return { key: 'command_sent', color: ToastColor.green };
+  if (delivery === 'queued') return { key: 'command_queued', color: ToastColor.green };
   return { key: 'errorMsg', color: ToastColor.black54 };
 }

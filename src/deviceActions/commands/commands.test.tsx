@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { RawAnswer } from '@/api/Traccar';
+import { readCommandTypes } from '@/api/commandTypes';
 import type { DeviceActions } from '@/app/deviceActions';
-import { CommandModel } from '@/model';
+import { Command, CommandModel } from '@/model';
 import { pressDialogButton, topDialog } from '@/test/dialogs';
-import { type FakeServer, rawAnswer } from '@/test/kit';
+import { answers, type FakeServer } from '@/test/kit';
 import { aDevice } from '@/test/records';
 import { ToastColor } from '@/theme/CustomColor';
 import { actionsOn, dialogButton, dialogText, openDialogCount, settle, typeInto } from '../testing';
@@ -25,7 +25,7 @@ function select(): HTMLSelectElement {
 }
 
 function sentBodies(server: FakeServer): unknown[] {
-  return server.callsOf('sendCommands').map(([body]) => body);
+  return server.callsOf('sendCommand').map(([command]) => Command.toJson(command as Command));
 }
 
 describe('what each command dialog sends', () => {
@@ -49,7 +49,7 @@ describe('what each command dialog sends', () => {
     [
       'command, custom with the typed text',
       async (a, s) => {
-        s.answer('getSendCommands', rawAnswer(200, TYPES));
+        s.answer('getCommandTypes', readCommandTypes(TYPES)!);
         a.command(device);
         await settle();
         typeInto(topDialog().querySelector('input')!, 'setparam 1');
@@ -60,7 +60,7 @@ describe('what each command dialog sends', () => {
     [
       'command, custom with an empty text',
       async (a, s) => {
-        s.answer('getSendCommands', rawAnswer(200, TYPES));
+        s.answer('getCommandTypes', readCommandTypes(TYPES)!);
         a.command(device);
         await settle();
         pressDialogButton('ok');
@@ -70,7 +70,7 @@ describe('what each command dialog sends', () => {
     [
       'command, another type carries its name as data',
       async (a, s) => {
-        s.answer('getSendCommands', rawAnswer(200, TYPES));
+        s.answer('getCommandTypes', readCommandTypes(TYPES)!);
         a.command(device);
         await settle();
         typeInto(select(), '2');
@@ -103,7 +103,7 @@ describe('what each command dialog sends', () => {
 
   it.each(cases)('%s', async (_name, act, body) => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('sendCommands', rawAnswer(200));
+    deps.server.answer('sendCommand', answers.done('sent' as const));
     await act(actions, deps.server);
     await settle();
     expect(sentBodies(deps.server)).toEqual([body]);
@@ -114,24 +114,30 @@ describe('what each command dialog sends', () => {
 
 describe('the answer to a send', () => {
   it.each<[string, (s: FakeServer) => void, string, number, boolean]>([
-    ['200: sent', (s) => s.answer('sendCommands', rawAnswer(200)), 'command_sent', ToastColor.green, false],
+    [
+      '200: sent',
+      (s) => s.answer('sendCommand', answers.done('sent' as const)),
+      'command_sent',
+      ToastColor.green,
+      false,
+    ],
     [
       '202: queued for the offline device',
-      (s) => s.answer('sendCommands', rawAnswer(202)),
+      (s) => s.answer('sendCommand', answers.done('queued' as const)),
       'command_queued',
       ToastColor.green,
       false,
     ],
     [
       '400: failed',
-      (s) => s.answer('sendCommands', rawAnswer(400, 'java.lang.SecurityException')),
+      (s) => s.answer('sendCommand', answers.refused(400, 'java.lang.SecurityException')),
       'errorMsg',
       ToastColor.black54,
       false,
     ],
     [
       'no answer at all: failed, the dialog stays for another try',
-      (s) => s.fail('sendCommands'),
+      (s) => s.fail('sendCommand'),
       'errorMsg',
       ToastColor.black54,
       true,
@@ -149,13 +155,13 @@ describe('the answer to a send', () => {
 
   it('disables both engine buttons from the first press until the answer', async () => {
     const { deps, actions } = actionsOn('trackingMap');
-    const held = deps.server.hold('sendCommands');
+    const held = deps.server.hold('sendCommand');
     actions.engine(device);
     pressDialogButton('off1');
     expect([dialogButton('on1').disabled, dialogButton('off1').disabled]).toEqual([true, true]);
     dialogButton('off1').click();
     dialogButton('on1').click();
-    held.resolve(rawAnswer(200));
+    held.resolve(answers.done('sent' as const));
     await settle();
     expect(sentBodies(deps.server)).toHaveLength(1);
     expect(deps.toasts).toHaveLength(1);
@@ -163,13 +169,13 @@ describe('the answer to a send', () => {
 
   it('disables OK of the command dialog while its command is on its way', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('getSendCommands', rawAnswer(200, TYPES));
-    const held = deps.server.hold('sendCommands');
+    deps.server.answer('getCommandTypes', readCommandTypes(TYPES)!);
+    const held = deps.server.hold('sendCommand');
     actions.command(device);
     await settle();
     pressDialogButton('ok');
     expect(dialogButton('ok').disabled).toBe(true);
-    held.resolve(rawAnswer(202));
+    held.resolve(answers.done('queued' as const));
     await settle();
     expect(sentBodies(deps.server)).toHaveLength(1);
     expect(deps.toasts.map((t) => t.message)).toEqual(['command_queued']);
@@ -177,12 +183,12 @@ describe('the answer to a send', () => {
 
   it('after a dismissal the late answer still shows its toast and closes nothing else', async () => {
     const { deps, actions } = actionsOn('homeMap');
-    const held = deps.server.hold('sendCommands');
+    const held = deps.server.hold('sendCommand');
     actions.engine(device);
     pressDialogButton('off1');
     deps.dialogs.dismissTop();
     actions.reportPeriod(device, '/reportList');
-    held.resolve(rawAnswer(200));
+    held.resolve(answers.done('sent' as const));
     await settle();
     expect(deps.toasts.map((t) => t.message)).toEqual(['command_sent']);
     expect(openDialogCount()).toBe(1);
@@ -190,26 +196,25 @@ describe('the answer to a send', () => {
 
   it('once the opening place went, a late answer shows nothing', async () => {
     const { deps, actions } = actionsOn('homeMap');
-    const held = deps.server.hold('sendCommands');
+    const held = deps.server.hold('sendCommand');
     actions.engine(device);
     pressDialogButton('off1');
     actions.dispose();
-    held.resolve(rawAnswer(200));
+    held.resolve(answers.done('sent' as const));
     await settle();
     expect(deps.toasts).toEqual([]);
   });
 });
 
 describe('the command type list', () => {
-  it.each<[string, string, RawAnswer | undefined]>([
-    ['an empty list', 'noData', rawAnswer(200, '[]')],
-    ['a refusal', 'errorMsg', rawAnswer(400, 'java.lang.SecurityException: Device access denied')],
-    ['a list of something else', 'errorMsg', rawAnswer(200, '[{"name":"x"}]')],
-    ['no answer', 'errorMsg', undefined],
+  it.each<[string, string, string[] | undefined | 'fail']>([
+    ['an empty list', 'noData', []],
+    ['a refusal or a list of something else', 'errorMsg', undefined],
+    ['no answer', 'errorMsg', 'fail'],
   ])('%s shows "%s" and no buttons', async (_name, key, answer) => {
     const { deps, actions } = actionsOn('deviceList');
-    if (answer) deps.server.answer('getSendCommands', answer);
-    else deps.server.fail('getSendCommands');
+    if (answer !== 'fail') deps.server.answer('getCommandTypes', answer);
+    else deps.server.fail('getCommandTypes');
     actions.command(device);
     expect(topDialog().querySelector('[role="status"]')).not.toBeNull();
     await settle();
@@ -219,17 +224,17 @@ describe('the command type list', () => {
 
   it('a device that offers only "custom" shows its text field at once in a 200-high box', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('getSendCommands', rawAnswer(200, '[{"type":"custom"}]'));
+    deps.server.answer('getCommandTypes', readCommandTypes('[{"type":"custom"}]')!);
     actions.command(device);
     await settle();
     expect(boxHeight()).toContain('200px');
     expect(topDialog().querySelector('input')).not.toBeNull();
-    expect(deps.server.callsOf('getSendCommands')).toEqual([['7']]);
+    expect(deps.server.callsOf('getCommandTypes')).toEqual([['7']]);
   });
 
   it('reopens with the type, custom text and height of the last opening; the saved-command box follows', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('getSendCommands', rawAnswer(200, TYPES), rawAnswer(200, TYPES));
+    deps.server.answer('getCommandTypes', readCommandTypes(TYPES)!, readCommandTypes(TYPES)!);
     actions.command(device);
     await settle();
     typeInto(select(), '1');
@@ -247,17 +252,17 @@ describe('the command type list', () => {
 
     actions.savedCommand(device);
     expect(boxHeight()).toContain('250px');
-    expect(deps.server.callsOf('getSendCommands')).toHaveLength(2);
+    expect(deps.server.callsOf('getCommandTypes')).toHaveLength(2);
   });
 
   it('a kept position beyond a shorter new list takes the first type', async () => {
     const { deps, actions } = actionsOn('deviceList');
     deps.server.answer(
-      'getSendCommands',
-      rawAnswer(200, TYPES),
-      rawAnswer(200, '[{"type":"engineStop"},{"type":"engineResume"}]'),
+      'getCommandTypes',
+      readCommandTypes(TYPES)!,
+      readCommandTypes('[{"type":"engineStop"},{"type":"engineResume"}]')!,
     );
-    deps.server.answer('sendCommands', rawAnswer(200));
+    deps.server.answer('sendCommand', answers.done('sent' as const));
     actions.command(device);
     await settle();
     typeInto(select(), '2');
@@ -283,7 +288,7 @@ describe('the saved commands', () => {
     await settle();
     expect(dialogText()).toBe(key);
     expect(topDialog().querySelectorAll('button')).toHaveLength(0);
-    expect(deps.server.callsOf('sendCommands')).toEqual([]);
+    expect(deps.server.callsOf('sendCommand')).toEqual([]);
   });
 
   it('shows descriptions as text, makes one request per opening, and is 150 high on the maps', async () => {

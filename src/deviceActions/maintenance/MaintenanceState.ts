@@ -4,8 +4,7 @@
 // cannot be loaded). A switch links or unlinks its rule at once; its box is disabled while that
 // runs, and a refused or failed request puts the box back and shows "errorMsg".
 import type { AppDeps } from '@/app/deps';
-import { discardBody, type HttpAnswer } from '@/api/transport';
-import { MaintenancePermModel, type MaintenanceModel } from '@/model';
+import type { MaintenanceModel } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
 import { DialogState } from '@/kit/DialogState';
 
@@ -20,8 +19,6 @@ export interface MaintenanceRow {
 export interface MaintenanceSnapshot {
   readonly rows: readonly MaintenanceRow[];
 }
-
-const ok = (status: number) => status >= 200 && status < 300;
 
 export class MaintenanceState extends DialogState<MaintenanceSnapshot> {
   constructor(
@@ -42,17 +39,14 @@ export class MaintenanceState extends DialogState<MaintenanceSnapshot> {
     const row = this.getSnapshot().rows.find((r) => r.rule.id === ruleId);
     if (!row || row.busy || row.linked === linked) return;
     this.patchRow(ruleId, { linked, busy: true });
-    const answer = await this.request(`link ${ruleId}`, async () =>
+    const { traccar } = this.deps;
+    const answer = await this.requestOutcome(`link ${ruleId}`, () =>
       linked
-        ? (
-            await this.deps.traccar.addPermission(
-              MaintenancePermModel.toJson({ deviceId: this.deviceId, maintenanceId: ruleId }),
-            )
-          ).status
-        : statusOnly(await this.deps.traccar.deleteMaintenancePermission(this.deviceId, ruleId)),
+        ? traccar.linkMaintenance(this.deviceId, ruleId)
+        : traccar.deleteMaintenancePermission(this.deviceId, ruleId),
     );
     if (answer.status === 'dropped') return;
-    const done = answer.status === 'ok' && ok(answer.value);
+    const done = answer.status === 'ok';
     this.patchRow(ruleId, { linked: done ? linked : !linked, busy: false });
     if (!done) this.toast('errorMsg', ToastColor.red);
   }
@@ -75,10 +69,4 @@ export class MaintenanceState extends DialogState<MaintenanceSnapshot> {
   private patchRow(ruleId: number, patch: Partial<MaintenanceRow>): void {
     this.set({ rows: this.getSnapshot().rows.map((r) => (r.rule.id === ruleId ? { ...r, ...patch } : r)) });
   }
-}
-
-/** The status of an answer whose body is not needed (its stream is let go). */
-function statusOnly(answer: { status: number; body: HttpAnswer['body'] }): number {
-  discardBody(answer.body);
-  return answer.status;
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MaintenanceModel } from '@/model';
 import { topDialog } from '@/test/dialogs';
-import { type FakeServer, rawAnswer } from '@/test/kit';
+import { answers, type FakeServer } from '@/test/kit';
 import { aDevice } from '@/test/records';
 import { ToastColor } from '@/theme/CustomColor';
 import { actionsOn, click, openDialogCount, settle } from '../testing';
@@ -26,8 +26,6 @@ function boxes(): { name: string; checked: boolean; disabled: boolean }[] {
 function box(index: number): HTMLInputElement {
   return topDialog().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')[index];
 }
-
-const streamed = (status: number) => ({ status, headers: {}, body: null });
 
 async function opened(server: FakeServer) {
   server.answer('getMaintenanceByDeviceId', LINKED_B);
@@ -81,15 +79,15 @@ describe('maintenance assignment dialog', () => {
     await opened(deps.server);
     actions.maintenance(device);
     await settle();
-    const link = deps.server.hold('addPermission');
+    const link = deps.server.hold('linkMaintenance');
     click(box(0));
     expect(boxes()[0]).toMatchObject({ checked: true, disabled: true });
-    link.resolve(rawAnswer(204));
+    link.resolve(answers.ok);
     await settle();
     expect(boxes()[0]).toMatchObject({ checked: true, disabled: false });
-    expect(deps.server.callsOf('addPermission')).toEqual([['{"deviceId":7,"maintenanceId":1}']]);
+    expect(deps.server.callsOf('linkMaintenance')).toEqual([[7, 1]]);
 
-    deps.server.answer('deleteMaintenancePermission', streamed(204));
+    deps.server.answer('deleteMaintenancePermission', answers.ok);
     click(box(0));
     await settle();
     expect(deps.server.callsOf('deleteMaintenancePermission')).toEqual([[7, 1]]);
@@ -101,11 +99,11 @@ describe('maintenance assignment dialog', () => {
     [
       'a refused link',
       0,
-      (s) => s.answer('addPermission', rawAnswer(400, 'java.lang.SecurityException')),
+      (s) => s.answer('linkMaintenance', answers.refused(400, 'java.lang.SecurityException')),
       false,
     ],
-    ['a link without an answer', 0, (s) => s.fail('addPermission'), false],
-    ['a refused unlink', 1, (s) => s.answer('deleteMaintenancePermission', streamed(400)), true],
+    ['a link without an answer', 0, (s) => s.fail('linkMaintenance'), false],
+    ['a refused unlink', 1, (s) => s.answer('deleteMaintenancePermission', answers.refused(400)), true],
     ['an unlink without an answer', 1, (s) => s.fail('deleteMaintenancePermission'), true],
   ])('%s puts the box back and shows errorMsg', async (_name, index, answer, before) => {
     const { deps, actions } = actionsOn('deviceList');

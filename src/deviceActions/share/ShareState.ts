@@ -10,14 +10,7 @@ import { ToastColor } from '@/theme/CustomColor';
 import { DialogState } from '@/kit/DialogState';
 import { readClock } from '../clockReading';
 import { isoUtc } from '../period/reportPeriod';
-import {
-  SHARE_DURATIONS,
-  SHARE_FAILED_TEXT,
-  readShareToken,
-  shareLink,
-  shareName,
-  shareRequestBody,
-} from './shareRequest';
+import { SHARE_DURATIONS, SHARE_FAILED_TEXT, shareLink, shareName } from './shareRequest';
 
 /** The validity of one opening place, which outlives every dialog it opens. */
 export interface ShareMemory {
@@ -57,21 +50,18 @@ export class ShareState extends DialogState<ShareSnapshot> {
     const device = this.deps.store.getState().devices.get(this.device.id ?? 0) ?? this.device;
     const now = readClock(this.clock);
     const validity = SHARE_DURATIONS[this.getSnapshot().duration].ms;
-    const body = shareRequestBody(
-      device.id ?? 0,
-      isoUtc(now.epochMs + validity, now.micro),
-      shareName(device.name ?? '', new Date(now.epochMs), dateFormatLanguage()),
-    );
-    const answer = await this.request('share', () => this.deps.traccar.share(body));
+    const request = {
+      deviceId: device.id ?? 0,
+      expirationTime: isoUtc(now.epochMs + validity, now.micro),
+      name: shareName(device.name ?? '', new Date(now.epochMs), dateFormatLanguage()),
+    };
+    const answer = await this.requestOutcome('share', () => this.deps.traccar.shareDevice(request));
     if (answer.status === 'dropped') return;
-    const token =
-      answer.status === 'ok' && answer.value.status === 200 ? readShareToken(answer.value.body) : undefined;
-    if (token === undefined) {
-      if (answer.status === 'ok') debugLog(`share: status ${answer.value.status}`);
+    if (answer.status === 'failed') {
       this.deps.toast(SHARE_FAILED_TEXT, ToastColor.red);
       return;
     }
-    const link = shareLink(await this.baseUrl(), token);
+    const link = shareLink(await this.baseUrl(), answer.value);
     if (this.disposed) return;
     const outcome = await this.deps.platform.share.shareText(link);
     if (this.disposed) return;

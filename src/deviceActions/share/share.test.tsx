@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 process.env.TZ = 'UTC';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RawAnswer } from '@/api/Traccar';
+import { type ShareRequest, shareRequestBody } from '@/api/share';
+import type { Outcome } from '@/api/outcome';
 import { UpdateDeviceAction } from '@/store/actions';
 import { pressDialogButton, topDialog } from '@/test/dialogs';
-import { type FakeAppDeps, rawAnswer } from '@/test/kit';
+import { answers, type FakeAppDeps } from '@/test/kit';
 import { aDevice } from '@/test/records';
 import { ToastColor } from '@/theme/CustomColor';
 import { actionsOn, click, dialogText, openDialogCount, settle } from '../testing';
@@ -25,22 +26,26 @@ function radio(label: string): HTMLInputElement {
     .querySelector('input')!;
 }
 
+/** The add-on request's body for the first share asked for. */
+function sentText(deps: FakeAppDeps): string {
+  const [[request]] = deps.server.callsOf('shareDevice') as [[ShareRequest]];
+  return shareRequestBody(request.deviceId, request.expirationTime, request.name);
+}
+
 function sentBody(deps: FakeAppDeps): Record<string, unknown> {
-  const [[body]] = deps.server.callsOf('share');
-  return JSON.parse(body as string) as Record<string, unknown>;
+  return JSON.parse(sentText(deps)) as Record<string, unknown>;
 }
 
 describe('share link dialog', () => {
   it('asks for one hour at first and shares the link of the token the server gives', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('share', rawAnswer(200, '{"deviceId":7,"token":"aB3_-x"}'));
+    deps.server.answer('shareDevice', answers.done('aB3_-x'));
     actions.share(device);
     expect(radio('1 Hs.').checked).toBe(true);
     pressDialogButton('ok');
     expect(openDialogCount()).toBe(0);
     await settle();
-    const [[body]] = deps.server.callsOf('share');
-    expect(body).toMatch(
+    expect(sentText(deps)).toMatch(
       /^\{"deviceId":7,"expirationTime":"2024-05-01T21:30:00\.000Z","id":0,"limitCommands":true,"name":"Share_Van 7_[^"]+","token":null\}$/,
     );
     expect(deps.platform.share.shared.map((s) => s.text)).toEqual(['http://server.example/share/aB3_-x']);
@@ -50,7 +55,7 @@ describe('share link dialog', () => {
   it('"48 Hs." expires 48 hours after the press; a stored server address makes the link; the choice stays', async () => {
     const { deps, actions } = actionsOn('homeMap');
     await deps.platform.preferences.setString('url', 'https://fleet.example');
-    deps.server.answer('share', rawAnswer(200, '{"token":"t1"}'));
+    deps.server.answer('shareDevice', answers.done('t1'));
     actions.share(device);
     click(radio('48 Hs.'));
     pressDialogButton('ok');
@@ -70,19 +75,17 @@ describe('share link dialog', () => {
     expect(sentBody(deps).name).toMatch(/^Share_Van 7 renamed_/);
   });
 
-  it.each<[string, RawAnswer | undefined]>([
-    ['a refusal', rawAnswer(400, 'Invalid share request')],
-    ['a server without the share path', rawAnswer(404, '<html>Not found</html>')],
-    ['a 200 without a token', rawAnswer(200, '{"id":3}')],
-    ['a token that would change the link', rawAnswer(200, '{"token":"../admin?x=1"}')],
-    ['a token with a blank', rawAnswer(200, '{"token":"a b"}')],
-    ['an empty token', rawAnswer(200, '{"token":""}')],
-    ['an answer that is not JSON', rawAnswer(200, 'ok')],
-    ['no answer at all', undefined],
+  // Which answers carry a usable token is the share request's own rule (src/api/share.test.ts).
+  it.each<[string, Outcome<string> | undefined]>([
+    ['a refusal', answers.refused(400, 'Invalid share request')],
+    ['a server without either share path', answers.refused(404, '<html>Not found</html>')],
+    ['a 200 without a usable token', answers.refused(200, '{"token":"../admin?x=1"}')],
+    ['no answer', answers.unreachable],
+    ['a failure on the way', undefined],
   ])('%s shows the share error and shares nothing', async (_name, answer) => {
     const { deps, actions } = actionsOn('trackingMap');
-    if (answer) deps.server.answer('share', answer);
-    else deps.server.fail('share');
+    if (answer) deps.server.answer('shareDevice', answer);
+    else deps.server.fail('shareDevice');
     actions.share(device);
     pressDialogButton('ok');
     await settle();
@@ -92,8 +95,8 @@ describe('share link dialog', () => {
 
   it('says so when the link went to the clipboard, and shows it when it could go nowhere', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('share', rawAnswer(200, '{"token":"c1"}'), rawAnswer(200, '{"token":"<b>c2</b>"}'));
-    deps.server.answer('share', rawAnswer(200, '{"token":"c3"}'));
+    deps.server.answer('shareDevice', answers.done('c1'), answers.refused(200, '{"token":"<b>c2</b>"}'));
+    deps.server.answer('shareDevice', answers.done('c3'));
     deps.platform.share.outcome = 'copied';
     actions.share(device);
     pressDialogButton('ok');

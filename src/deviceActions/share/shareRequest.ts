@@ -1,6 +1,4 @@
-// The share link: how long it stays valid, the request that asks the server for a share token, the
-// token read from the answer and the link built from it.
-import { JsonNumber, isJsonObject, isJsonString, jsonObject, parseJson, stringifyJson } from '@/json';
+// The share link: how long it stays valid, the share's name and the link built from its token.
 import type { RelativeTimeLanguage } from '@/lib/relativeTime';
 
 const MINUTE = 60_000;
@@ -35,32 +33,6 @@ export function shareName(deviceName: string, at: Date, language: RelativeTimeLa
   );
   const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: 'numeric' }).format(at);
   return `Share_${deviceName}_${date} ${time}`;
-}
-
-/** The body of the share request, keys in the server's order. */
-export function shareRequestBody(deviceId: number, expirationTime: string, name: string): string {
-  return stringifyJson(
-    jsonObject([
-      ['deviceId', JsonNumber.integer(deviceId)],
-      ['expirationTime', expirationTime],
-      ['id', JsonNumber.integer(0)],
-      ['limitCommands', true],
-      ['name', name],
-      ['token', null],
-    ]),
-  );
-}
-
-/** The token of a share answer; only a token of letters, digits, "_" and "-" can stand in a link. */
-export function readShareToken(body: string): string | undefined {
-  let value;
-  try {
-    value = parseJson(body);
-  } catch {
-    return undefined;
-  }
-  const token = isJsonObject(value) ? value.get('token') : undefined;
-  return isJsonString(token) && /^[A-Za-z0-9_-]+$/.test(token) ? token : undefined;
 }
 
 export function shareLink(baseUrl: string, token: string): string {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '@/json';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { Device } from '@/model';
+import { answers, type FakeAppDeps, fakeAppDeps, flush } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { AddDevicePageState } from './AddDevicePageState';
 import { VAN_9 } from '@/test/fixtures';
@@ -32,10 +33,10 @@ describe('add device', () => {
     ['motorcycle', 'motorcycle'],
   ])('sends the fields as typed with the category %s', async (category, sent) => {
     await typed({ category });
-    deps.server.answer('addDevice', rawAnswer(200, CREATED));
+    deps.server.answer('addDevice', answers.done(Device.fromJsonText(CREATED)));
     await state.addDevice();
-    const [[body]] = deps.server.callsOf('addDevice') as [[string]];
-    const json = parseJson(body) as JsonObject;
+    const [[device]] = deps.server.callsOf('addDevice') as [[Device]];
+    const json = parseJson(Device.toJson(device)) as JsonObject;
     expect([...json.keys()].slice(0, 3)).toEqual(['id', 'attributes', 'name']);
     expect(json.get('uniqueId')).toBe(VAN_9.uniqueId);
     expect(json.get('phone')).toBe('+244 9');
@@ -45,7 +46,7 @@ describe('add device', () => {
 
   it('the created device goes into the store without a position, then the page closes', async () => {
     await typed();
-    deps.server.answer('addDevice', rawAnswer(200, CREATED));
+    deps.server.answer('addDevice', answers.done(Device.fromJsonText(CREATED)));
     await state.addDevice();
     const { devices, positions } = deps.store.getState();
     expect(devices.get(42)?.name).toBe(VAN_9.name);
@@ -58,17 +59,21 @@ describe('add device', () => {
   it.each<[string, (d: FakeAppDeps) => void, string]>([
     [
       'a duplicate identifier',
-      (d) => d.server.answer('addDevice', rawAnswer(400, DUPLICATE)),
+      (d) => d.server.answer('addDevice', answers.refused(400, DUPLICATE)),
       'alreadyRegistered',
     ],
     [
       'another refusal',
-      (d) => d.server.answer('addDevice', rawAnswer(400, 'Device limit reached')),
+      (d) => d.server.answer('addDevice', answers.refused(400, 'Device limit reached')),
       'errorMsg',
     ],
-    ['a server error', (d) => d.server.answer('addDevice', rawAnswer(500, DUPLICATE)), 'errorMsg'],
+    ['a server error', (d) => d.server.answer('addDevice', answers.refused(500, DUPLICATE)), 'errorMsg'],
     ['no answer', (d) => d.server.fail('addDevice'), 'errorMsg'],
-    ['a 200 that is no device', (d) => d.server.answer('addDevice', rawAnswer(200, '<html>')), 'errorMsg'],
+    [
+      'a 200 that is no device',
+      (d) => d.server.answer('addDevice', answers.refused(200, '<html>')),
+      'errorMsg',
+    ],
   ])('%s: the message, the page stays with its fields', async (_n, arrange, message) => {
     await typed();
     arrange(deps);
@@ -95,7 +100,7 @@ describe('add device', () => {
     const held = deps.server.hold('addDevice');
     const first = state.addDevice();
     await state.addDevice();
-    held.resolve(rawAnswer(200, CREATED));
+    held.resolve(answers.done(Device.fromJsonText(CREATED)));
     await first;
     expect(deps.server.callsOf('addDevice')).toHaveLength(1);
   });

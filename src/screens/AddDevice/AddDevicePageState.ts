@@ -1,11 +1,11 @@
 // The add-device screen: five text fields and a category; the add button registers the device on
 // the server and, once the server has made it, puts it into the store (without a position: it has
 // none yet), so the device list shows it at once.
+import { isDuplicateDevice } from '@/api/devices';
 import type { AppDeps } from '@/app/deps';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { ScreenState } from '@/kit';
-import { debugLog } from '@/lib/log';
-import { Device } from '@/model';
+import type { Device } from '@/model';
 import { UpdateDeviceAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
 
@@ -22,9 +22,6 @@ export interface AddDeviceSnapshot {
 }
 
 export type AddDeviceField = 'name' | 'uniqueId' | 'phone' | 'model' | 'contact';
-
-/** The server's refusal of a second device with the same identifier. */
-const DUPLICATE = 'Duplicate entry';
 
 export class AddDevicePageState extends ScreenState<AddDeviceSnapshot> {
   private readonly loading: LoadingDialog;
@@ -54,41 +51,25 @@ export class AddDevicePageState extends ScreenState<AddDeviceSnapshot> {
       toast(t('deviceNameAndIdRequired'), ToastColor.black54);
       return;
     }
-    const body = Device.toJson({
+    const device: Device = {
       name: s.name,
       uniqueId: s.uniqueId,
       phone: s.phone,
       model: s.model,
       contact: s.contact,
       category: s.category?.toLowerCase() ?? '',
-    });
+    };
     this.set({ sending: true });
     this.loading.show(true);
-    const answer = await this.load('add', () => this.deps.traccar.addDevice(body));
+    const answer = await this.perform('add', () => this.deps.traccar.addDevice(device));
     if (answer.status === 'dropped') return;
     this.loading.show(false);
     this.set({ sending: false });
     if (answer.status === 'failed') {
-      toast(t('errorMsg'), ToastColor.black54);
+      toast(t(isDuplicateDevice(answer.error) ? 'alreadyRegistered' : 'errorMsg'), ToastColor.black54);
       return;
     }
-    const { status, body: text } = answer.value;
-    if (status !== 200) {
-      debugLog(`add device: status ${status}`);
-      const duplicate = status === 400 && text.includes(DUPLICATE);
-      toast(t(duplicate ? 'alreadyRegistered' : 'errorMsg'), ToastColor.black54);
-      return;
-    }
-    let device: Device;
-    try {
-      device = Device.fromJsonText(text);
-      if (device.id === undefined) throw new TypeError('the new device has no id');
-    } catch (e) {
-      debugLog(`add device: the answer is no device: ${String(e)}`);
-      toast(t('errorMsg'), ToastColor.black54);
-      return;
-    }
-    this.deps.store.dispatch(UpdateDeviceAction([device]));
+    this.deps.store.dispatch(UpdateDeviceAction([answer.value]));
     toast(t('deviceRegistered'), ToastColor.black54);
     this.deps.navigator.pop();
   }

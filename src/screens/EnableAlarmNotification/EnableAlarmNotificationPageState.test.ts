@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '@/json';
 import { NotificationModel } from '@/model';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { alarmSwitch } from '../NotificationRules/AlarmRulesState';
 import { EnableAlarmNotificationPageState } from './EnableAlarmNotificationPageState';
 
@@ -17,7 +17,12 @@ async function open(rules: string) {
 
 const on = (key: string) => alarmSwitch(state.getSnapshot(), key).checked;
 const puts = () =>
-  deps.server.callsOf('updateNotification').map(([json, id]) => [parseJson(json as string), id]);
+  deps.server
+    .callsOf('updateNotification')
+    .map(([r]) => [
+      parseJson(NotificationModel.toJson(r as NotificationModel)),
+      String((r as NotificationModel).id),
+    ]);
 
 beforeEach(() => {
   deps = fakeAppDeps();
@@ -32,7 +37,7 @@ describe('user-wide alarm rules', () => {
         '"always":false,"type":"alarm","commandId":0,"notificators":"web"}]',
     );
     expect(['door', 'general', 'sos'].map(on)).toEqual([false, true, false]);
-    deps.server.answer('updateNotification', rawAnswer(200), rawAnswer(200));
+    deps.server.answer('updateNotification', answers.done({}), answers.done({}));
     state.toggle('sos', true);
     await flush();
     state.toggle('general', false);
@@ -50,23 +55,27 @@ describe('user-wide alarm rules', () => {
 
   it('without an alarm rule the first change creates one that pushes; the next updates it', async () => {
     await open('[{"id":5,"type":"ignitionOn","notificators":"web"}]');
-    const creation = deps.server.hold('addNotifications');
+    const creation = deps.server.hold('addNotification');
     state.toggle('sos', true);
     // Changes wait while the creation runs, so no second rule is made.
     expect(alarmSwitch(state.getSnapshot(), 'door').disabled).toBe(true);
     state.toggle('door', true);
     creation.resolve(
-      NotificationModel.fromJsonText(
-        '{"id":30,"attributes":{"alarms":"sos"},"description":null,"calendarId":0,"always":true,"type":"alarm","commandId":0,"notificators":"firebase"}',
+      answers.done(
+        NotificationModel.fromJsonText(
+          '{"id":30,"attributes":{"alarms":"sos"},"description":null,"calendarId":0,"always":true,"type":"alarm","commandId":0,"notificators":"firebase"}',
+        ),
       ),
     );
     await flush();
-    expect(deps.server.callsOf('addNotifications')).toEqual([
+    expect(
+      deps.server.callsOf('addNotification').map(([r]) => [NotificationModel.toJson(r as NotificationModel)]),
+    ).toEqual([
       [
         '{"id":null,"attributes":{"alarms":"sos"},"calendarId":0,"always":true,"type":"alarm","notificators":"firebase"}',
       ],
     ]);
-    deps.server.answer('updateNotification', rawAnswer(200));
+    deps.server.answer('updateNotification', answers.done({}));
     state.toggle('door', true);
     await flush();
     expect(puts()).toEqual([
@@ -81,7 +90,7 @@ describe('user-wide alarm rules', () => {
   });
 
   it.each([
-    ['refused', () => deps.server.answer('updateNotification', rawAnswer(400))],
+    ['refused', () => deps.server.answer('updateNotification', answers.refused(400))],
     ['failed', () => deps.server.fail('updateNotification')],
   ])('an update that is %s puts the switch back with "errorMsg"', async (_n, arrange) => {
     await open('[{"id":2,"attributes":{"alarms":"sos"},"type":"alarm","notificators":"web"}]');

@@ -5,7 +5,7 @@ import { DeviceArguments } from '@/arguments';
 import { parseJson } from '@/json';
 import { NotificationModel } from '@/model';
 import { flipDialogSwitch, pressDialogButton, showDialogs } from '@/test/dialogs';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { alarmSwitch } from '../NotificationRules/AlarmRulesState';
 import { EnableAlarmNotificationDevicePageState } from './EnableAlarmNotificationDevicePageState';
 
@@ -49,27 +49,36 @@ describe('per-device alarm rules', () => {
     toggle('door', true);
     deps.server
       .answer(
-        'addNotifications',
-        NotificationModel.fromJsonText(
-          '{"id":80,"attributes":{"alarms":"door"},"calendarId":0,"always":false,"type":"alarm","notificators":"web"}',
+        'addNotification',
+        answers.done(
+          NotificationModel.fromJsonText(
+            '{"id":80,"attributes":{"alarms":"door"},"calendarId":0,"always":false,"type":"alarm","notificators":"web"}',
+          ),
         ),
       )
-      .answer('addPermission', rawAnswer(204));
+      .answer('linkNotification', answers.ok);
     pressDialogButton('ok'); // "Web" is still chosen from the cancelled dialog
     await flush();
-    expect(deps.server.callsOf('addNotifications')).toEqual([
+    expect(
+      deps.server.callsOf('addNotification').map(([r]) => [NotificationModel.toJson(r as NotificationModel)]),
+    ).toEqual([
       [
         '{"id":-1,"attributes":{"alarms":"door"},"calendarId":0,"always":false,"type":"alarm","notificators":"web"}',
       ],
     ]);
-    expect(deps.server.callsOf('addPermission')).toEqual([['{"deviceId":3,"notificationId":80}']]);
+    expect(deps.server.callsOf('linkNotification')).toEqual([[3, 80]]);
 
     // The next change updates the created rule, on the channels it was created with, still for this device.
-    deps.server.answer('updateNotification', rawAnswer(200));
+    deps.server.answer('updateNotification', answers.done({}));
     toggle('sos', true);
     await flush();
     expect(
-      deps.server.callsOf('updateNotification').map(([json, id]) => [parseJson(json as string), id]),
+      deps.server
+        .callsOf('updateNotification')
+        .map(([r]) => [
+          parseJson(NotificationModel.toJson(r as NotificationModel)),
+          String((r as NotificationModel).id),
+        ]),
     ).toEqual([
       [
         parseJson(
@@ -87,14 +96,14 @@ describe('per-device alarm rules', () => {
     flipDialogSwitch('Celular');
     deps.server
       .answer(
-        'addNotifications',
-        NotificationModel.fromJsonText('{"id":81,"type":"alarm","notificators":"firebase"}'),
+        'addNotification',
+        answers.done(NotificationModel.fromJsonText('{"id":81,"type":"alarm","notificators":"firebase"}')),
       )
-      .answer('addPermission', rawAnswer(400))
-      .answer('deleteNotifications', rawAnswer(204));
+      .answer('linkNotification', answers.refused(400))
+      .answer('deleteNotification', answers.ok);
     pressDialogButton('ok');
     await flush();
-    expect(deps.server.callsOf('deleteNotifications')).toEqual([[81]]);
+    expect(deps.server.callsOf('deleteNotification')).toEqual([[81]]);
     expect(on('sos')).toBe(false);
     expect(deps.toasts.map((t) => t.message)).toEqual(['errorMsg']);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '@/json';
 import { NotificationModel, NotificationTypeModel } from '@/model';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { EnableNotificationPageState, pushSwitch } from './EnableNotificationPageState';
 
@@ -29,7 +29,12 @@ async function open(rules = RULES) {
 
 const on = (type: string) => pushSwitch(state.getSnapshot(), type).checked;
 const puts = () =>
-  deps.server.callsOf('updateNotification').map(([json, id]) => [parseJson(json as string), id]);
+  deps.server
+    .callsOf('updateNotification')
+    .map(([r]) => [
+      parseJson(NotificationModel.toJson(r as NotificationModel)),
+      String((r as NotificationModel).id),
+    ]);
 const rule = (json: string) => parseJson(json);
 
 beforeEach(() => {
@@ -47,7 +52,7 @@ describe('user-wide notification rules', () => {
 
   it('adds and removes "firebase" on the rule, every other field as the server sent it', async () => {
     await open();
-    deps.server.answer('updateNotification', rawAnswer(200), rawAnswer(200));
+    deps.server.answer('updateNotification', answers.done({}), answers.done({}));
     state.toggle('geofenceEnter', true);
     await flush();
     state.toggle('geofenceEnter', false);
@@ -61,40 +66,48 @@ describe('user-wide notification rules', () => {
       [written('web,firebase'), '1'],
       [written('web'), '1'],
     ]);
-    expect(deps.server.callsOf('addNotifications')).toEqual([]);
+    expect(
+      deps.server.callsOf('addNotification').map(([r]) => [NotificationModel.toJson(r as NotificationModel)]),
+    ).toEqual([]);
     expect(on('geofenceEnter')).toBe(false);
   });
 
   it('a type whose rules do not push gets "firebase" on each of them and no new rule', async () => {
     await open();
-    deps.server.answer('updateNotification', rawAnswer(200), rawAnswer(200));
+    deps.server.answer('updateNotification', answers.done({}), answers.done({}));
     state.toggle('deviceOffline', true);
     await flush();
     expect(puts().map(([json]) => (json as Map<string, unknown>).get('notificators'))).toEqual([
       'firebase',
       'firebase',
     ]);
-    expect(deps.server.callsOf('addNotifications')).toEqual([]);
+    expect(
+      deps.server.callsOf('addNotification').map(([r]) => [NotificationModel.toJson(r as NotificationModel)]),
+    ).toEqual([]);
     expect(on('deviceOffline')).toBe(true);
   });
 
   it('a type without rules gets one new rule on "firebase"; switching it off writes that rule', async () => {
     await open('[]');
     deps.server.answer(
-      'addNotifications',
-      NotificationModel.fromJsonText(
-        '{"id":40,"attributes":{},"description":null,"calendarId":0,"always":true,"type":"deviceMoving","commandId":0,"notificators":"firebase"}',
+      'addNotification',
+      answers.done(
+        NotificationModel.fromJsonText(
+          '{"id":40,"attributes":{},"description":null,"calendarId":0,"always":true,"type":"deviceMoving","commandId":0,"notificators":"firebase"}',
+        ),
       ),
     );
     state.toggle('deviceMoving', true);
     await flush();
-    expect(deps.server.callsOf('addNotifications')).toEqual([
+    expect(
+      deps.server.callsOf('addNotification').map(([r]) => [NotificationModel.toJson(r as NotificationModel)]),
+    ).toEqual([
       [
         '{"id":-1,"attributes":{},"calendarId":0,"always":true,"type":"deviceMoving","notificators":"firebase"}',
       ],
     ]);
     expect(on('deviceMoving')).toBe(true);
-    deps.server.answer('updateNotification', rawAnswer(200));
+    deps.server.answer('updateNotification', answers.done({}));
     state.toggle('deviceMoving', false);
     await flush();
     expect(puts()).toEqual([
@@ -105,13 +118,25 @@ describe('user-wide notification rules', () => {
         '40',
       ],
     ]);
-    expect(deps.server.callsOf('addNotifications')).toHaveLength(1);
+    expect(
+      deps.server.callsOf('addNotification').map(([r]) => [NotificationModel.toJson(r as NotificationModel)]),
+    ).toHaveLength(1);
   });
 
   it.each([
-    ['a refused update', 'ignitionOn', () => deps.server.answer('updateNotification', rawAnswer(400)), true],
+    [
+      'a refused update',
+      'ignitionOn',
+      () => deps.server.answer('updateNotification', answers.refused(400)),
+      true,
+    ],
     ['a failed update', 'ignitionOn', () => deps.server.fail('updateNotification'), true],
-    ['a refused creation', 'deviceMoving', () => deps.server.answer('addNotifications', undefined), false],
+    [
+      'a refused creation',
+      'deviceMoving',
+      () => deps.server.answer('addNotification', answers.refused(400)),
+      false,
+    ],
   ])('%s shows "errorMsg" and the switch as the server has it', async (_n, type, arrange, was) => {
     await open();
     arrange();

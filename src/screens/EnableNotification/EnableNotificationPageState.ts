@@ -4,10 +4,9 @@
 // the user has no rule gets one new rule on "firebase".
 import type { AppDeps } from '@/app/deps';
 import { LoadState } from '@/kit';
-import { NotificationModel } from '@/model';
+import type { NotificationModel } from '@/model';
 import { TypeRulesState, type TypeRulesSnapshot } from '../NotificationRules/RuleSwitchesState';
 import { hasChannel, newRule, withChannel } from '../NotificationRules/ruleModel';
-import { accepted } from '../NotificationRules/serverAnswers';
 
 export const PUSH_CHANNEL = 'firebase';
 
@@ -38,9 +37,7 @@ export class EnableNotificationPageState extends TypeRulesState<UserRulesSnapsho
     const ofType = this.getSnapshot().rules.filter((r) => r.type === type);
     if (on && ofType.length === 0) {
       const rule = newRule(type, PUSH_CHANNEL, true);
-      const created = await this.load(`create ${type}`, () =>
-        traccar.addNotifications(NotificationModel.toJson(rule)),
-      );
+      const created = await this.perform(`create ${type}`, () => traccar.addNotification(rule));
       if (created.status === 'ok') this.set({ rules: [...this.getSnapshot().rules, created.value] });
       else if (created.status === 'failed') this.refused();
       return;
@@ -49,11 +46,7 @@ export class EnableNotificationPageState extends TypeRulesState<UserRulesSnapsho
     for (const rule of ofType) {
       const next = withChannel(rule, PUSH_CHANNEL, on);
       if (!next) continue;
-      const put = await this.load(
-        `update ${rule.id}`,
-        () => traccar.updateNotification(NotificationModel.toJson(next), String(rule.id)),
-        accepted,
-      );
+      const put = await this.perform(`update ${rule.id}`, () => traccar.updateNotification(next));
       if (put.status === 'dropped') return;
       if (put.status === 'ok') this.replace(rule, next);
       else refused = true;

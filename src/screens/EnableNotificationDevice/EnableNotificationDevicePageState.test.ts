@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StreamedAnswer } from '@/api/Traccar';
 import { DeviceArguments } from '@/arguments';
-import { NotificationModel, NotificationTypeModel } from '@/model';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { JsonNumber } from '@/json';
+import { type Device, NotificationModel, NotificationTypeModel } from '@/model';
+import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { flipDialogSwitch, pressDialogButton, showDialogs, topDialog } from '@/test/dialogs';
 import { ToastColor } from '@/theme/CustomColor';
 import { EnableNotificationDevicePageState, typeSwitch } from './EnableNotificationDevicePageState';
@@ -15,7 +15,7 @@ const RULES =
   '{"id":12,"attributes":{},"calendarId":0,"always":false,"type":"geofenceEnter","notificators":"firebase"},' +
   '{"id":13,"attributes":{},"calendarId":0,"always":false,"type":"deviceOnline","notificators":"firebase"}]';
 const TYPES = ['ignitionOn', 'deviceOnline', 'alarm', 'geofenceEnter', 'deviceMoving'];
-const removed: StreamedAnswer = { status: 204, headers: {}, body: null };
+const removed = answers.ok;
 
 let deps: FakeAppDeps;
 let hideDialogs: () => void;
@@ -102,22 +102,23 @@ describe('per-device notification rules', () => {
     expect(deps.toasts).toEqual([{ message: 'textSelectNotificator', color: ToastColor.red }]);
     flipDialogSwitch('Sms');
     flipDialogSwitch('Celular');
-    deps.server.answer('addNotifications', NotificationModel.fromJsonText('{"id":50,"type":"deviceMoving"}'));
-    deps.server.answer('addPermission', rawAnswer(204));
+    deps.server.answer(
+      'addNotification',
+      answers.done(NotificationModel.fromJsonText('{"id":50,"type":"deviceMoving"}')),
+    );
+    deps.server.answer('linkNotification', answers.ok);
     pressDialogButton('ok');
     await flush();
-    expect(sent('addNotifications')).toEqual([
-      [
-        '{"id":-1,"attributes":{},"calendarId":0,"always":false,"type":"deviceMoving","notificators":"firebase,sms"}',
-      ],
+    expect(sent('addNotification').map(([r]) => NotificationModel.toJson(r as NotificationModel))).toEqual([
+      '{"id":-1,"attributes":{},"calendarId":0,"always":false,"type":"deviceMoving","notificators":"firebase,sms"}',
     ]);
-    expect(sent('addPermission')).toEqual([['{"deviceId":7,"notificationId":50}']]);
+    expect(sent('linkNotification')).toEqual([[7, 50]]);
     expect(on('deviceMoving')).toBe(true);
 
-    deps.server.answer('deleteNotifications', rawAnswer(204));
+    deps.server.answer('deleteNotification', answers.ok);
     toggle('deviceMoving', false);
     await flush();
-    expect(sent('deleteNotifications')).toEqual([[50]]);
+    expect(sent('deleteNotification')).toEqual([[50]]);
     expect(sent('deleteNotificationPermission')).toEqual([]);
     expect(on('deviceMoving')).toBe(false);
   });
@@ -149,24 +150,92 @@ describe('per-device notification rules', () => {
       [DEVICE, 11],
       [DEVICE, 12],
     ]);
-    expect(sent('deleteNotifications')).toEqual([]);
+    expect(sent('deleteNotification')).toEqual([]);
     expect(on('geofenceEnter')).toBe(false);
     expect(on('deviceOnline')).toBe(true);
+  });
+
+  describe('a rule from an earlier visit switched off', () => {
+    const device = (id: number, groupId = 0) =>
+      ({ id, extras: new Map([['groupId', JsonNumber.integer(groupId)]]) }) as Device;
+    const rules = (json: string) => NotificationModel.listFromJsonText(json);
+
+    it.each([
+      {
+        why: 'linked to no device any more: deleted',
+        devices: [device(DEVICE), device(8)],
+        linked: ['[]', '[{"id":12}]'],
+        groups: [] as string[],
+        deleted: [13],
+      },
+      {
+        why: 'still linked to another device: kept',
+        devices: [device(DEVICE), device(8)],
+        linked: ['[]', '[{"id":13}]'],
+        groups: [],
+        deleted: [],
+      },
+      {
+        why: "linked to a device's group: kept",
+        devices: [device(DEVICE, 4)],
+        linked: ['[]'],
+        groups: ['[{"id":13}]'],
+        deleted: [],
+      },
+    ])('$why', async ({ devices, linked, groups, deleted }) => {
+      await open();
+      deps.server.answer('deleteNotificationPermission', removed);
+      deps.server.answer('getDevices', devices);
+      deps.server.answer('getNotificationsByDeviceId', ...linked.map(rules));
+      deps.server.answer('getNotificationsByGroupId', ...groups.map(rules));
+      deps.server.answer('deleteNotification', answers.ok);
+      toggle('deviceOnline', false);
+      await flush();
+      expect(sent('deleteNotificationPermission')).toEqual([[DEVICE, 13]]);
+      expect(sent('getNotificationsByDeviceId').slice(1)).toEqual(
+        devices.slice(0, linked.length).map((d) => [d.id]),
+      );
+      expect(sent('deleteNotification')).toEqual(deleted.map((id) => [id]));
+      expect(on('deviceOnline')).toBe(false);
+      expect(deps.toasts).toEqual([]);
+    });
+
+    it('a rule for every device, or one whose use cannot be read, is kept', async () => {
+      await open(
+        '[{"id":13,"attributes":{},"calendarId":0,"always":true,"type":"deviceOnline","notificators":"web"},' +
+          '{"id":14,"attributes":{},"calendarId":0,"always":false,"type":"deviceMoving","notificators":"web"}]',
+      );
+      deps.server.answer('deleteNotificationPermission', removed, removed);
+      deps.server.answer('getDevices', [device(DEVICE)]);
+      deps.server.answer('getNotificationsByDeviceId', undefined);
+      toggle('deviceOnline', false);
+      await flush();
+      toggle('deviceMoving', false);
+      await flush();
+      expect(sent('deleteNotificationPermission')).toEqual([
+        [DEVICE, 13],
+        [DEVICE, 14],
+      ]);
+      expect(sent('deleteNotification')).toEqual([]);
+    });
   });
 
   it.each([
     [
       'a creation that gives nothing',
-      () => deps.server.answer('addNotifications', undefined),
+      () => deps.server.answer('addNotification', answers.refused(400)),
       { links: 0, deletions: [] as number[] },
     ],
     [
       'a refused link, which deletes the rule just created',
       () =>
         deps.server
-          .answer('addNotifications', NotificationModel.fromJsonText('{"id":60,"type":"deviceMoving"}'))
-          .answer('addPermission', rawAnswer(400, 'Device access denied'))
-          .answer('deleteNotifications', rawAnswer(204)),
+          .answer(
+            'addNotification',
+            answers.done(NotificationModel.fromJsonText('{"id":60,"type":"deviceMoving"}')),
+          )
+          .answer('linkNotification', answers.refused(400, 'Device access denied'))
+          .answer('deleteNotification', answers.ok),
       { links: 1, deletions: [60] },
     ],
   ])('%s puts the switch back off with "errorMsg"', async (_n, arrange, expected) => {
@@ -178,8 +247,8 @@ describe('per-device notification rules', () => {
     await flush();
     expect(on('deviceMoving')).toBe(false);
     expect(deps.toasts).toEqual([{ message: 'errorMsg', color: ToastColor.red }]);
-    expect(sent('addPermission')).toHaveLength(expected.links);
-    expect(sent('deleteNotifications').map(([id]) => id)).toEqual(expected.deletions);
+    expect(sent('linkNotification')).toHaveLength(expected.links);
+    expect(sent('deleteNotification').map(([id]) => id)).toEqual(expected.deletions);
   });
 
   it('a refused unlink leaves the switch on with "errorMsg"; the row takes no input while it runs', async () => {
@@ -190,7 +259,7 @@ describe('per-device notification rules', () => {
     expect(disabled('deviceOnline')).toBe(true);
     toggle('deviceOnline', true);
     expect(deps.dialogs.top()).toBeUndefined();
-    held.resolve({ status: 400, headers: {}, body: null });
+    held.resolve(answers.refused(400));
     await flush();
     expect(on('deviceOnline')).toBe(true);
     expect(disabled('deviceOnline')).toBe(false);

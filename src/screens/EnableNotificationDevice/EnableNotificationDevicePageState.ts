@@ -1,14 +1,13 @@
 // The notification rules of one device: one switch per type that the server offers, on when the
 // device has a rule of that type. Switching a type on asks for the channels and creates a rule linked
-// to the device; switching it off unlinks the device's rules of that type from this device only (a
-// rule made in this visit, which no other device uses, is deleted instead). A refused step puts the
-// switch back and says so.
+// to the device; switching it off unlinks the device's rules of that type from this device, and a rule
+// that no device uses then is deleted (a rule made in this visit, which no other device uses, is
+// deleted at once). A refused step puts the switch back and says so.
 import type { AppDeps } from '@/app/deps';
 import type { DeviceArguments } from '@/arguments';
 import { LoadState } from '@/kit';
 import { TypeRulesState, type TypeRulesSnapshot } from '../NotificationRules/RuleSwitchesState';
 import { type ChannelChoice, channelText, newRule, noChannels } from '../NotificationRules/ruleModel';
-import { accepted, discardBody } from '../NotificationRules/serverAnswers';
 
 /** The rules are those linked to the device. */
 export interface DeviceRulesSnapshot extends TypeRulesSnapshot {
@@ -78,13 +77,8 @@ export class EnableNotificationDevicePageState extends TypeRulesState<DeviceRule
     for (const rule of this.getSnapshot().rules.filter((r) => r.type === type)) {
       const id = rule.id!;
       const own = this.createdHere.has(id);
-      const removed = await this.load(
-        `remove ${id}`,
-        async () =>
-          own
-            ? traccar.deleteNotifications(id)
-            : discardBody(await traccar.deleteNotificationPermission(deviceId, id)),
-        accepted,
+      const removed = await this.perform(`remove ${id}`, () =>
+        own ? traccar.deleteNotification(id) : traccar.releaseNotification(rule, deviceId),
       );
       if (removed.status === 'dropped') return;
       if (removed.status === 'ok') this.set({ rules: this.getSnapshot().rules.filter((r) => r !== rule) });

@@ -4,9 +4,12 @@ import { FakeMapView } from '@/platform/map/fake';
 import { latLng } from '@/platform/map/types';
 import { UpdateDeviceAction, UpdatePositionAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
-import { fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { fakeAppDeps, flush, answers } from '@/test/kit';
 import { aDevice, aPosition } from '@/test/records';
-import { GeofenceAddPageState, newGeofenceBody } from './GeofenceAddPageState';
+import { GeofenceModel } from '@/model';
+import { GeofenceAddPageState, newGeofence } from './GeofenceAddPageState';
+
+const newGeofenceBody = (...a: Parameters<typeof newGeofence>) => GeofenceModel.toJson(newGeofence(...a));
 
 const icon = new Uint8Array([1]);
 
@@ -90,24 +93,49 @@ describe('geofence add', () => {
     state.onMapTap(latLng(1, 1));
     state.onName('Yard');
     deps.server
-      .answer('addGeofence', rawAnswer(200, '{"id":31,"name":"Yard","area":"CIRCLE (1.0 1.0, 100.0)"}'))
-      .answer('addPermission', rawAnswer(204));
+      .answer(
+        'addGeofence',
+        answers.done(GeofenceModel.fromJsonText('{"id":31,"name":"Yard","area":"CIRCLE (1.0 1.0, 100.0)"}')),
+      )
+      .answer('linkGeofence', answers.ok);
     const submitting = state.submit();
     void state.submit();
     await submitting;
     expect(deps.server.callsOf('addGeofence')).toHaveLength(1);
-    expect(deps.server.callsOf('addPermission')).toEqual([['{"deviceId":4,"geofenceId":31}']]);
+    expect(deps.server.callsOf('linkGeofence')).toEqual([[4, 31]]);
     expect(deps.store.getState().geofences.get(31)?.name).toBe('Yard');
     expect(deps.toasts.at(-1)).toEqual({ message: 'fenceAddedSuccessfully', color: ToastColor.green });
     expect(deps.navigator.current().route).toBe('/geofenceList');
     expect(deps.dialogs.top()).toBeUndefined();
   });
 
+  it.each([
+    { why: 'links it', link: answers.ok, deleted: [] as number[][] },
+    { why: 'deletes it when the link is refused', link: answers.refused(400, 'no'), deleted: [[31]] },
+  ])('a creation still on its way when the screen goes runs to its end: $why', async ({ link, deleted }) => {
+    const { deps, state } = setup();
+    state.start();
+    state.onMapTap(latLng(1, 1));
+    state.onName('Yard');
+    const created = deps.server.hold('addGeofence');
+    deps.server.answer('linkGeofence', link).answer('deleteGeofence', answers.ok);
+    const submitting = state.submit();
+    state.dispose();
+    created.resolve(answers.done(GeofenceModel.fromJsonText('{"id":31,"name":"Yard"}')));
+    await submitting;
+    await flush();
+    expect(deps.server.callsOf('linkGeofence')).toEqual([[4, 31]]);
+    expect(deps.server.callsOf('deleteGeofence')).toEqual(deleted);
+    // The screen that went shows nothing and changes nothing.
+    expect(deps.toasts.filter((t) => t.message !== 'enterFenceName')).toEqual([]);
+    expect(deps.store.getState().geofences.size).toBe(0);
+  });
+
   it.each<[string, (d: ReturnType<typeof fakeAppDeps>) => void, boolean]>([
-    ['a refused creation', (d) => d.server.answer('addGeofence', rawAnswer(400, 'bad area')), false],
+    ['a refused creation', (d) => d.server.answer('addGeofence', answers.refused(400, 'bad area')), false],
     [
       'a creation without an id',
-      (d) => d.server.answer('addGeofence', rawAnswer(200, '{"name":"x"}')),
+      (d) => d.server.answer('addGeofence', answers.refused(200, '{"name":"x"}')),
       false,
     ],
     ['no answer to the creation', (d) => d.server.fail('addGeofence'), false],
@@ -115,8 +143,8 @@ describe('geofence add', () => {
       'a refused link',
       (d) =>
         d.server
-          .answer('addGeofence', rawAnswer(200, '{"id":31}'))
-          .answer('addPermission', rawAnswer(400, 'no')),
+          .answer('addGeofence', answers.done(GeofenceModel.fromJsonText('{"id":31}')))
+          .answer('linkGeofence', answers.refused(400, 'no')),
       true,
     ],
   ])(

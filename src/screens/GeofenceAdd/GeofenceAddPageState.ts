@@ -1,7 +1,8 @@
 // Drawing a new circular geofence around one device: the device where it stands, a tap that places
 // the circle's centre, a name and a radius; then the geofence is created on the server, linked to
 // the device and put into the store. A creation that is refused changes nothing on the server; a
-// link that is refused deletes the geofence just created, so nothing is left behind.
+// link that is refused deletes the geofence just created, so nothing is left behind, also when the
+// screen went before the answers came.
 import type { AppDeps } from '@/app/deps';
 import type { FenceArguments } from '@/arguments';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
@@ -14,9 +15,8 @@ import {
   sharedMapImages,
 } from '@/kit/map';
 import { ScreenState } from '@/kit/ScreenState';
-import { debugLog } from '@/lib/log';
 import { formatCircleArea, markerAssetPath } from '@/markers';
-import { GeofenceModel, GeofencePermModel } from '@/model';
+import type { GeofenceModel } from '@/model';
 import { CameraUpdate, type LatLng, type MapView, cameraPosition, latLng } from '@/platform/map/types';
 import { UpdateGeofenceAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
@@ -45,16 +45,16 @@ export type GeofenceAddDeps = Pick<
   'store' | 'traccar' | 'clock' | 'dialogs' | 't' | 'toast' | 'navigator'
 > & { readonly images?: Pick<MapImages, 'markerIcon' | 'fenceLabel'> };
 
-/** The body that creates the geofence: a new record with the circle's area text. */
-export function newGeofenceBody(name: string, centre: LatLng, radius: number): string {
-  return GeofenceModel.toJson({
+/** The geofence to create: a new record with the circle's area text. */
+export function newGeofence(name: string, centre: LatLng, radius: number): GeofenceModel {
+  return {
     id: -1,
     attributes: new Map(),
     calendarId: 0,
     name,
     description: '',
     area: formatCircleArea(centre.latitude, centre.longitude, radius),
-  });
+  };
 }
 
 export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
@@ -133,34 +133,16 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
     }
     this.set({ submitting: true });
     this.progress.show(true);
-    const created = await this.load(
-      'create',
-      () => traccar.addGeofence(newGeofenceBody(name, centre, radius)),
-      (answer) => answer.status === 200,
+    // Linked, or deleted again: the creation runs to its end even when the screen goes first.
+    const created = await this.perform('create', () =>
+      traccar.addLinkedGeofence(newGeofence(name, centre, radius), this.args.deviceId),
     );
     if (created.status === 'dropped') return;
-    const fence = created.status === 'ok' ? readGeofence(created.value.body) : undefined;
-    if (!fence || fence.id === undefined) {
+    if (created.status === 'failed') {
       this.fail();
       return;
     }
-    const link = await this.load(
-      'link',
-      () =>
-        traccar.addPermission(
-          GeofencePermModel.toJson({ deviceId: this.args.deviceId, geofenceId: fence.id }),
-        ),
-      (answer) => answer.status === 204,
-    );
-    if (link.status === 'dropped') return;
-    if (link.status === 'failed') {
-      this.fail();
-      // The geofence must not stay on the server unlinked.
-      void traccar
-        .deleteGeofence(fence.id)
-        .catch((e: unknown) => debugLog(`geofence add: removal failed: ${String(e)}`));
-      return;
-    }
+    const fence = created.value;
     toast(t('fenceAddedSuccessfully'), ToastColor.green);
     this.progress.show(false);
     this.deps.store.dispatch(UpdateGeofenceAction([fence]));
@@ -204,13 +186,5 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
     const { centre, radius } = this.getSnapshot();
     if (!centre) return;
     this.map.setCircles([fenceCircle(CIRCLE_ID, centre, radius, GEOFENCE_SCREEN_FILL)]);
-  }
-}
-
-function readGeofence(body: string): GeofenceModel | undefined {
-  try {
-    return GeofenceModel.fromJsonText(body);
-  } catch {
-    return undefined;
   }
 }

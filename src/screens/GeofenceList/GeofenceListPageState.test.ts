@@ -3,13 +3,12 @@ import { ReportArguments } from '@/arguments';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { UpdateGeofenceAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
-import { fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { fakeAppDeps, flush, answers } from '@/test/kit';
 import { aGeofence } from '@/test/records';
 import { GeofenceListPageState } from './GeofenceListPageState';
 
 const yard = aGeofence({ id: 1, name: 'Yard' });
 const port = aGeofence({ id: 2, name: 'Port' });
-const streamed = (status: number) => ({ status, headers: {}, body: new Uint8Array() as never });
 
 async function setup(options: { user?: boolean } = {}) {
   const deps = fakeAppDeps();
@@ -72,15 +71,15 @@ describe('geofence list', () => {
     state.start();
     await loaded();
 
-    deps.server.answer('addPermission', rawAnswer(400, 'refused'));
+    deps.server.answer('linkGeofence', answers.refused(400, 'refused'));
     await state.onCheck(yard, true);
-    expect(deps.server.callsOf('addPermission')).toEqual([['{"deviceId":4,"geofenceId":1}']]);
+    expect(deps.server.callsOf('linkGeofence')).toEqual([[4, 1]]);
     expect([...state.getSnapshot().linkedIds]).toEqual([2]);
     expect(deps.toasts.at(-1)).toEqual({ message: 'errorMsg', color: ToastColor.red });
     expect(deps.dialogs.top()).toBeUndefined();
 
     deps.server
-      .answer('addPermission', rawAnswer(204))
+      .answer('linkGeofence', answers.ok)
       .answer('getGeoFencesByUserID', [yard, port])
       .answer('getGeoFencesByDeviceID', [yard, port]);
     await state.onCheck(yard, true);
@@ -88,7 +87,7 @@ describe('geofence list', () => {
     await loaded();
     expect([...state.getSnapshot().linkedIds].sort()).toEqual([1, 2]);
 
-    deps.server.answer('deletePermission', streamed(204));
+    deps.server.answer('deletePermission', answers.ok);
     await state.onCheck(port, false);
     expect(deps.server.callsOf('deletePermission')).toEqual([[4, 2]]);
     expect(deps.toasts.at(-1)).toEqual({ message: 'fenceDeleted', color: ToastColor.green });
@@ -99,7 +98,7 @@ describe('geofence list', () => {
     deps.server.answer('getGeoFencesByUserID', [yard]).answer('getGeoFencesByDeviceID', [yard]);
     state.start();
     await loaded();
-    deps.server.answer('addPermission', rawAnswer(204), rawAnswer(204));
+    deps.server.answer('linkGeofence', answers.ok, answers.ok);
     await state.onCheck(yard, true);
     await state.onCheck(port, true);
     state.dispose();
@@ -119,13 +118,13 @@ describe('geofence list', () => {
     state.confirmDelete(yard, (onYes) => (yes = onYes));
     const question = deps.dialogs.open({ render: () => null });
 
-    deps.server.answer('deleteGeofence', rawAnswer(500, 'x'));
+    deps.server.answer('deleteGeofence', answers.refused(500, 'x'));
     yes(question);
     await flush();
     expect(question.isOpen).toBe(true);
     expect(deps.toasts.at(-1)?.message).toBe('errorMsg');
 
-    deps.server.answer('deleteGeofence', rawAnswer(204));
+    deps.server.answer('deleteGeofence', answers.ok);
     yes(question);
     await flush();
     expect(question.isOpen).toBe(false);

@@ -9,7 +9,7 @@ import { FenceArguments, type ReportArguments } from '@/arguments';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
-import { type GeofenceModel, GeofencePermModel, type User } from '@/model';
+import type { GeofenceModel, User } from '@/model';
 import { RemoveGeofenceAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
 
@@ -114,14 +114,12 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
     const { traccar, t, toast } = this.deps;
     this.markBusy(id, true);
     this.progress.show(true);
-    const answer = linked
-      ? await this.load(`link-${id}`, () =>
-          traccar.addPermission(GeofencePermModel.toJson({ deviceId, geofenceId: id })),
-        )
-      : await this.load(`link-${id}`, () => traccar.deletePermission(deviceId, id));
+    const answer = await this.perform(`link-${id}`, () =>
+      linked ? traccar.linkGeofence(deviceId, id) : traccar.deletePermission(deviceId, id),
+    );
     if (answer.status === 'dropped') return;
     this.markBusy(id, false);
-    if (answer.status === 'ok' && answer.value.status === 204) {
+    if (answer.status === 'ok') {
       this.reload();
       toast(t(linked ? 'fenceAddedSuccessfully' : 'fenceDeleted'), ToastColor.green);
       return;
@@ -140,10 +138,10 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
     if (this.getSnapshot().busy.has(id)) return;
     this.markBusy(id, true);
     this.progress.show(true);
-    const answer = await this.load(`delete-${id}`, () => this.deps.traccar.deleteGeofence(id));
+    const answer = await this.perform(`delete-${id}`, () => this.deps.traccar.deleteGeofence(id));
     if (answer.status === 'dropped') return;
     this.markBusy(id, false);
-    if (answer.status === 'ok' && answer.value.status === 204) {
+    if (answer.status === 'ok') {
       this.progress.show(false);
       dialog.close();
       this.deps.store.dispatch(RemoveGeofenceAction(id));

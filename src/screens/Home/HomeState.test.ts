@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Traccar } from '@/api/Traccar';
+import { refused } from '@/api/outcome';
 import type { RawAnswer } from '@/api/Traccar';
 import {
   type EventSocket,
@@ -88,7 +89,8 @@ function setup(options: { email?: string | null; user?: string | null } = {}) {
       return signIns.length > 0 ? signIns.shift() : { status: 200, headers: {}, body: USER };
     }),
     keepSession: vi.fn(async () => {}),
-    updateUser: vi.fn(async () => ({ status: 200, headers: {}, body: '' })),
+    getUser: vi.fn(async () => undefined),
+    updateUser: vi.fn(async () => refused(500)),
     getDevices: vi.fn(async () => {
       calls.push('devices');
       return next(answers.devices, DEVICES);

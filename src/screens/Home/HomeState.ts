@@ -9,7 +9,7 @@
 // Credentials the server refuses are forgotten, so that neither the login page nor the next start
 // tries them again.
 import { readStoredUser } from '@/app/storedUser';
-import type { Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
 import { type EventSocket, SocketRefused } from '@/api/transport';
 import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
@@ -49,7 +49,7 @@ export const INITIAL_TAB = 1;
 export interface HomeDeps {
   readonly store: AppStore;
   readonly traccar: Pick<
-    typeof Traccar,
+    ServerClient,
     | 'getDevices'
     | 'getLatestPositions'
     | 'getGeoFencesByUserID'
@@ -57,6 +57,7 @@ export interface HomeDeps {
     | 'onUnauthorized'
     | 'requestSession'
     | 'keepSession'
+    | 'getUser'
     | 'updateUser'
   >;
   readonly platform: {

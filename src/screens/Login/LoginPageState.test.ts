@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Outcome, done } from '@/api/outcome';
 import type { RawAnswer } from '@/api/Traccar';
 import { realClock } from '@/app/clock';
 import { DialogHost } from '@/components/dialogs/DialogHost';
@@ -27,11 +28,9 @@ function setup(
       async (_e: string, _p: string, _signal?: AbortSignal): Promise<RawAnswer | undefined> => ok(),
     ),
     keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
-    updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
-      status: 200,
-      headers: {},
-      body: '',
-    })),
+    // The registration reads the user afresh, then writes it back with the token.
+    getUser: vi.fn(async (_id: string | number) => User.fromJsonText(USER_BODY)),
+    updateUser: vi.fn(async (user: User, _id: string | number): Promise<Outcome<User>> => done(user)),
   };
   const navigator = new AppNavigator('/login');
   const dialogs = new DialogHost();
@@ -133,9 +132,9 @@ describe('the sign-in', () => {
     expect(navigator.current().route).toBe('/home');
     expect(navigator.stack).toHaveLength(1);
     await flush();
-    const [json, id] = traccar.updateUser.mock.calls[0];
+    const [sent, id] = traccar.updateUser.mock.calls[0];
     expect(id).toBe('7');
-    expect([...User.fromJsonText(json).attributes!]).toEqual([['notificationTokens', 'tok']]);
+    expect([...sent.attributes!]).toEqual([['notificationTokens', 'tok']]);
   });
 
   it('empty fields are sent as they are', async () => {
@@ -218,9 +217,9 @@ describe('the sign-in', () => {
       seen.push(`${key}${dialogs.getSnapshot().length === 0 ? ' (closed)' : ''}`);
       return setString(key, value);
     };
-    traccar.updateUser.mockImplementation(async () => {
+    traccar.getUser.mockImplementation(async () => {
       seen.push('registration');
-      return { status: 200, headers: {}, body: '' };
+      return User.fromJsonText(USER_BODY);
     });
     traccar.keepSession.mockImplementation(async () => void seen.push('session'));
     await state._loginPressed();

@@ -1,6 +1,7 @@
 // The login page: e-mail and password, a language menu, the support link, and the sign-in with
 // its answers. With stored credentials it signs in by itself when it opens.
-import type { RawAnswer, Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
+import type { RawAnswer } from '@/api/Traccar';
 import type { AppDeps } from '@/app/deps';
 import { type Credentials, keepSignIn } from '@/app/signIn';
 import { AlertDialogCustom } from '@/components/dialogs/AlertDialogCustom';
@@ -41,7 +42,7 @@ export interface LoginDeps extends Pick<
   AppDeps,
   'navigator' | 'dialogs' | 't' | 'restart' | 'toast' | 'links' | 'clock'
 > {
-  readonly traccar: Pick<typeof Traccar, 'requestSession' | 'keepSession' | 'updateUser'>;
+  readonly traccar: Pick<ServerClient, 'requestSession' | 'keepSession' | 'getUser' | 'updateUser'>;
   readonly platform: {
     readonly preferences: Preferences;
     readonly secureStore: SecureStore;

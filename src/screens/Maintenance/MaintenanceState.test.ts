@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
-import { MaintenanceModel } from '@/model';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { MaintenanceModel, MaintenancePostModel } from '@/model';
+import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';
 import { stepRuleNumber } from './maintenanceModel';
 import { MaintenanceState } from './MaintenanceState';
@@ -44,7 +44,7 @@ describe('maintenance rules', () => {
 
   it('creates a rule with reals for start and period, then reads the list again', async () => {
     await started([OIL], [OIL, REVIEW]);
-    deps.server.answer('addMaintenance', rawAnswer(200, '{}'));
+    deps.server.answer('addMaintenance', answers.done(MaintenanceModel.fromJsonText('{"id":9}')));
     state.setField('name', 'Review');
     state.setField('type', 'hours');
     state.setField('start', '0');
@@ -52,9 +52,11 @@ describe('maintenance rules', () => {
     const d = dialog();
     await state.addMaintenance(d);
     await flush();
-    expect(deps.server.callsOf('addMaintenance')).toEqual([
-      ['{"id":-1,"attributes":null,"name":"Review","type":"hours","start":0.0,"period":1000.0}'],
-    ]);
+    expect(
+      deps.server
+        .callsOf('addMaintenance')
+        .map(([r]) => MaintenancePostModel.toJson(r as MaintenancePostModel)),
+    ).toEqual(['{"id":-1,"attributes":null,"name":"Review","type":"hours","start":0.0,"period":1000.0}']);
     expect(d.isOpen).toBe(false);
     expect(names()).toEqual(['Oil', 'Review']);
     expect(deps.toasts).toEqual([{ message: 'success', color: ToastColor.green }]);
@@ -62,12 +64,14 @@ describe('maintenance rules', () => {
   });
 
   it.each<[string, (d: FakeAppDeps) => void, string]>([
-    ['a refusal', (d) => d.server.answer('addMaintenance', rawAnswer(400, 'x')), '5'],
+    ['a refusal', (d) => d.server.answer('addMaintenance', answers.refused(400, 'x')), '5'],
     ['no answer', (d) => d.server.fail('addMaintenance'), '5'],
     ['a start that is no number', () => {}, '12abc'],
   ])('a creation that fails (%s) keeps the dialog and shows errorMsg on red', async (_n, arrange, start) => {
     await started([OIL]);
     arrange(deps);
+    state.setField('name', 'Review');
+    state.setField('type', 'hours');
     state.setField('start', start);
     state.setField('period', '10');
     const d = dialog();
@@ -79,9 +83,25 @@ describe('maintenance rules', () => {
     expect(deps.server.callsOf('getMaintenance')).toHaveLength(1);
   });
 
+  it.each([
+    ['an empty name', '', 'hours'],
+    ['a blank type', 'Review', '  '],
+  ])('%s is refused before sending, with the reason, and the dialog stays', async (_n, name, type) => {
+    await started([OIL]);
+    state.setField('name', name);
+    state.setField('type', type);
+    state.setField('start', '0');
+    state.setField('period', '10');
+    const d = dialog();
+    await state.addMaintenance(d);
+    expect(deps.server.callsOf('addMaintenance')).toEqual([]);
+    expect(d.isOpen).toBe(true);
+    expect(deps.toasts).toEqual([{ message: 'maintenanceNameAndTypeRequired', color: ToastColor.red }]);
+  });
+
   it.each<[string, (d: FakeAppDeps) => void, string, unknown]>([
-    ['deleted', (d) => d.server.answer('deleteMaintenance', rawAnswer(204)), 'deleteMaintenance', 'empty'],
-    ['refused', (d) => d.server.answer('deleteMaintenance', rawAnswer(400, 'x')), 'errorMsg', ['Oil']],
+    ['deleted', (d) => d.server.answer('deleteMaintenance', answers.ok), 'deleteMaintenance', 'empty'],
+    ['refused', (d) => d.server.answer('deleteMaintenance', answers.refused(400, 'x')), 'errorMsg', ['Oil']],
     ['without answer', (d) => d.server.fail('deleteMaintenance'), 'errorMsg', ['Oil']],
   ])('a deletion %s closes the confirmation and tells the outcome', async (_n, arrange, message, after) => {
     await started([OIL], []);

@@ -1,12 +1,12 @@
 // The maintenance rules: the account's rules from the server, a dialog that creates one, and a
 // confirmed deletion. Every change goes to the server at once and the list is then read again;
 // each reload replaces the list with the newest answer.
+import type { Outcome } from '@/api/outcome';
 import type { AppDeps } from '@/app/deps';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { LoadState, ScreenState } from '@/kit';
-import { debugLog } from '@/lib/log';
-import { type MaintenanceModel, MaintenancePostModel } from '@/model';
+import type { MaintenanceModel, MaintenancePostModel } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
 import { parseRuleNumber, stepRuleNumber } from './maintenanceModel';
 
@@ -71,14 +71,18 @@ export class MaintenanceState extends ScreenState<MaintenanceSnapshot> {
   async addMaintenance(dialog: DialogHandle): Promise<void> {
     const s = this.getSnapshot();
     if (s.busy) return;
+    if (s.name.trim() === '' || s.type.trim() === '') {
+      this.deps.toast(this.deps.t('maintenanceNameAndTypeRequired'), ToastColor.red);
+      return;
+    }
     const start = parseRuleNumber(s.start);
     const period = parseRuleNumber(s.period);
     if (start === null || period === null) {
       this.error();
       return;
     }
-    const body = MaintenancePostModel.toJson({ id: -1, name: s.name, type: s.type, start, period });
-    const answer = await this.send('add', () => this.deps.traccar.addMaintenance(body), 200);
+    const rule: MaintenancePostModel = { id: -1, name: s.name, type: s.type, start, period };
+    const answer = await this.send('add', () => this.deps.traccar.addMaintenance(rule));
     if (answer === 'dropped') return;
     if (answer === 'failed') {
       this.error();
@@ -92,7 +96,7 @@ export class MaintenanceState extends ScreenState<MaintenanceSnapshot> {
   /** The confirmation's "Yes": deletes the rule; the confirmation closes whatever the outcome. */
   async deleteMaintenance(id: number, confirmation: DialogHandle): Promise<void> {
     if (this.getSnapshot().busy) return;
-    const answer = await this.send('delete', () => this.deps.traccar.deleteMaintenance(id), 204);
+    const answer = await this.send('delete', () => this.deps.traccar.deleteMaintenance(id));
     if (answer === 'dropped') return;
     confirmation.close();
     if (answer === 'failed') {
@@ -105,17 +109,14 @@ export class MaintenanceState extends ScreenState<MaintenanceSnapshot> {
 
   private async send(
     kind: string,
-    request: () => Promise<{ status: number }>,
-    expected: number,
+    request: () => Promise<Outcome<unknown>>,
   ): Promise<'ok' | 'failed' | 'dropped'> {
     this.set({ busy: true });
     this.loading.show(true);
-    const answer = await this.load(kind, request, (a) => a.status === expected);
+    const answer = await this.perform(kind, request);
     if (answer.status === 'dropped') return 'dropped';
     this.loading.show(false);
     this.set({ busy: false });
-    if (answer.status === 'failed' && answer.refused)
-      debugLog(`maintenance ${kind}: status ${answer.refused.status}`);
     return answer.status;
   }
 

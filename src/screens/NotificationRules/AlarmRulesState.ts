@@ -5,10 +5,9 @@
 import type { AppDeps } from '@/app/deps';
 import { ALARM_KEYS } from '@/i18n/keys';
 import { LoadState } from '@/kit';
-import { NotificationModel } from '@/model';
+import type { NotificationModel } from '@/model';
 import { type RuleScope, RuleSwitchesState, type SwitchesSnapshot } from './RuleSwitchesState';
 import { alarmRuleOf, alarmsOf, sortedTypes, toggleAlarm, withAlarms } from './ruleModel';
-import { accepted } from './serverAnswers';
 
 /** The alarm kinds in display order. */
 export const ALARM_ROWS: readonly string[] = sortedTypes(ALARM_KEYS.map((type) => ({ type })));
@@ -65,11 +64,7 @@ export abstract class AlarmRulesState<S extends AlarmRulesSnapshot> extends Rule
       return;
     }
     const next = withAlarms(rule, alarms);
-    const put = await this.load(
-      'update',
-      () => this.deps.traccar.updateNotification(NotificationModel.toJson(next), String(rule.id)),
-      accepted,
-    );
+    const put = await this.perform('update', () => this.deps.traccar.updateNotification(next));
     if (put.status === 'ok') this.setAlarms({ rule: next });
     else if (put.status === 'failed') this.refused();
   }

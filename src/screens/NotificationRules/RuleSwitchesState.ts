@@ -6,11 +6,10 @@
 import type { AppDeps } from '@/app/deps';
 import type { DeviceArguments } from '@/arguments';
 import { LoadState, ScreenState } from '@/kit';
-import { NotificationModel, NotificationPermModel } from '@/model';
+import type { NotificationModel } from '@/model';
 import { ToastColor } from '@/theme/CustomColor';
 import { openChannelDialog } from './ChannelDialog';
 import { type ChannelChoice, sortedTypes } from './ruleModel';
-import { accepted } from './serverAnswers';
 
 export interface SwitchesSnapshot {
   /** What a switch shows while its work runs, by row. */
@@ -92,25 +91,17 @@ export abstract class RuleSwitchesState<S extends SwitchesSnapshot> extends Scre
   }
 
   /**
-   * Creates the rule and links it to the device; gives the created rule, or nothing when a step
-   * failed. A refused link deletes the rule just created, which no device would use.
+   * Creates the rule linked to the device; gives the created rule, or nothing when a step failed.
+   * The creation runs to its end even when the page goes: linked, or the rule deleted again.
    */
   protected async createLinked(
     rule: NotificationModel,
     deviceId: number,
   ): Promise<NotificationModel | undefined> {
-    const { traccar } = this.deps;
-    const created = await this.load(`create ${rule.type}`, () =>
-      traccar.addNotifications(NotificationModel.toJson(rule)),
+    const created = await this.perform(`create ${rule.type}`, () =>
+      this.deps.traccar.addLinkedNotification(rule, deviceId),
     );
-    if (created.status !== 'ok' || created.value.id === undefined) return undefined;
-    const made = created.value;
-    const id = created.value.id;
-    const link = NotificationPermModel.toJson({ deviceId, notificationId: id });
-    const linked = await this.load(`link ${id}`, () => traccar.addPermission(link), accepted);
-    if (linked.status === 'ok') return made;
-    traccar.deleteNotifications(id).catch(() => {});
-    return undefined;
+    return created.status === 'ok' ? created.value : undefined;
   }
 
   protected refused(): void {

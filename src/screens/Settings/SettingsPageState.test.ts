@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { parseJson, type JsonObject } from '@/json';
 import { User } from '@/model';
-import { type FakeAppDeps, fakeAppDeps, flush, rawAnswer } from '@/test/kit';
+import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { pressDialogButton, showDialogs, topDialog } from '@/test/dialogs';
 import { SettingsPageState } from './SettingsPageState';
 import { ANN, annUser } from '@/test/fixtures';
@@ -76,13 +76,13 @@ describe('settings', () => {
 
   it('sends the new password in the record as the server has it now, then keeps it for the next sign-in', async () => {
     await started();
-    deps.server.answer('getUser', FRESH).answer('updateUser', rawAnswer(200, '{"id":7}'));
+    deps.server.answer('getUser', FRESH).answer('updateUser', answers.done(User.fromJsonText('{"id":7}')));
     const dialog = passwordDialog('n3w');
     await run(() => state.updatePassword(dialog));
     expect(deps.server.callsOf('getUser')).toEqual([['7']]);
-    const [[body, id]] = deps.server.callsOf('updateUser') as [[string, string]];
+    const [[user, id]] = deps.server.callsOf('updateUser') as [[User, string]];
     expect(id).toBe('7');
-    const sent = parseJson(body) as JsonObject;
+    const sent = parseJson(User.toJson(user)) as JsonObject;
     expect(sent.get('password')).toBe('n3w');
     expect(sent.get('name')).toBe('Ann M.');
     expect(sent.get('totpKey')).toBe('K');
@@ -98,7 +98,7 @@ describe('settings', () => {
     ['the record cannot be read', (d) => d.server.answer('getUser', undefined)],
     [
       'the change is refused',
-      (d) => d.server.answer('getUser', FRESH).answer('updateUser', rawAnswer(400, 'x')),
+      (d) => d.server.answer('getUser', FRESH).answer('updateUser', answers.refused(400, 'x')),
     ],
     ['the change gets no answer', (d) => d.server.answer('getUser', FRESH).fail('updateUser')],
   ])('%s: a failure is shown, the stored password stays', async (_n, arrange) => {

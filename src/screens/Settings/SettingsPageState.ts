@@ -112,18 +112,13 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
     const { traccar, platform } = this.deps;
     const userId = await platform.preferences.getString('userId').catch(() => null);
     if (userId === null) return false;
-    const fresh = await this.load('password', () => traccar.getUser(userId));
+    const fresh = await this.load('password', (signal) => traccar.getUser(userId, signal));
     if (fresh.status !== 'ok') return false;
-    const body = User.toJson({ ...fresh.value, password });
-    const put = await this.load(
-      'password',
-      () => traccar.updateUser(body, userId),
-      (a) => a.status === 200,
+    // Success is the user record read back: anything else stores nothing.
+    const put = await this.perform('password', () =>
+      traccar.updateUser({ ...fresh.value, password }, userId),
     );
-    if (put.status !== 'ok') {
-      if (put.status === 'failed') debugLog(`settings: password change refused (${put.refused?.status})`);
-      return false;
-    }
+    if (put.status !== 'ok') return false;
     try {
       await platform.secureStore.write('password', password);
     } catch (e) {

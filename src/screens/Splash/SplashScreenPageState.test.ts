@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Outcome, done } from '@/api/outcome';
 import type { RawAnswer } from '@/api/Traccar';
 import { realClock } from '@/app/clock';
 import { setLogSink } from '@/lib/log';
@@ -29,11 +30,9 @@ function setup(options: Options = {}) {
   const traccar = {
     requestSession: vi.fn(async (_e: string, _p: string, _signal?: AbortSignal) => answer),
     keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
-    updateUser: vi.fn(async (_json: string, _id: string | number): Promise<RawAnswer> => ({
-      status: 200,
-      headers: {},
-      body: '',
-    })),
+    // The registration reads the user afresh, then writes it back with the token.
+    getUser: vi.fn(async (_id: string | number) => User.fromJsonText(USER_BODY)),
+    updateUser: vi.fn(async (user: User, _id: string | number): Promise<Outcome<User>> => done(user)),
   };
   const navigator = { pushReplacementNamed: vi.fn(async () => undefined) };
   const state = new SplashScreenPageState({ traccar, platform, navigator, clock: realClock });
@@ -78,9 +77,9 @@ describe('the splash screen', () => {
       token: 'tok',
     });
     // The registration is started between the writes of "user" and "userId".
-    traccar.updateUser.mockImplementation(async () => {
+    traccar.getUser.mockImplementation(async () => {
       platform.preferences.writes.push('registration');
-      return { status: 200, headers: {}, body: '' };
+      return User.fromJsonText(USER_BODY);
     });
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
@@ -107,9 +106,9 @@ describe('the splash screen', () => {
       'set userJson',
     ]);
     expect(traccar.updateUser).toHaveBeenCalledTimes(1);
-    const [json, id] = traccar.updateUser.mock.calls[0];
+    const [sent, id] = traccar.updateUser.mock.calls[0];
     expect(id).toBe('7');
-    expect(User.fromJsonText(json).attributes?.get('notificationTokens')).toBe('tok,old');
+    expect(sent.attributes?.get('notificationTokens')).toBe('tok,old');
   });
 
   it('no push configuration: signs in and registers no token', async () => {

@@ -1,6 +1,6 @@
 // The first screen of every start and restart: default preferences, then the login page at once
 // (nothing stored) or, after 5 seconds, a sign-in with the stored credentials.
-import type { Traccar } from '@/api/Traccar';
+import type { ServerClient } from '@/api/client';
 import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
 import { ScreenState } from '@/kit/ScreenState';
@@ -18,7 +18,7 @@ import { initFirebase } from '@/push';
 export const SPLASH_WAIT_MS = 5000;
 
 export interface SplashDeps {
-  readonly traccar: Pick<typeof Traccar, 'requestSession' | 'keepSession' | 'updateUser'>;
+  readonly traccar: Pick<ServerClient, 'requestSession' | 'keepSession' | 'getUser' | 'updateUser'>;
   readonly platform: {
     readonly preferences: Preferences;
     readonly secureStore: SecureStore;
