@@ -3,11 +3,14 @@
 // "userId" and "userJson"); anything else keeps nothing. The screens send the sign-in through their
 // own request helper, so an answer to an attempt that is no longer current never gets here.
 import type { ServerClient } from '@/api/client';
+import { signedInUser } from '@/api/session';
 import type { RawAnswer } from '@/api/Traccar';
 import { debugLog } from '@/lib/log';
-import { User } from '@/model';
+import type { User } from '@/model';
 import type { Preferences } from '@/platform/preferences/types';
 import { updateUserInfo } from '@/push';
+
+export { signedInUser };
 
 export interface SignInDeps {
   readonly traccar: Pick<ServerClient, 'keepSession' | 'getUser' | 'updateUser'>;
@@ -18,18 +21,6 @@ export interface SignInDeps {
 export interface Credentials {
   readonly email: string;
   readonly password: string;
-}
-
-/** The user of a sign-in answer, or undefined when the answer is not a 200 with a user record. */
-export function signedInUser(answer: RawAnswer): User | undefined {
-  if (answer.status !== 200) return undefined;
-  try {
-    const user = User.fromJsonText(answer.body);
-    return user.id === undefined ? undefined : user;
-  } catch (e) {
-    debugLog(`sign-in: the answer is no user record (${(e as Error).name})`);
-    return undefined;
-  }
 }
 
 /**

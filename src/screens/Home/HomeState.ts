@@ -10,6 +10,7 @@
 // tries them again.
 import { readStoredUser } from '@/app/storedUser';
 import type { ServerClient } from '@/api/client';
+import { credentialsRefused } from '@/api/session';
 import { type EventSocket, SocketRefused } from '@/api/transport';
 import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
@@ -39,9 +40,6 @@ import { ToastColor } from '@/theme/CustomColor';
 
 export const REFRESH_INTERVAL_MS = 10_000;
 export const RECONNECT_DELAY_MS = 3_000;
-
-/** The statuses with which a server refuses a sign-in's credentials or account. */
-const REFUSED_SIGN_IN: ReadonlySet<number> = new Set([400, 401]);
 
 /** The tab shown when the screen opens: the map. */
 export const INITIAL_TAB = 1;
@@ -280,9 +278,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
         if (answer.status === 'dropped') return;
         if (answer.status === 'ok') {
           user = await keepSignIn(this.deps, answer.value, { email, password }, undefined);
-          // Credentials the server refuses (401, or 400 for a disabled or expired account) are not
-          // tried again; a server that fails otherwise may take them later.
-          if (REFUSED_SIGN_IN.has(answer.value.status)) await forgetCredentials(secure);
+          if (credentialsRefused(answer.value)) await forgetCredentials(secure);
         }
       }
     } catch (e) {

@@ -1,6 +1,7 @@
 // The login page: e-mail and password, a language menu, the support link, and the sign-in with
 // its answers. With stored credentials it signs in by itself when it opens.
 import type { ServerClient } from '@/api/client';
+import { ACCOUNT_EXPIRED_BODY, signInVerdict } from '@/api/session';
 import type { RawAnswer } from '@/api/Traccar';
 import type { AppDeps } from '@/app/deps';
 import { type Credentials, keepSignIn } from '@/app/signIn';
@@ -30,8 +31,7 @@ export const LANGUAGES = [
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 
 /** The exact body of a server's refusal of an expired account. */
-export const ACCOUNT_EXPIRED_BODY =
-  'Account has expired - SecurityException (PermissionsManager:259 < *:441 < SessionResource:104 < ...)';
+export { ACCOUNT_EXPIRED_BODY };
 
 /** The menu label for the saved "language" (absent or unknown: "Portugués"). */
 export function languageLabelFor(code: string | null): string {
@@ -177,16 +177,17 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
       this.toast(t('errorMsg'));
       return;
     }
-    if (answer.status === 200) {
+    const verdict = signInVerdict(answer);
+    if (verdict.kind === 'accepted') {
       await this.signedIn(answer, credentials);
       return;
     }
-    if (answer.status === 401) {
+    if (verdict.kind === 'wrongCredentials') {
       this._showProgress(false);
       this.toast(t('loginFailed'));
       return;
     }
-    if (answer.status === 400 && answer.body === ACCOUNT_EXPIRED_BODY) {
+    if (verdict.kind === 'expired') {
       // Over the progress dialog; its button closes the alert and then the dialog, if still open.
       AlertDialogCustom.showAlertDialog(
         { dialogs: this.deps.dialogs, navigator: this.deps.navigator },
@@ -198,7 +199,7 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     }
     this._showProgress(false);
     // The server's text as it came; a refusal without any text still says that it failed.
-    this.toast(answer.body.trim() === '' ? t('errorMsg') : answer.body);
+    this.toast(verdict.text.trim() === '' ? t('errorMsg') : verdict.text);
   }
 
   private async signedIn(answer: RawAnswer, credentials: Credentials): Promise<void> {
