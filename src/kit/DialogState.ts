@@ -42,7 +42,7 @@ export abstract class DialogState<S extends object> extends ScreenState<S> {
   /** A server request of the dialog (see `load`), counted while it runs. */
   protected async request<T>(
     kind: string,
-    request: () => Promise<T | undefined | null>,
+    request: (signal: AbortSignal) => Promise<T | undefined | null>,
     accept?: (value: T) => boolean,
   ): Promise<Loaded<T>> {
     this.running++;

@@ -82,7 +82,10 @@ export abstract class ReportScreenState<
   }
 
   /** One request of the chain: its answer, or the end of the chain when it fails or is dropped. */
-  protected async ask<R>(kind: string, request: () => Promise<R | undefined | null>): Promise<R> {
+  protected async ask<R>(
+    kind: string,
+    request: (signal: AbortSignal) => Promise<R | undefined | null>,
+  ): Promise<R> {
     const loaded = await this.load(kind, request);
     if (loaded.status === 'ok') return loaded.value;
     throw loaded.status === 'dropped' ? new ChainDropped() : new ChainFailed(kind);

@@ -123,7 +123,9 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
 
   private async check(deviceId: number): Promise<void> {
     this.set({ busy: true });
-    const list = await this.load('check', () => this.deps.traccar.getGeoFencesByDeviceID(deviceId));
+    const list = await this.load('check', (signal) =>
+      this.deps.traccar.getGeoFencesByDeviceID(deviceId, signal),
+    );
     if (list.status === 'dropped' || this.shown.deviceId !== deviceId) return;
     if (list.status === 'ok') {
       this.geofence = findAnchor(list.value, deviceId);

@@ -10,7 +10,9 @@ export class MapReportsState extends ReportScreenState<ReportMapArguments, Repor
   }
 
   protected async fetch(a: ReportMapArguments): Promise<ReportMapContent> {
-    const route = await this.ask('route', () => this.traccar.getRoute(a.deviceId, a.from, a.to));
+    const route = await this.ask('route', (signal) =>
+      this.traccar.getRoute(a.deviceId, a.from, a.to, signal),
+    );
     return { kind: 'trips', route, trips: a.tripList, stops: a.stopList, name: a.name };
   }
 

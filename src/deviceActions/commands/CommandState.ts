@@ -70,8 +70,8 @@ export class CommandState extends CommandSender<CommandSnapshot> {
   }
 
   private async loadTypes(): Promise<void> {
-    const answer = await this.request('types', () =>
-      this.deps.traccar.getCommandTypes(String(this.deviceId)),
+    const answer = await this.request('types', (signal) =>
+      this.deps.traccar.getCommandTypes(String(this.deviceId), signal),
     );
     const types = LoadState.of(answer);
     if (!types) return;

@@ -24,7 +24,7 @@ export class SavedCommandState extends CommandSender<SavedCommandSnapshot> {
     void this.loadState(
       (commands) => this.set({ commands }),
       'commands',
-      () => this.deps.traccar.getSavedCommands(String(this.deviceId)),
+      (signal: AbortSignal) => this.deps.traccar.getSavedCommands(String(this.deviceId), signal),
     );
   }
 

@@ -52,12 +52,12 @@ export class MaintenanceState extends DialogState<MaintenanceSnapshot> {
   }
 
   private async loadRules(): Promise<void> {
-    const linked = await this.request('device rules', () =>
-      this.deps.traccar.getMaintenanceByDeviceId(String(this.deviceId)),
+    const linked = await this.request('device rules', (signal) =>
+      this.deps.traccar.getMaintenanceByDeviceId(String(this.deviceId), signal),
     );
     if (linked.status === 'dropped') return;
     if (linked.status === 'failed') return this.toast('errorMsg', ToastColor.red);
-    const all = await this.request('rules', () => this.deps.traccar.getMaintenance());
+    const all = await this.request('rules', (signal) => this.deps.traccar.getMaintenance(signal));
     if (all.status === 'dropped') return;
     if (all.status === 'failed') return this.toast('errorMsg', ToastColor.red);
     if (all.value.length === 0) return this.toast('noData', ToastColor.green);

@@ -60,6 +60,17 @@ describe('event map', () => {
     expect([...s.map.getMarkers().keys()]).toEqual(['2']);
   });
 
+  it("each read goes with the screen's abort signal, which ends it when the screen goes", async () => {
+    const s = setup();
+    s.server.hold('getEventById');
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    const [signal] = s.server.signalsOf('getEventById');
+    expect(signal?.aborted).toBe(false);
+    s.state.dispose();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it.each<[string, (server: FakeServer) => void, 'empty' | 'failed']>([
     [
       'a status event without a position',

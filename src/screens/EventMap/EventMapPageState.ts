@@ -62,7 +62,9 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
 
   private async loadEvent(): Promise<void> {
     const { traccar } = this.deps;
-    const event = await this.load('event', () => traccar.getEventById(String(this.args.eventId)));
+    const event = await this.load('event', (signal) =>
+      traccar.getEventById(String(this.args.eventId), signal),
+    );
     if (event.status === 'dropped') return;
     if (event.status === 'failed') {
       this.set({ shown: LoadState.failed });
@@ -75,7 +77,7 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
     }
     const position = await this.load(
       'position',
-      () => traccar.getPositionById(String(e.deviceId), String(e.positionId)),
+      (signal) => traccar.getPositionById(String(e.deviceId), String(e.positionId), signal),
       (list) => list.length === 1,
     );
     if (position.status === 'dropped') return;

@@ -70,7 +70,9 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
   }
 
   private async getFences(userId: string, args: ReportArguments): Promise<void> {
-    const mine = await this.load('fences', () => this.deps.traccar.getGeoFencesByUserID(userId));
+    const mine = await this.load('fences', (signal) =>
+      this.deps.traccar.getGeoFencesByUserID(userId, signal),
+    );
     if (mine.status === 'dropped') return;
     if (mine.status === 'failed') {
       this.failed();
@@ -90,8 +92,8 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
   }
 
   private async getSelectedFenceList(args: ReportArguments): Promise<void> {
-    const linked = await this.load('linked', () =>
-      this.deps.traccar.getGeoFencesByDeviceID(String(args.deviceId)),
+    const linked = await this.load('linked', (signal) =>
+      this.deps.traccar.getGeoFencesByDeviceID(String(args.deviceId), signal),
     );
     if (linked.status === 'dropped') return;
     if (linked.status === 'failed') {

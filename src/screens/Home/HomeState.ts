@@ -135,7 +135,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
   private async firstLoad(): Promise<void> {
     const store = this.deps.store;
     this.firstLoadInFlight = true;
-    const devices = await this.load('firstDevices', () => this.deps.traccar.getDevices());
+    const devices = await this.load('firstDevices', (signal) => this.deps.traccar.getDevices(signal));
     this.firstLoadInFlight = false;
     if (devices.status === 'dropped') return;
     if (devices.status === 'failed') {
@@ -159,21 +159,21 @@ export class HomeState extends ScreenState<HomeSnapshot> {
   private async firstPositions(): Promise<void> {
     const store = this.deps.store;
     // An answer that is no list ends the chain; the refresh fills the gap.
-    const positions = await this.load('positions', () => this.deps.traccar.getLatestPositions());
+    const positions = await this.load('positions', (signal) => this.deps.traccar.getLatestPositions(signal));
     if (positions.status !== 'ok') return;
     store.dispatch(UpdatePositionAction(positions.value));
-    const geofences = await this.load('geofences', () => this.geofences());
+    const geofences = await this.load('geofences', (signal) => this.geofences(signal));
     if (geofences.status !== 'ok') return;
     store.dispatch(UpdateGeofenceAction(geofences.value));
   }
 
-  private async geofences() {
+  private async geofences(signal: AbortSignal) {
     const user = await this.userReady;
     if (user?.id === undefined) {
       debugLog('home: no signed-in user for the geofences');
       return undefined;
     }
-    return this.deps.traccar.getGeoFencesByUserID(String(user.id));
+    return this.deps.traccar.getGeoFencesByUserID(String(user.id), signal);
   }
 
   /** Starts the 10-second refresh (once). */
@@ -188,14 +188,16 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     this.cycleInFlight = true;
     const store = this.deps.store;
     try {
-      const devices = await this.load('devices', () => this.deps.traccar.getDevices());
+      const devices = await this.load('devices', (signal) => this.deps.traccar.getDevices(signal));
       if (devices.status !== 'ok') return;
       this.signedInAgain = false; // the session works
       store.dispatch(UpdateDeviceAction(devices.value));
-      const positions = await this.load('positions', () => this.deps.traccar.getLatestPositions());
+      const positions = await this.load('positions', (signal) =>
+        this.deps.traccar.getLatestPositions(signal),
+      );
       if (positions.status !== 'ok') return;
       store.dispatch(UpdatePositionAction(positions.value));
-      const geofences = await this.load('geofences', () => this.geofences());
+      const geofences = await this.load('geofences', (signal) => this.geofences(signal));
       // Emptied only for a list: a failed answer keeps the geofences there are.
       if (geofences.status === 'ok') store.dispatch(ReplaceGeofencesAction(geofences.value));
     } finally {

@@ -41,7 +41,7 @@ export class MaintenanceState extends ScreenState<MaintenanceSnapshot> {
     return this.loadState(
       (rules) => this.set({ rules }),
       'list',
-      () => this.deps.traccar.getMaintenance(),
+      (signal: AbortSignal) => this.deps.traccar.getMaintenance(signal),
     );
   }
 

@@ -48,11 +48,11 @@ export abstract class RuleSwitchesState<S extends SwitchesSnapshot> extends Scre
   }
 
   /** The request of the rules the page works on. */
-  protected readonly rulesRequest = (): Promise<NotificationModel[] | undefined> => {
+  protected readonly rulesRequest = (signal: AbortSignal): Promise<NotificationModel[] | undefined> => {
     const { traccar } = this.deps;
     return this.scope.device
-      ? traccar.getNotificationsByDeviceId(String(this.deviceId))
-      : traccar.getNotifications();
+      ? traccar.getNotificationsByDeviceId(String(this.deviceId), signal)
+      : traccar.getNotifications(signal);
   };
 
   /** Whether a row takes no input now. */
@@ -128,7 +128,7 @@ export abstract class TypeRulesState<S extends TypeRulesSnapshot> extends RuleSw
     const rules = await this.load('rules', this.rulesRequest);
     if (rules.status === 'dropped') return;
     if (rules.status === 'failed') return this.setRules({ types: LoadState.failed });
-    const types = await this.load('types', () => this.deps.traccar.getNotificationTypes());
+    const types = await this.load('types', (signal) => this.deps.traccar.getNotificationTypes(signal));
     if (types.status === 'dropped') return;
     if (types.status === 'failed') return this.setRules({ types: LoadState.failed });
     const sorted = sortedTypes(types.value);

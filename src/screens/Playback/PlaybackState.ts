@@ -164,8 +164,8 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
 
   private async getReport(): Promise<void> {
     const a = this.args;
-    const answer = await this.load('positions', () =>
-      this.deps.traccar.getPositions(a.deviceId, a.from, a.to),
+    const answer = await this.load('positions', (signal) =>
+      this.deps.traccar.getPositions(a.deviceId, a.from, a.to, signal),
     );
     if (answer.status === 'dropped') return;
     const places = answer.status === 'ok' ? routePlaces(answer.value) : [];
@@ -192,7 +192,9 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
 
   private async getStops(): Promise<void> {
     const a = this.args;
-    const answer = await this.load('stops', () => this.deps.traccar.getStops(a.deviceId, a.from, a.to));
+    const answer = await this.load('stops', (signal) =>
+      this.deps.traccar.getStops(a.deviceId, a.from, a.to, signal),
+    );
     if (answer.status !== 'ok') return;
     const icon = this.images.markerIcon(STOP_IMAGE, ROUTE_IMAGE_WIDTH);
     answer.value.forEach((stop, i) => {

@@ -18,7 +18,7 @@ export class ReportEventPageState extends ReportScreenState<ReportArguments, rea
   }
 
   protected fetch(a: ReportArguments): Promise<readonly Event[]> {
-    return this.ask('events', () => this.traccar.getEvents(String(a.deviceId), a.from, a.to));
+    return this.ask('events', (signal) => this.traccar.getEvents(String(a.deviceId), a.from, a.to, signal));
   }
 
   /** A tap on an event row: the event map of that event. */

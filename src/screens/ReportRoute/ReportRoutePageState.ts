@@ -19,9 +19,13 @@ export class ReportRoutePageState extends ReportScreenState<
   }
 
   protected async fetch(a: ReportArguments): Promise<ReportMapContent> {
-    const route = await this.ask('route', () => this.traccar.getRoute(a.deviceId, a.from, a.to));
-    const stops = await this.ask('stops', () => this.traccar.getStops(a.deviceId, a.from, a.to));
-    const trips = await this.ask('trips', () => this.traccar.getTrip(a.deviceId, a.from, a.to));
+    const route = await this.ask('route', (signal) =>
+      this.traccar.getRoute(a.deviceId, a.from, a.to, signal),
+    );
+    const stops = await this.ask('stops', (signal) =>
+      this.traccar.getStops(a.deviceId, a.from, a.to, signal),
+    );
+    const trips = await this.ask('trips', (signal) => this.traccar.getTrip(a.deviceId, a.from, a.to, signal));
     return { kind: 'route', route, trips, stops, name: a.name };
   }
 

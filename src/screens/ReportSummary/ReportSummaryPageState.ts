@@ -12,7 +12,7 @@ export class ReportSummaryPageState extends ReportScreenState<ReportArguments, r
   }
 
   protected fetch(a: ReportArguments): Promise<readonly Summary[]> {
-    return this.ask('summary', () => this.traccar.getSummary(a.deviceId, a.from, a.to));
+    return this.ask('summary', (signal) => this.traccar.getSummary(a.deviceId, a.from, a.to, signal));
   }
 }
 

@@ -5,7 +5,7 @@ import { ListReportState } from './ListReportState';
 
 export class ReportStopPageState extends ListReportState<Stop> {
   protected fetch(a: ReportArguments): Promise<readonly Stop[]> {
-    return this.ask('stops', () => this.traccar.getStops(a.deviceId, a.from, a.to));
+    return this.ask('stops', (signal) => this.traccar.getStops(a.deviceId, a.from, a.to, signal));
   }
 
   /** The map of every stop of the report, over the report's period. */

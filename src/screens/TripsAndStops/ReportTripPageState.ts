@@ -7,7 +7,7 @@ import { ListReportState } from './ListReportState';
 
 export class ReportTripPageState extends ListReportState<Trip> {
   protected fetch(a: ReportArguments): Promise<readonly Trip[]> {
-    return this.ask('trips', () => this.traccar.getTrip(a.deviceId, a.from, a.to));
+    return this.ask('trips', (signal) => this.traccar.getTrip(a.deviceId, a.from, a.to, signal));
   }
 
   /** The map of every trip of the report, over the report's period. */
