@@ -128,6 +128,7 @@ test.describe('maintenance rules', () => {
     await app.top('/maintenance').getByTestId('maintenance-add').click();
     const dialog = page.locator('.kit-dialog');
     await dialog.getByTestId('maintenance-name').fill('X');
+    await dialog.getByTestId('maintenance-type').fill('hours');
     await dialog.getByTestId('maintenance-start').fill('0');
     await dialog.getByTestId('maintenance-period').fill('10');
     await server.fail({ path: '/api/maintenance', method: 'POST', status: 500, body: 'boom' });
@@ -135,5 +136,22 @@ test.describe('maintenance rules', () => {
     await expect(app.toast).toHaveText(tr('errorMsg', 'en'));
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('maintenance-name')).toHaveValue('X');
+  });
+
+  test('a rule without a type is refused before sending, with the reason, and the dialog stays', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.signIn({ locale: 'en' });
+    await app.openRoute('/maintenance');
+    await app.top('/maintenance').getByTestId('maintenance-add').click();
+    const dialog = page.locator('.kit-dialog');
+    await dialog.getByTestId('maintenance-name').fill('Pneus');
+    await dialog.getByTestId('maintenance-period').fill('10');
+    await dialog.getByRole('button', { name: tr('ok', 'en') }).click();
+    await expect(app.toast).toHaveText(tr('maintenanceNameAndTypeRequired', 'en'));
+    await expect(dialog).toBeVisible();
+    expect(await server.requests({ path: '/api/maintenance', method: 'POST' })).toEqual([]);
   });
 });

@@ -143,6 +143,43 @@ test.describe('per-device notification rules', () => {
     expect(await user.rule('deviceMoving')).toBeUndefined();
   });
 
+  test("a type switched on in one visit and off in the next leaves the server's rules as they were", async ({
+    app,
+    server,
+  }) => {
+    const before = await user.rules();
+    for (let round = 0; round < 2; round++) {
+      let page = await openDeviceRules(app);
+      await switchOf(page, 'deviceMoving').click();
+      await dialog(app).getByRole('switch', { name: 'Web' }).click();
+      await dialog(app)
+        .getByRole('button', { name: en('ok') })
+        .click();
+      await expect.poll(async () => (await user.rule('deviceMoving', DEVICE))?.id).toBeDefined();
+      const created = (await user.rule('deviceMoving', DEVICE))!;
+      await app.back();
+      await expect(app.top('/enableNotificationsDevice')).toHaveCount(0);
+      await app.closeSheet();
+
+      page = await openDeviceRules(app);
+      await expect(switchOf(page, 'deviceMoving')).toBeChecked();
+      await switchOf(page, 'deviceMoving').click();
+      await expect(switchOf(page, 'deviceMoving')).not.toBeChecked();
+      await expect.poll(async () => (await user.rules()).map((r) => r.id)).toEqual(before.map((r) => r.id));
+      expect(bodies(await server.requests({ path: '/api/permissions', method: 'DELETE' })).at(-1)).toEqual({
+        deviceId: DEVICE,
+        notificationId: created.id,
+      });
+      expect(
+        (await server.requests({ path: `/api/notifications/${created.id}`, method: 'DELETE' })).length,
+      ).toBe(1);
+      await app.back();
+      await expect(app.top('/enableNotificationsDevice')).toHaveCount(0);
+      await app.closeSheet();
+    }
+    expect(await user.rules()).toEqual(before);
+  });
+
   test('switching off a rule other devices use unlinks it from this device only', async ({ app, server }) => {
     const shared = (await user.rule('deviceOnline', DEVICE))!;
     const page = await openDeviceRules(app);

@@ -10,12 +10,12 @@ export function record<R>(codec: RecordCodec<R>): Rule<R> {
   return (status, text) => (status === 200 ? codec.fromJsonText(text) : REFUSED);
 }
 
-/** 200 and a body that reads as the record with a numeric id (what a creation or an update returns). */
+/** 200 and a body that reads as the record with its id, a positive number (what a creation or an update returns). */
 export function recordWithId<R extends { id?: number }>(codec: RecordCodec<R>): Rule<R> {
   return (status, text) => {
     if (status !== 200) return REFUSED;
     const r = codec.fromJsonText(text);
-    return typeof r.id === 'number' ? r : REFUSED;
+    return typeof r.id === 'number' && r.id > 0 ? r : REFUSED;
   };
 }
 
