@@ -4,6 +4,7 @@ import { User } from '@/model';
 import type { Outcome } from './outcome';
 import { noContent, recordWithId } from './rules';
 import { type RawAnswer, Traccar } from './Traccar';
+import { SocketRefused } from './transport';
 import { type AddressText, JSON_TYPE, NOTHING, segment } from './wire';
 
 export const session = {
@@ -80,4 +81,9 @@ export function signedInUser(answer: RawAnswer): User | undefined {
     debugLog(`sign-in: the answer is no user record (${(e as Error).name})`);
     return undefined;
   }
+}
+
+/** Whether the event socket's opening was refused because the server no longer knows the session (503). */
+export function socketSessionRefused(error: unknown): boolean {
+  return error instanceof SocketRefused && error.status === 503;
 }

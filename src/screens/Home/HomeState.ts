@@ -10,8 +10,8 @@
 // tries them again.
 import { readStoredUser } from '@/app/storedUser';
 import type { ServerClient } from '@/api/client';
-import { credentialsRefused } from '@/api/session';
-import { type EventSocket, SocketRefused } from '@/api/transport';
+import { credentialsRefused, socketSessionRefused } from '@/api/session';
+import type { EventSocket } from '@/api/transport';
 import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
 import { forgetCredentials } from '@/app/signOut';
@@ -227,7 +227,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
         onDone: () => this.socketEnded(socket),
         onError: (e) => {
           debugLog(`home: event socket failed: ${String(e)}`);
-          if (e instanceof SocketRefused && e.status === 503 && socket === this.socket) this.sessionRefused();
+          if (socketSessionRefused(e) && socket === this.socket) this.sessionRefused();
           this.socketEnded(socket);
         },
       });
