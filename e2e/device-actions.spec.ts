@@ -130,18 +130,18 @@ test.describe('commands', () => {
     ]);
   });
 
-  test('a refused command shows errorMsg', async ({ app, server }) => {
-    await app.signIn();
-    await server.fail({
-      path: '/api/commands/send',
-      method: 'POST',
-      status: 400,
-      body: 'java.lang.SecurityException',
+  for (const [why, status, body] of [
+    ['a refused command', 400, 'java.lang.SecurityException'],
+    ["a proxy's page with 200 instead of the command", 200, '<!doctype html><html><body>Proxy</body></html>'],
+  ] as const) {
+    test(`${why} shows errorMsg`, async ({ app, server }) => {
+      await app.signIn();
+      await server.fail({ path: '/api/commands/send', method: 'POST', status, body });
+      const d = await openFromSheet(app, ONLINE, 'lock', 'fuelCutOff');
+      await d.getByRole('button', { name: tr('on1') }).click();
+      await expect(app.toast).toHaveText(tr('errorMsg'));
     });
-    const d = await openFromSheet(app, ONLINE, 'lock', 'fuelCutOff');
-    await d.getByRole('button', { name: tr('on1') }).click();
-    await expect(app.toast).toHaveText(tr('errorMsg'));
-  });
+  }
 });
 
 test.describe('share link', () => {

@@ -45,16 +45,21 @@ test.describe('password change', () => {
     expect(signIns).toHaveLength(1);
   });
 
-  test('a refused change shows the failure, and the stored password stays', async ({ app, page, server }) => {
-    await app.signIn({ locale: 'en' });
-    const { userId } = await server.info();
-    await server.fail({ path: `/api/users/${userId}`, method: 'PUT', status: 400, body: 'refused' });
-    await changePassword(app, NEW_PASSWORD);
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toContainText(tr('errorMsg', 'en'));
-    await expect(alert).not.toContainText(tr('passwordUpdatedSuccessfully', 'en'));
-    expect(await app.stored('password', true)).toBe('demo');
-  });
+  for (const [why, status, body] of [
+    ['a refused change', 400, 'refused'],
+    ["a proxy's page with 200 instead of the user", 200, '<!doctype html><html><body>Proxy</body></html>'],
+  ] as const) {
+    test(`${why} shows the failure, and the stored password stays`, async ({ app, page, server }) => {
+      await app.signIn({ locale: 'en' });
+      const { userId } = await server.info();
+      await server.fail({ path: `/api/users/${userId}`, method: 'PUT', status, body });
+      await changePassword(app, NEW_PASSWORD);
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(tr('errorMsg', 'en'));
+      await expect(alert).not.toContainText(tr('passwordUpdatedSuccessfully', 'en'));
+      expect(await app.stored('password', true)).toBe('demo');
+    });
+  }
 });
 
 test.describe('logout', () => {

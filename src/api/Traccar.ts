@@ -1,5 +1,6 @@
-// The app's only client of the Traccar server: the base URL, one process-wide header map that carries
-// the session cookie, and one asynchronous method per server operation.
+// The session core of the server client: the base URL, one process-wide header map that carries the
+// session cookie, the sign-in, the event socket, and the requests the resource modules are built on
+// (`read` for a read, `ask` for a request with a success rule, `removeLink`).
 import { defaultServerBaseUrl } from '@/config';
 import { debugLog } from '@/lib/log';
 import { Device, PositionModel } from '@/model';
