@@ -3,6 +3,7 @@
 // once per press and their answers show, a share gives a link with the server's token, and a
 // maintenance rule links to the device (a refused link unchecks its box again).
 import type { Locator } from '@playwright/test';
+import { DEMO_PORT } from '../playwright.config';
 import { type App, type DemoServer, expect, test, tr } from './driver';
 
 /** Demo fleet: device 1 is online (protocol gt06), device 5 offline. */
@@ -178,13 +179,63 @@ test.describe('share link', () => {
 
   test('a refused share shows the share error', async ({ app, server }) => {
     await app.signIn();
-    await server.fail({ path: '/didida/shares', status: 404, body: 'Not Found' });
+    await server.fail({ path: '/didida/shares', status: 400, body: 'Invalid share request' });
     const sheet = await app.openDeviceSheet(ONLINE);
     await sheet.getByTestId('device-sheet-share').click();
     await dialog(app, 'shareLink')
       .getByRole('button', { name: tr('ok') })
       .click();
     await expect(app.toast).toHaveText('No se pudo completar el SHARE');
+  });
+});
+
+test.describe('share link on a stock server', () => {
+  test('a server without the add-on path gets the stock request, remembered for the next share', async ({
+    app,
+    server,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await server.reset();
+    const stock = await request.post(`http://127.0.0.1:${DEMO_PORT}/control/stock`, {
+      data: { stock: true },
+    });
+    expect(stock.ok()).toBe(true);
+    await app.signIn();
+    const share = async () => {
+      const sheet = await app.openDeviceSheet(ONLINE);
+      await sheet.getByTestId('device-sheet-share').click();
+      await dialog(app, 'shareLink')
+        .getByRole('button', { name: tr('ok') })
+        .click();
+      await expect(app.toast).toHaveText(tr('linkCopied'));
+      await app.closeSheet();
+    };
+    await share();
+    const shareRequests = async () =>
+      (await server.requests({ method: 'POST' }))
+        .filter((r) => r.path === '/didida/shares' || r.path === '/api/share/device')
+        .map((r) => r.path);
+    expect(await shareRequests()).toEqual(['/didida/shares', '/api/share/device']);
+    const [sent] = await server.requests({ path: '/api/share/device', method: 'POST' });
+    const form = new URLSearchParams(sent.body);
+    expect([...form.keys()]).toEqual(['deviceId', 'expiration']);
+    expect(form.get('deviceId')).toBe(String(ONLINE));
+    const hours = (Date.parse(form.get('expiration')!) - Date.now()) / 3600_000;
+    expect(hours).toBeGreaterThan(0.9);
+    expect(hours).toBeLessThanOrEqual(1);
+    const link = await app.page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(/\/share\/[A-Za-z0-9_-]+$/);
+    const page = await app.page.request.get(link);
+    expect(page.status()).toBe(200);
+    expect(await page.text()).toContain(await app.deviceName(ONLINE));
+
+    // The next share goes straight to the stock request.
+    await server.clearRequests();
+    await share();
+    expect(await shareRequests()).toEqual(['/api/share/device']);
+    await server.reset();
   });
 });
 
