@@ -328,7 +328,19 @@ export class App {
     );
     const top = this.top(name);
     await expect(top).toBeVisible();
+    await this.atRest(top);
     return top;
+  }
+
+  /**
+   * Waits until a route page has ended its entering slide. Playwright waits for an element to stand
+   * still only within its own document: a tap into a framed page while the page around the frame
+   * still slides goes to where the frame was a moment before and does not reach the framed page.
+   */
+  async atRest(top: Locator): Promise<void> {
+    await top.evaluate((el) =>
+      Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined),
+    );
   }
 
   /**
