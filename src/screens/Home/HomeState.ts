@@ -19,6 +19,7 @@ import type { Translate } from '@/i18n';
 import { isJsonArray, isJsonObject, parseJson } from '@/json';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
+import { yieldToMain } from '@/lib/yieldToMain';
 import { attrText, Event, User } from '@/model';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import { eventNotification, HIGH_IMPORTANCE_CHANNEL } from '@/platform/notifications/types';
@@ -33,6 +34,7 @@ import {
   ClearAllAction,
   ReplaceGeofencesAction,
   UpdateDeviceAction,
+  UpdateDevicesAndPositionsAction,
   UpdateGeofenceAction,
   UpdatePositionAction,
 } from '@/store';
@@ -182,7 +184,12 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     this.refreshTimer = this.every(REFRESH_INTERVAL_MS, () => void this.refreshCycle());
   }
 
-  /** One refresh: devices, then positions, then geofences; a tick while one is on its way is skipped. */
+  /**
+   * One refresh: devices, then positions, then geofences; a tick while one is on its way is skipped.
+   * The devices and positions reach the store as one change (one pass of every connected screen over
+   * the devices); devices whose positions answer brings no list go alone. The main thread is given
+   * back after each answer and after each dispatch, so input waits for one step, not for the cycle.
+   */
   private async refreshCycle(): Promise<void> {
     if (this.cycleInFlight || this.disposed) return;
     this.cycleInFlight = true;
@@ -191,18 +198,31 @@ export class HomeState extends ScreenState<HomeSnapshot> {
       const devices = await this.load('devices', (signal) => this.deps.traccar.getDevices(signal));
       if (devices.status !== 'ok') return;
       this.signedInAgain = false; // the session works
-      store.dispatch(UpdateDeviceAction(devices.value));
+      if (!(await this.yielded())) return;
       const positions = await this.load('positions', (signal) =>
         this.deps.traccar.getLatestPositions(signal),
       );
-      if (positions.status !== 'ok') return;
-      store.dispatch(UpdatePositionAction(positions.value));
+      if (positions.status === 'dropped') return;
+      if (positions.status === 'failed') {
+        store.dispatch(UpdateDeviceAction(devices.value));
+        return;
+      }
+      if (!(await this.yielded())) return;
+      store.dispatch(UpdateDevicesAndPositionsAction(devices.value, positions.value));
+      if (!(await this.yielded())) return;
       const geofences = await this.load('geofences', (signal) => this.geofences(signal));
       // Emptied only for a list: a failed answer keeps the geofences there are.
-      if (geofences.status === 'ok') store.dispatch(ReplaceGeofencesAction(geofences.value));
+      if (geofences.status !== 'ok' || !(await this.yielded())) return;
+      store.dispatch(ReplaceGeofencesAction(geofences.value));
     } finally {
       this.cycleInFlight = false;
     }
+  }
+
+  /** Gives the main thread back; false when the screen went meanwhile. */
+  private async yielded(): Promise<boolean> {
+    await yieldToMain();
+    return !this.disposed;
   }
 
   /** Opens the event socket (replacing any earlier connection) and installs its handlers. */
