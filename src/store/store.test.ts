@@ -231,7 +231,12 @@ describe('change counters', () => {
         [aPosition({ deviceId: 2 }), aPosition({ deviceId: 1 })],
       ),
     );
-    expect(seen).toEqual([[[1, 2], [2, 1]]]);
+    expect(seen).toEqual([
+      [
+        [1, 2],
+        [2, 1],
+      ],
+    ]);
     expect(store.getState().devices.get(1)?.name).toBe('new');
   });
 

@@ -11,12 +11,12 @@
 import { readStoredUser } from '@/app/storedUser';
 import type { ServerClient } from '@/api/client';
 import { credentialsRefused, socketSessionRefused } from '@/api/session';
+import { socketEvents } from '@/api/socketMessage';
 import type { EventSocket } from '@/api/transport';
 import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
 import { forgetCredentials } from '@/app/signOut';
 import type { Translate } from '@/i18n';
-import { isJsonArray, isJsonObject, parseJson } from '@/json';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
 import { yieldToMain } from '@/lib/yieldToMain';
@@ -184,12 +184,8 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     this.refreshTimer = this.every(REFRESH_INTERVAL_MS, () => void this.refreshCycle());
   }
 
-  /**
-   * One refresh: devices, then positions, then geofences; a tick while one is on its way is skipped.
-   * The devices and positions reach the store as one change (one pass of every connected screen over
-   * the devices); devices whose positions answer brings no list go alone. The main thread is given
-   * back after each answer and after each dispatch, so input waits for one step, not for the cycle.
-   */
+  /** One refresh (a tick while one is on its way is skipped): devices and positions stored as one
+   * change (devices alone when the positions bring no list), geofences; yielding between the steps. */
   private async refreshCycle(): Promise<void> {
     if (this.cycleInFlight || this.disposed) return;
     this.cycleInFlight = true;
@@ -203,27 +199,21 @@ export class HomeState extends ScreenState<HomeSnapshot> {
         this.deps.traccar.getLatestPositions(signal),
       );
       if (positions.status === 'dropped') return;
-      if (positions.status === 'failed') {
-        store.dispatch(UpdateDeviceAction(devices.value));
-        return;
-      }
+      if (positions.status === 'failed') return void store.dispatch(UpdateDeviceAction(devices.value));
       if (!(await this.yielded())) return;
       store.dispatch(UpdateDevicesAndPositionsAction(devices.value, positions.value));
       if (!(await this.yielded())) return;
       const geofences = await this.load('geofences', (signal) => this.geofences(signal));
       // Emptied only for a list: a failed answer keeps the geofences there are.
-      if (geofences.status !== 'ok' || !(await this.yielded())) return;
-      store.dispatch(ReplaceGeofencesAction(geofences.value));
+      if (geofences.status === 'ok' && (await this.yielded()))
+        store.dispatch(ReplaceGeofencesAction(geofences.value));
     } finally {
       this.cycleInFlight = false;
     }
   }
 
   /** Gives the main thread back; false when the screen went meanwhile. */
-  private async yielded(): Promise<boolean> {
-    await yieldToMain();
-    return !this.disposed;
-  }
+  private readonly yielded = () => yieldToMain().then(() => !this.disposed);
 
   /** Opens the event socket (replacing any earlier connection) and installs its handlers. */
   connectSocket(): void {
@@ -356,16 +346,12 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     if (this.disposed) return;
     let events: Event[];
     try {
-      const message = parseJson(text);
-      if (!isJsonObject(message)) return;
-      const list = message.get('events');
-      if (!isJsonArray(list) || list.length === 0) return;
-      events = Event.listFromJson(list);
-      if (events.length === 0) return; // none of them could be read
+      events = socketEvents(text);
     } catch (e) {
       debugLog(`home: unreadable socket message: ${String(e)}`);
       return;
     }
+    if (events.length === 0) return; // no events, or none of them could be read
     try {
       this.notifyFirst(events[0]);
     } catch (e) {
