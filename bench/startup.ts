@@ -99,6 +99,8 @@ try {
       isMobile: true,
       hasTouch: true,
     });
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     await probe(page);
     const cdp = await context.newCDPSession(page);
@@ -109,11 +111,29 @@ try {
     await page.getByTestId('login-email').fill('demo@fleet.test');
     await page.getByTestId('login-password').fill('demo');
     await page.getByTestId('login-submit').click();
-    await page.waitForFunction(() => (window as StartWindow).__start?.markerAt, undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    await page
+      .waitForFunction(() => (window as StartWindow).__start?.markerAt, undefined, {
+        timeout: 120_000,
+        polling: 100,
+      })
+      .catch(async (e: unknown) => {
+        const seen = await page.evaluate(() => ({
+          start: (window as StartWindow).__start,
+          hook: Object.keys((window as StartWindow).__app ?? {}),
+          route: document.querySelector('.app-route-top')?.getAttribute('data-route'),
+        }));
+        throw new Error(`no marker was drawn: ${JSON.stringify(seen)}`, { cause: e });
+      });
     const at = await page.evaluate(() => (window as StartWindow).__start!);
+    const loaded = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/assets\/(index-[\w-]+\.js|lang\/)/.test(e.name))
+        .map(
+          (e) =>
+            `${new URL(e.name).pathname.split('/').pop()} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`,
+        ),
+    );
+    if (i === 0) console.log(`  first run: ${loaded.join(', ')}, form ${at.formAt!.toFixed(0)} ms`);
     forms.push(at.formAt!);
     markers.push(at.markerAt! - at.submitAt!);
     await context.close();
