@@ -145,7 +145,7 @@ export class Traccar {
     name: string,
     path: string,
     puts: HeaderMap,
-    reader: (text: string) => T,
+    reader: (text: string) => T | Promise<T>,
     signal?: AbortSignal,
   ): Promise<T | undefined> {
     const answer = await Traccar.send('GET', path, puts, undefined, signal);
