@@ -19,10 +19,12 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { launchChromium, startDemo, submitDemoSignIn, taskMs } from './browser';
+import { saveResults } from './results';
 import { freePort, frontServer, median, start, stop, textArg, waitFor } from './support';
+import { installInputDelayProbe, tapsAtRandomMoments } from './taps';
+import { longestMainTask, printDecodes, printMainThread, readTrace, TASK_CATEGORIES, trace } from './trace';
 
 const SIZES = textArg('devices', '1000,5000')
   .split(',')
@@ -30,6 +32,15 @@ const SIZES = textArg('devices', '1000,5000')
   .filter((n) => n > 0);
 const CYCLES = Number(textArg('cycles', '6'));
 const WARMUP = 2;
+/** Cycles traced for the longest main-thread task (the trace's own cost is kept out of the others). */
+const TASK_CYCLES = 4;
+/** Cycles with taps at random moments, and taps per cycle, within this span of the cycle's start. */
+const TAP_CYCLES = 6;
+const TAPS_PER_CYCLE = 8;
+const TAP_SPAN_MS = 1500;
+/** The heap after this many cycles against after 5, at the largest size (0: not measured). */
+const HEAP_CYCLES = Number(textArg('heap-cycles', '60'));
+const HEAP_FIRST = 5;
 const PIXEL_RATIO = 2.625;
 /** The window a cycle is measured over: from its first request, long enough for all it causes. */
 const CYCLE_WINDOW_MS = 4000;
@@ -41,110 +52,6 @@ const TRACE = process.argv.includes('--trace');
 const OUT_DIR = join(tmpdir(), `fleet-refresh-bench-${process.pid}`);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** CPU time of the tasks on every thread but the page's main thread, and the image decodes. */
-/** An image decode; the decode cache's own trimming (it decodes nothing) is not one. */
-function isImageDecode(e: TraceEvent): boolean {
-  return (
-    (e.ph === 'X' || e.ph === 'B') &&
-    /decode/i.test(e.name) &&
-    /image/i.test(e.name) &&
-    !/ReduceCacheUsage/.test(e.name)
-  );
-}
-
-/** The image decodes of a trace by event name and thread, with their arguments' keys. */
-function printDecodes(events: TraceEvent[]): void {
-  const names = new Map<string, string>();
-  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const seen = new Map<string, number>();
-  for (const e of events) {
-    if (!isImageDecode(e)) continue;
-    const key = `${e.name} on ${names.get(`${e.pid}:${e.tid}`) ?? '?'} ${JSON.stringify(e.args ?? {})}`;
-    seen.set(key, (seen.get(key) ?? 0) + 1);
-  }
-  console.log('  image decodes in the traced cycle:');
-  for (const [key, n] of seen) console.log(`    ${n} x ${key.slice(0, 300)}`);
-}
-
-function readTrace(events: TraceEvent[]): { otherMs: number; decodes: number } {
-  const names = new Map<string, string>();
-  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
-  const mains = new Set([...names].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
-  // Top-level tasks only: a task's nested events are inside its duration.
-  const tasks = new Set(['ThreadControllerImpl::RunTask', 'TaskGraphRunner::RunTask', 'RunTask']);
-  let otherUs = 0;
-  let decodes = 0;
-  for (const e of events) {
-    const thread = `${e.pid}:${e.tid}`;
-    if (e.ph === 'X' && tasks.has(e.name) && !mains.has(thread)) otherUs += e.dur ?? 0;
-    if (isImageDecode(e)) decodes++;
-  }
-  return { otherMs: otherUs / 1000, decodes };
-}
-
-/** Own time per event name on the page's main thread (nested events taken out of their parent). */
-function printMainThread(events: TraceEvent[]): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const on = events
-    .filter(
-      (e) => e.ph === 'X' && typeof e.dur === 'number' && main && e.pid === main.pid && e.tid === main.tid,
-    )
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const own = new Map<string, number>();
-  const stack: { e: TraceEvent; child: number }[] = [];
-  const close = (until: number) => {
-    while (stack.length > 0 && stack[stack.length - 1].e.ts + stack[stack.length - 1].e.dur! <= until) {
-      const { e, child } = stack.pop()!;
-      own.set(e.name, (own.get(e.name) ?? 0) + (e.dur! - child) / 1000);
-      if (stack.length > 0) stack[stack.length - 1].child += e.dur!;
-    }
-  };
-  for (const e of on) {
-    close(e.ts);
-    stack.push({ e, child: 0 });
-  }
-  close(Number.POSITIVE_INFINITY);
-  console.log('  main thread in one cycle window, own time by phase:');
-  for (const [name, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 15))
-    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
-}
-
-async function trace(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const session = cdp as unknown as {
-    on(name: string, f: (d: { value: TraceEvent[] }) => void): void;
-    once(name: string, f: () => void): void;
-  };
-  session.on('Tracing.dataCollected', (d) => void events.push(...d.value));
-  const done = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: [
-      'toplevel',
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'blink',
-      'cc',
-      'gpu',
-      '__metadata',
-    ].join(','),
-    transferMode: 'ReportEvents',
-  });
-  await during();
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
-}
 
 /** The positions answer moved on by `step`: every device a little further, turned 10 degrees more. */
 function movedPositions(text: string, step: number): string {
@@ -260,9 +167,15 @@ interface SizeResult {
   zoomStepMs: number;
   deliveryMs: number;
   opsPerChangedMarker: number;
+  longestTaskMs: number;
+  worstLongestTaskMs: number;
+  inputDelayMs: number;
+  medianInputDelayMs: number;
+  taps: number;
+  heapGrowth: number;
 }
 
-async function runSize(devices: number, appDir: string): Promise<SizeResult> {
+async function runSize(devices: number, appDir: string, heapCycles: number): Promise<SizeResult> {
   // The simulation moves nothing by itself; the bench moves every device.
   const { process: demo, port: demoPort, control } = await startDemo(devices);
   const appPort = await freePort();
@@ -293,6 +206,7 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       hasTouch: true,
     });
     const page = await context.newPage();
+    await installInputDelayProbe(page);
     if (process.env.BENCH_CONSOLE) page.on('console', (m) => console.log('  page:', m.text()));
 
     // The positions answer, moved on at every request, from the server in front of the demo server
@@ -423,6 +337,17 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
         ),
       );
 
+    /** The page's heap after a full collection, in bytes. */
+    const heapBytes = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    let heapFirst: number | undefined;
+    const heapAtFirst = async () => {
+      if (heapCycles > 0 && heapFirst === undefined && cycleStarts.length >= HEAP_FIRST)
+        heapFirst = await heapBytes();
+    };
+
     // Cycles: each measured from its devices request over a fixed window.
     const cycles: { ms: number; ops: number }[] = [];
     let traced: { otherMs: number; decodes: number } | undefined;
@@ -447,8 +372,31 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
         cycles.push({ ms: t1 - t0, ops: ops1 - ops0 });
         await measureParse();
       }
+      await heapAtFirst();
     }
     const parseMs = median(parses);
+
+    // The longest main-thread task of each of a few cycles, a task counted with its microtasks.
+    const longest: number[] = [];
+    for (let k = 0; k < TASK_CYCLES; k++) {
+      const seen = cycleStarts.length;
+      while (cycleStarts.length === seen) await sleep(5);
+      const events = await trace(cdp, async () => void (await sleep(CYCLE_WINDOW_MS)), TASK_CATEGORIES);
+      longest.push(longestMainTask(events));
+      await heapAtFirst();
+    }
+
+    // Taps at random moments of a refresh: on the map's own bar item, which changes nothing.
+    const delays: number[] = [];
+    for (let k = 0; k < TAP_CYCLES; k++) {
+      const seen = cycleStarts.length;
+      while (cycleStarts.length === seen) await sleep(5);
+      delays.push(
+        ...(await tapsAtRandomMoments(page, '[data-testid="home-tab-1"]', TAPS_PER_CYCLE, TAP_SPAN_MS)),
+      );
+      await sleep(CYCLE_WINDOW_MS - TAP_SPAN_MS);
+      await heapAtFirst();
+    }
 
     if (PROFILE) {
       // Started between two cycles: its own start-up (which the profile shows as native time) is
@@ -512,6 +460,14 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       ),
     );
 
+    // The heap after many cycles against after the first few.
+    let heapGrowth = NaN;
+    if (heapCycles > 0 && heapFirst !== undefined) {
+      while (cycleStarts.length < heapCycles) await sleep(1000);
+      await sleep(CYCLE_WINDOW_MS);
+      heapGrowth = (await heapBytes()) / heapFirst - 1;
+    }
+
     await context.close();
     const cycleMs = median(cycles.map((c) => c.ms));
     return {
@@ -525,6 +481,12 @@ async function runSize(devices: number, appDir: string): Promise<SizeResult> {
       zoomStepMs: median(zooms),
       deliveryMs: median(deliveries),
       opsPerChangedMarker: median(cycles.map((c) => c.ops)) / (2 * devices),
+      longestTaskMs: median(longest),
+      worstLongestTaskMs: Math.max(...longest),
+      inputDelayMs: Math.max(...delays),
+      medianInputDelayMs: median(delays),
+      taps: delays.length,
+      heapGrowth,
     };
   } finally {
     await browser.close();
@@ -542,7 +504,8 @@ execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir'], {
 
 const results: SizeResult[] = [];
 for (const n of SIZES) {
-  const r = await runSize(n, OUT_DIR).finally(() => {
+  const heapCycles = n === SIZES[SIZES.length - 1] ? HEAP_CYCLES : 0;
+  const r = await runSize(n, OUT_DIR, heapCycles).finally(() => {
     if (n === SIZES[SIZES.length - 1]) rmSync(OUT_DIR, { recursive: true, force: true });
   });
   results.push(r);
@@ -556,6 +519,11 @@ for (const n of SIZES) {
       `  the answers' delivery alone  ${r.deliveryMs.toFixed(1)} ms (fetch and text, no decode) -> ratio ${(r.deliveryMs / r.parseMs).toFixed(2)}`,
       `  one zoom step                ${r.zoomStepMs.toFixed(1)} ms main thread`,
       `  overlay ops per changed marker ${r.opsPerChangedMarker.toFixed(2)}`,
+      `  longest main-thread task     ${r.longestTaskMs.toFixed(1)} ms (median of ${TASK_CYCLES} cycles, worst ${r.worstLongestTaskMs.toFixed(1)} ms)`,
+      `  input delay of taps          worst ${r.inputDelayMs.toFixed(1)} ms, median ${r.medianInputDelayMs.toFixed(1)} ms (${r.taps} taps at random moments)`,
+      ...(Number.isNaN(r.heapGrowth)
+        ? []
+        : [`  heap after ${HEAP_CYCLES} cycles vs ${HEAP_FIRST}  ${(100 * r.heapGrowth).toFixed(1)} %`]),
     ].join('\n'),
   );
 }
@@ -570,5 +538,13 @@ console.log(
     firstMarkersMs5000: r5 ? Math.round(r5.firstMarkersMs) : null,
     allMarkersMs5000: r5 ? Math.round(r5.allMarkersMs) : null,
     zoomStepMs5000: r5 ? +r5.zoomStepMs.toFixed(1) : null,
+    heapGrowthPercent5000: r5 && !Number.isNaN(r5.heapGrowth) ? +(100 * r5.heapGrowth).toFixed(1) : null,
   }),
 );
+saveResults('refresh', {
+  longestTaskMs5000: r5 ? +r5.longestTaskMs.toFixed(1) : null,
+  longestTaskMs1000: r1 ? +r1.longestTaskMs.toFixed(1) : null,
+  inputDelayMs5000: r5 ? +r5.inputDelayMs.toFixed(1) : null,
+  cycleMs5000: r5 ? +r5.cycleMs.toFixed(1) : null,
+  cycleToParse5000: r5 ? +(r5.cycleMs / r5.parseMs).toFixed(2) : null,
+});

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { parseJson } from '@/json';
 import { PositionModel } from '@/model';
 import { positionsAnswer } from './positions';
+import { clearResults } from './results';
 import { numberArg } from './support';
 
 // Garbage left by one decode should not be charged to the next: rerun this script with the collector
@@ -30,6 +31,9 @@ function time(fn: () => unknown): number {
   if (fn() === undefined) throw new Error('no result');
   return performance.now() - t0;
 }
+
+// The first script of `npm run bench`: the figures of an earlier run are dropped.
+clearResults();
 
 const devices = numberArg('devices', 5000);
 const runs = numberArg('runs', 41);

@@ -39,16 +39,22 @@ if (existsSync(vitestJson)) {
   if (vStatus !== 0 && r.numFailedTests === 0) failed += 1; // a suite that failed to load
 } else failed += 1;
 
-const pwJson = `${out}/playwright.json`;
-const pStatus = run('end-to-end tests', 'npx', ['playwright', 'test'], {
-  PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
-});
-if (existsSync(pwJson)) {
-  const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};
-  passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  failed += s.unexpected ?? 0;
-  if (pStatus !== 0 && !s.unexpected) failed += 1;
-} else failed += 1;
+// The flows against the development server, then those that need the production build.
+for (const [name, config, file] of [
+  ['end-to-end tests', 'playwright.config.ts', 'playwright.json'],
+  ['end-to-end tests on the production build', 'playwright.preview.config.ts', 'playwright-preview.json'],
+]) {
+  const pwJson = `${out}/${file}`;
+  const pStatus = run(name, 'npx', ['playwright', 'test', '-c', config], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson,
+  });
+  if (existsSync(pwJson)) {
+    const s = JSON.parse(readFileSync(pwJson, 'utf8')).stats ?? {};
+    passed += (s.expected ?? 0) + (s.flaky ?? 0);
+    failed += s.unexpected ?? 0;
+    if (pStatus !== 0 && !s.unexpected) failed += 1;
+  } else failed += 1;
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

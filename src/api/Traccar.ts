@@ -3,6 +3,7 @@
 // (`read` for a read, `ask` for a request with a success rule, `removeLink`).
 import { defaultServerBaseUrl } from '@/config';
 import { debugLog } from '@/lib/log';
+import { yieldToMain } from '@/lib/yieldToMain';
 import { Device, PositionModel } from '@/model';
 import type { Preferences } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/securestore/types';
@@ -48,6 +49,9 @@ export interface TraccarDependencies {
   secureStore: SecureStore;
   socketFactory: SocketFactory;
 }
+
+/** Answers from this length on are decoded a turn of the main thread after their arrival. */
+const YIELD_BEFORE_DECODE_CHARS = 256 * 1024;
 
 async function toRaw(answer: HttpAnswer): Promise<RawAnswer> {
   return { status: answer.status, headers: answer.headers, body: await readAllText(answer.body) };
@@ -141,7 +145,7 @@ export class Traccar {
     name: string,
     path: string,
     puts: HeaderMap,
-    reader: (text: string) => T,
+    reader: (text: string) => T | Promise<T>,
     signal?: AbortSignal,
   ): Promise<T | undefined> {
     const answer = await Traccar.send('GET', path, puts, undefined, signal);
@@ -152,6 +156,8 @@ export class Traccar {
       return undefined;
     }
     const text = await readAllText(answer.body);
+    // A large answer's arrival and its decode are two turns of the main thread, not one.
+    if (text.length >= YIELD_BEFORE_DECODE_CHARS) await yieldToMain();
     return reader(text);
   }
 

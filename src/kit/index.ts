@@ -5,6 +5,7 @@ export { listLayout, visibleRows, type ListLayout, type RowRange } from './windo
 export { useScreenState, useSnapshot } from './useScreenState';
 export { type Loaded, LoadState } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
+export { lazyPage, type LazyPage } from './lazyPage';
 export { AppBarPage } from './AppBarPage';
 export { TabTitleBar } from './TabTitleBar';
 export { TextField, type TextFieldProps } from './TextField';

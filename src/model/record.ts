@@ -91,12 +91,23 @@ export interface RecordCodec<R> {
    * place of the text `reuse` last read is not read again: its record of then is handed out again.
    */
   listFromJsonText(text: string, reuse?: ListReuse<R>): R[];
+  /**
+   * The same read in slices of about `slice.ms` of work, with `slice.pause()` awaited between them
+   * (the main thread given back): a long answer costs no long task.
+   */
+  listFromJsonTextInSlices(text: string, reuse: ListReuse<R> | undefined, slice: ReadSlices): Promise<R[]>;
   /** A memory of the last list read with it, for `listFromJsonText` (one per kind of answer). */
   reuseList(): ListReuse<R>;
   /** The record as compact JSON text: every key in field order (absent as null), then `extras`. */
   toJson(r: R): string;
   /** The same as an ordered JSON object. */
   toJsonValue(r: R): JsonObject;
+}
+
+/** How a list read in slices works: the length of a slice, and what runs between two. */
+export interface ReadSlices {
+  readonly ms: number;
+  pause(): Promise<void>;
 }
 
 /** What a list read left for the next: the text and the record of each element. */
@@ -353,20 +364,20 @@ export function defineRecord<R extends RecordExtras>(
     });
   }
 
-  function listFromJsonText(text: string, reuse?: ListReuse<R>): R[] {
+  /**
+   * The list reader, one element per step (each step yields), the list its result. A TypeError for a
+   * text that is no list; what the element reads left for the next read goes into `reuse` at the end.
+   */
+  function* readList(s: JsonScanner, text: string, reuse?: ListReuse<R>): Generator<void, R[]> {
+    const c = s.ws();
+    if (c !== 91) throw new TypeError(`${recordName} list: expected a JSON array, got ${kindAt(c)}`);
+    s.pos++;
+    const out: R[] = [];
     const texts: (string | undefined)[] = [];
     const records: (R | undefined)[] = [];
-    const list = fromText(text, (s) => {
-      const c = s.ws();
-      if (c !== 91) throw new TypeError(`${recordName} list: expected a JSON array, got ${kindAt(c)}`);
-      s.pos++;
-      const out: R[] = [];
-      if (s.ws() === 93) {
-        s.pos++;
-        return out;
-      }
-      let index = 0;
-      do {
+    if (s.ws() === 93) s.pos++;
+    else
+      for (let index = 0; ; index++) {
         const e = s.ws();
         const at = s.pos;
         let record: R | undefined = reuse?.records[index];
@@ -394,15 +405,47 @@ export function defineRecord<R extends RecordExtras>(
           texts.push(record === undefined ? undefined : text.slice(at, s.pos));
           records.push(record);
         }
-        index++;
-      } while (s.nextOrClose(93));
-      return out;
-    });
+        yield;
+        if (!s.nextOrClose(93)) break;
+      }
+    s.end();
     if (reuse) {
       reuse.texts = texts;
       reuse.records = records;
     }
-    return list;
+    return out;
+  }
+
+  function listFromJsonText(text: string, reuse?: ListReuse<R>): R[] {
+    return fromText(text, (s) => {
+      const steps = readList(s, text, reuse);
+      for (;;) {
+        const step = steps.next();
+        if (step.done) return step.value;
+      }
+    });
+  }
+
+  async function listFromJsonTextInSlices(
+    text: string,
+    reuse: ListReuse<R> | undefined,
+    slice: ReadSlices,
+  ): Promise<R[]> {
+    try {
+      const steps = readList(new JsonScanner(text), text, reuse);
+      let until = performance.now() + slice.ms;
+      for (let n = 1; ; n++) {
+        const step = steps.next();
+        if (step.done) return step.value;
+        if (n % 64 === 0 && performance.now() >= until) {
+          await slice.pause();
+          until = performance.now() + slice.ms;
+        }
+      }
+    } catch (e) {
+      if (e instanceof TypeError) parseJson(text);
+      throw e;
+    }
   }
 
   // --- writing ---
@@ -464,6 +507,7 @@ export function defineRecord<R extends RecordExtras>(
     listFromJson,
     fromJsonText,
     listFromJsonText,
+    listFromJsonTextInSlices,
     reuseList: () => ({ texts: [], records: [] }),
     toJson,
     toJsonValue,

@@ -9,6 +9,7 @@ export const REBUILD = 'RebuildAction';
 export const CLEAR_ALL = 'ClearAllAction';
 export const REPLACE_GEOFENCES = 'ReplaceGeofencesAction';
 export const REMOVE_GEOFENCE = 'RemoveGeofenceAction';
+export const UPDATE_DEVICES_AND_POSITIONS = 'UpdateDevicesAndPositionsAction';
 
 /** Devices to insert or replace by id. */
 export interface UpdateDeviceAction {
@@ -26,6 +27,22 @@ export interface UpdatePositionAction {
 }
 export function UpdatePositionAction(positions: readonly PositionModel[]): UpdatePositionAction {
   return { type: UPDATE_POSITION, positions };
+}
+
+/**
+ * Devices to insert or replace by id and positions to insert or replace by device id, as one change
+ * (a refresh's two answers): connected screens see both at once, the devices applied first.
+ */
+export interface UpdateDevicesAndPositionsAction {
+  readonly type: typeof UPDATE_DEVICES_AND_POSITIONS;
+  readonly devices: readonly Device[];
+  readonly positions: readonly PositionModel[];
+}
+export function UpdateDevicesAndPositionsAction(
+  devices: readonly Device[],
+  positions: readonly PositionModel[],
+): UpdateDevicesAndPositionsAction {
+  return { type: UPDATE_DEVICES_AND_POSITIONS, devices, positions };
 }
 
 /** Geofences to insert or replace by id. */
@@ -91,6 +108,7 @@ export function RemoveGeofenceAction(id: number): RemoveGeofenceAction {
 export type AppAction =
   | UpdateDeviceAction
   | UpdatePositionAction
+  | UpdateDevicesAndPositionsAction
   | UpdateGeofenceAction
   | AddEventsAction
   | RebuildAction

@@ -15,6 +15,8 @@ export {
   UPDATE_GEOFENCE,
   UPDATE_POSITION,
   UpdateDeviceAction,
+  UPDATE_DEVICES_AND_POSITIONS,
+  UpdateDevicesAndPositionsAction,
   UpdateGeofenceAction,
   UpdatePositionAction,
 } from './actions';

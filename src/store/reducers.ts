@@ -6,8 +6,10 @@ import {
   REMOVE_GEOFENCE,
   REPLACE_GEOFENCES,
   UPDATE_DEVICE,
+  UPDATE_DEVICES_AND_POSITIONS,
   UPDATE_GEOFENCE,
   UPDATE_POSITION,
+  type UpdateDevicesAndPositionsAction,
 } from './actions';
 import { AppState } from './AppState';
 
@@ -49,12 +51,18 @@ export function positionsReducer(state: AppState, action: unknown): boolean {
   if (isOfType<Extract<AppAction, { type: typeof UPDATE_POSITION }>>(action, UPDATE_POSITION)) {
     return upsert(state.positions, action.positions, (p) => p.deviceId);
   }
+  if (isOfType<UpdateDevicesAndPositionsAction>(action, UPDATE_DEVICES_AND_POSITIONS)) {
+    return upsert(state.positions, action.positions, (p) => p.deviceId);
+  }
   return false;
 }
 
 export function devicesReducer(state: AppState, action: unknown): boolean {
   if (isOfType(action, CLEAR_ALL)) return clear(state.devices);
   if (isOfType<Extract<AppAction, { type: typeof UPDATE_DEVICE }>>(action, UPDATE_DEVICE)) {
+    return upsert(state.devices, action.devices, (d) => d.id);
+  }
+  if (isOfType<UpdateDevicesAndPositionsAction>(action, UPDATE_DEVICES_AND_POSITIONS)) {
     return upsert(state.devices, action.devices, (d) => d.id);
   }
   return false;

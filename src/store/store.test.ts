@@ -10,6 +10,7 @@ import {
   ReplaceGeofencesAction,
   RebuildAction,
   UpdateDeviceAction,
+  UpdateDevicesAndPositionsAction,
   UpdateGeofenceAction,
   UpdatePositionAction,
   ViewModel,
@@ -172,6 +173,16 @@ describe('change counters', () => {
       action: UpdatePositionAction([aPosition({ deviceId: 1 })]),
       moved: { positions: 1 },
     },
+    {
+      name: 'devices and positions as one change',
+      action: UpdateDevicesAndPositionsAction([aDevice({ id: 2 })], [aPosition({ deviceId: 2 })]),
+      moved: { devices: 1, positions: 1 },
+    },
+    {
+      name: 'devices with no positions',
+      action: UpdateDevicesAndPositionsAction([aDevice({ id: 2 })], []),
+      moved: { devices: 1 },
+    },
     { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 4 })]), moved: { geofences: 1 } },
     {
       name: 'a geofence replacement',
@@ -205,6 +216,28 @@ describe('change counters', () => {
     expect(delta).toEqual({ ...none, ...moved });
     // an unchanged store keeps its counters object, so a reader may compare it alone
     if (Object.keys(moved).length === 0) expect(after).toBe(before);
+  });
+
+  it('devices and positions as one change reach a subscriber once, both already stored', () => {
+    const store = createAppStore();
+    const seen: [number[], number[]][] = [];
+    store.subscribe(() => {
+      const s = store.getState();
+      seen.push([[...s.devices.keys()], [...s.positions.keys()]]);
+    });
+    store.dispatch(
+      UpdateDevicesAndPositionsAction(
+        [aDevice({ id: 1, name: 'old' }), aDevice({ id: 2 }), aDevice({ id: 1, name: 'new' })],
+        [aPosition({ deviceId: 2 }), aPosition({ deviceId: 1 })],
+      ),
+    );
+    expect(seen).toEqual([
+      [
+        [1, 2],
+        [2, 1],
+      ],
+    ]);
+    expect(store.getState().devices.get(1)?.name).toBe('new');
   });
 
   it('a clear of an empty store changes nothing; a rebuild is counted apart from the collections', () => {

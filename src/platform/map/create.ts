@@ -13,6 +13,19 @@ export interface MapBackendChoice {
   readonly locationSource?: LocationSource;
 }
 
+/**
+ * Fetches this build's backend code ahead of the first map (while the sign-in page waits, say), so
+ * that the first map does not wait for it. A failed fetch is left to the map that needs it.
+ */
+export function prefetchMapBackend(choice: Pick<MapBackendChoice, 'googleApiKey'> = {}): void {
+  const key = choice.googleApiKey ?? googleMapsApiKey;
+  const code: Promise<unknown> =
+    key !== ''
+      ? Promise.all([import('./google/GoogleMapView'), import('./google/loader')])
+      : import('./leaflet/LeafletMapView');
+  code.catch(() => {});
+}
+
 /** Creates the map in `container`; the backend code is loaded only when it is used. */
 export async function createMapView(
   container: HTMLElement,

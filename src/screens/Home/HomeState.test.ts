@@ -134,9 +134,12 @@ function setup(options: { email?: string | null; user?: string | null } = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The refresh gives the main thread back between its steps; here that costs no timer turn.
+  vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
   setLogSink(() => {});
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -283,6 +286,76 @@ describe('the refresh', () => {
     expect([...d.keys()]).toEqual([1, 2]);
     expect(d.get(2)!.name).toBe('Bus 2b');
     state.dispose();
+  });
+
+  it('devices and positions reach the store as one change, the main thread given back between the steps', async () => {
+    const { state, store, calls, answers } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
+    const gates: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((r) => gates.push(r)) });
+    const changes: [string, number, number][] = [];
+    store.subscribe(() => {
+      const { revisions } = store.getState();
+      changes.push([calls.join(','), revisions.devices, revisions.positions]);
+    });
+    const before = store.getState().revisions;
+    answers.devices.push([aDevice({ id: 1, name: 'Bus 1b' })]);
+    answers.positions.push([aPosition({ deviceId: 1, latitude: -3 })]);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    // Each step waits for its turn: after the devices, after the positions, after their dispatch.
+    const steps: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      expect(gates).toHaveLength(1);
+      steps.push(`${calls.join(',')} / ${changes.length}`);
+      gates.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(steps).toEqual([
+      'devices / 0',
+      'devices,positions / 0',
+      'devices,positions / 1',
+      'devices,positions,geofences 7 / 1',
+    ]);
+    expect(changes).toEqual([
+      ['devices,positions', before.devices + 1, before.positions + 1],
+      ['devices,positions,geofences 7', before.devices + 1, before.positions + 1],
+    ]);
+    expect(store.getState().devices.get(1)!.name).toBe('Bus 1b');
+    expect(store.getState().positions.get(1)!.latitude).toBe(-3);
+    state.dispose();
+  });
+
+  it('devices whose positions answer is no list still reach the store', async () => {
+    const { state, store, answers } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    answers.devices.push([aDevice({ id: 3, name: 'Van 3' })]);
+    answers.positions.push(undefined);
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    expect(store.getState().devices.get(3)?.name).toBe('Van 3');
+    expect(store.getState().positions.has(3)).toBe(false);
+    state.dispose();
+  });
+
+  it('gone while the cycle waits for its turn: nothing more is asked or stored', async () => {
+    const { state, store, calls } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    calls.length = 0;
+    const gates: (() => void)[] = [];
+    vi.stubGlobal('scheduler', { yield: () => new Promise<void>((r) => gates.push(r)) });
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
+    gates.shift()!(); // after the devices
+    await vi.advanceTimersByTimeAsync(0);
+    const rebuilds = vi.fn();
+    store.subscribe(rebuilds);
+    state.dispose();
+    gates.shift()!(); // after the positions
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['devices', 'positions']);
+    expect(rebuilds).not.toHaveBeenCalled();
   });
 
   it('ends with the screen: no request after dispose, a late answer changes nothing', async () => {

@@ -11,14 +11,15 @@
 import { readStoredUser } from '@/app/storedUser';
 import type { ServerClient } from '@/api/client';
 import { credentialsRefused, socketSessionRefused } from '@/api/session';
+import { socketEvents } from '@/api/socketMessage';
 import type { EventSocket } from '@/api/transport';
 import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
 import { forgetCredentials } from '@/app/signOut';
 import type { Translate } from '@/i18n';
-import { isJsonArray, isJsonObject, parseJson } from '@/json';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
+import { yieldToMain } from '@/lib/yieldToMain';
 import { attrText, Event, User } from '@/model';
 import type { LocalNotifications } from '@/platform/notifications/types';
 import { eventNotification, HIGH_IMPORTANCE_CHANNEL } from '@/platform/notifications/types';
@@ -33,6 +34,7 @@ import {
   ClearAllAction,
   ReplaceGeofencesAction,
   UpdateDeviceAction,
+  UpdateDevicesAndPositionsAction,
   UpdateGeofenceAction,
   UpdatePositionAction,
 } from '@/store';
@@ -182,7 +184,8 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     this.refreshTimer = this.every(REFRESH_INTERVAL_MS, () => void this.refreshCycle());
   }
 
-  /** One refresh: devices, then positions, then geofences; a tick while one is on its way is skipped. */
+  /** One refresh (a tick while one is on its way is skipped): devices and positions stored as one
+   * change (devices alone when the positions bring no list), geofences; yielding between the steps. */
   private async refreshCycle(): Promise<void> {
     if (this.cycleInFlight || this.disposed) return;
     this.cycleInFlight = true;
@@ -191,19 +194,26 @@ export class HomeState extends ScreenState<HomeSnapshot> {
       const devices = await this.load('devices', (signal) => this.deps.traccar.getDevices(signal));
       if (devices.status !== 'ok') return;
       this.signedInAgain = false; // the session works
-      store.dispatch(UpdateDeviceAction(devices.value));
+      if (!(await this.yielded())) return;
       const positions = await this.load('positions', (signal) =>
         this.deps.traccar.getLatestPositions(signal),
       );
-      if (positions.status !== 'ok') return;
-      store.dispatch(UpdatePositionAction(positions.value));
+      if (positions.status === 'dropped') return;
+      if (positions.status === 'failed') return void store.dispatch(UpdateDeviceAction(devices.value));
+      if (!(await this.yielded())) return;
+      store.dispatch(UpdateDevicesAndPositionsAction(devices.value, positions.value));
+      if (!(await this.yielded())) return;
       const geofences = await this.load('geofences', (signal) => this.geofences(signal));
       // Emptied only for a list: a failed answer keeps the geofences there are.
-      if (geofences.status === 'ok') store.dispatch(ReplaceGeofencesAction(geofences.value));
+      if (geofences.status === 'ok' && (await this.yielded()))
+        store.dispatch(ReplaceGeofencesAction(geofences.value));
     } finally {
       this.cycleInFlight = false;
     }
   }
+
+  /** Gives the main thread back; false when the screen went meanwhile. */
+  private readonly yielded = () => yieldToMain().then(() => !this.disposed);
 
   /** Opens the event socket (replacing any earlier connection) and installs its handlers. */
   connectSocket(): void {
@@ -336,16 +346,12 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     if (this.disposed) return;
     let events: Event[];
     try {
-      const message = parseJson(text);
-      if (!isJsonObject(message)) return;
-      const list = message.get('events');
-      if (!isJsonArray(list) || list.length === 0) return;
-      events = Event.listFromJson(list);
-      if (events.length === 0) return; // none of them could be read
+      events = socketEvents(text);
     } catch (e) {
       debugLog(`home: unreadable socket message: ${String(e)}`);
       return;
     }
+    if (events.length === 0) return; // no events, or none of them could be read
     try {
       this.notifyFirst(events[0]);
     } catch (e) {

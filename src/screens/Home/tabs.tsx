@@ -5,15 +5,18 @@
 // screen of its own.
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
-import { AboutPage } from '@/screens/About/AboutPage';
 import { DashboardPage } from '@/screens/Dashboard/DashboardPage';
 import { DevicePage } from '@/screens/Devices/DevicePage';
 import { MapPage } from '@/screens/MapHome/MapPage';
+import { lazyPage } from '@/kit/lazyPage';
 import type { HomeTabProps } from '@/screens/tabProps';
-import { SettingsPage } from '@/screens/Settings/SettingsPage';
 import { type StoreCollection, ViewModel } from '@/store';
 
 export type { HomeTabProps };
+
+// The settings and about pages are fetched apart from the first screen's code.
+const SettingsPage = lazyPage(() => import('@/screens/Settings/SettingsPage').then((m) => m.SettingsPage));
+const AboutPage = lazyPage(() => import('@/screens/About/AboutPage').then((m) => m.AboutPage));
 
 /** A tab page (a function component, memoised or not). */
 type TabPage<K extends StoreCollection> = (props: HomeTabProps<K>) => ReactNode;
