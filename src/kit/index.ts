@@ -7,6 +7,7 @@ export { type Loaded, LoadState } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
 export { AppBarPage } from './AppBarPage';
 export { TabTitleBar } from './TabTitleBar';
+export { Value } from './Value';
 export { TextField, type TextFieldProps } from './TextField';
 export { EntryRow, type EntryRowProps } from './EntryRow';
 export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';

@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
-import { TabTitleBar } from '@/kit';
+import { TabTitleBar, Value } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
@@ -63,7 +63,11 @@ export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions
               >
                 <div className="dashboard-event-head">
                   <div className="dashboard-event-title">{line.title}</div>
-                  {line.time !== '' && <div className="dashboard-event-time">{line.time}</div>}
+                  {line.time !== '' && (
+                    <div className="dashboard-event-time">
+                      <Value>{line.time}</Value>
+                    </div>
+                  )}
                 </div>
                 {line.subtitle !== '' && <div className="dashboard-event-subtitle">{line.subtitle}</div>}
               </div>

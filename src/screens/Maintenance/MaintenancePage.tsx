@@ -14,6 +14,7 @@ import {
   openDialog,
   TextField,
   useScreenState,
+  Value,
   WindowedList,
 } from '@/kit';
 import type { MaintenanceModel } from '@/model';
@@ -66,8 +67,12 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
               <div className="maintenance-card" data-testid="maintenance-card" data-id={rule.id}>
                 <div className="maintenance-text">
                   <div className="maintenance-name">{rule.name ?? ''}</div>
-                  <div className="maintenance-number">{ruleNumberText(rule.start)}</div>
-                  <div className="maintenance-number">{ruleNumberText(rule.period)}</div>
+                  <div className="maintenance-number">
+                    <Value>{ruleNumberText(rule.start)}</Value>
+                  </div>
+                  <div className="maintenance-number">
+                    <Value>{ruleNumberText(rule.period)}</Value>
+                  </div>
                 </div>
                 {rule.id !== undefined && (
                   <button
