@@ -18,10 +18,21 @@ export interface AppBarPageProps {
   readonly actions?: ReactNode;
   /** Whether the content scrolls inside Ionic's content (default) or fills the page (a map). */
   readonly fill?: boolean;
+  /** The title centred on the bar (the back arrow's width balanced at the end) instead of at its start. */
+  readonly centerTitle?: boolean;
   readonly children: ReactNode;
 }
 
-export function AppBarPage({ route, title, navigator, onBack, actions, fill, children }: AppBarPageProps) {
+export function AppBarPage({
+  route,
+  title,
+  navigator,
+  onBack,
+  actions,
+  fill,
+  centerTitle,
+  children,
+}: AppBarPageProps) {
   const { t } = useTranslation();
   const back = onBack ?? (() => navigator?.pop());
   return (
@@ -33,7 +44,10 @@ export function AppBarPage({ route, title, navigator, onBack, actions, fill, chi
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div className="kit-app-bar-title" title={title}>
+          <div
+            className={centerTitle ? 'kit-app-bar-title kit-app-bar-title-centred' : 'kit-app-bar-title'}
+            title={title}
+          >
             {title}
           </div>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

@@ -1,0 +1,100 @@
+// Layout on narrow phones: what each screen draws stays whole and inside the screen, in the
+// languages whose texts are longest or that run right to left.
+import type { Locator } from '@playwright/test';
+import { expect, test, tr } from './driver';
+
+const NARROW = { width: 360, height: 740 };
+
+type Box = { left: number; right: number; top: number; bottom: number };
+const rect = (el: Locator): Promise<Box> =>
+  el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+
+test('dashboard event cards grow to their clamped lines and never cut a line (fr)', async ({
+  app,
+  server,
+}) => {
+  await app.page.setViewportSize(NARROW);
+  await app.signIn({ locale: 'fr' });
+  const dashboard = await app.openTab('DashboardPage');
+  const [id] = await app.deviceIds();
+  const long =
+    'Configuration appliquée : intervalle de transmission 30 s, fuseau horaire +01:00, APN internet.operateur.fr';
+  await server.emitEvent({ deviceId: id!, type: 'commandResult', attributes: { result: long } });
+  await server.emitEvent({ deviceId: id!, type: 'alarm', attributes: { alarm: 'sos' } });
+  const cards = dashboard.getByTestId('dashboard-event');
+  await expect(cards).toHaveCount(2, { timeout: 10_000 });
+  const boxes: Box[] = [];
+  for (let i = 0; i < 2; i++) {
+    const card = cards.nth(i);
+    boxes.push(await rect(card));
+    // Nothing of the card's content lies beyond its box (its overflow would be cut off).
+    const over = await card.evaluate((e) => e.scrollHeight - e.clientHeight);
+    expect(over, `card ${i}'s lines are cut`).toBeLessThanOrEqual(1);
+    // Each clamped part shows at most its two lines.
+    for (const part of [card.locator('.dashboard-event-title'), card.locator('.dashboard-event-subtitle')]) {
+      const { height, font } = await part.evaluate((e) => ({
+        height: e.getBoundingClientRect().height,
+        font: parseFloat(getComputedStyle(e).fontSize),
+      }));
+      expect(height, `card ${i}: at most two lines`).toBeLessThanOrEqual(2 * 1.5 * font);
+    }
+  }
+  const subtitle = cards.nth(0).locator('.dashboard-event-subtitle');
+  const height = await subtitle.evaluate((e) => e.getBoundingClientRect().height);
+  expect(height, 'the long result takes its two lines').toBeGreaterThan(30);
+  expect(boxes[0].bottom).toBeLessThanOrEqual(boxes[1].top);
+});
+
+/** The drawn box of an element's text (its glyphs, not its box). */
+const textRect = (el: Locator): Promise<Box> =>
+  el.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+  });
+
+test('the dashboard title keeps a start margin; the add-device title is centred (en, fa)', async ({
+  app,
+}) => {
+  await app.page.setViewportSize(NARROW);
+  for (const locale of ['en', 'fa'] as const) {
+    await app.signIn({ locale });
+    const dashboard = await app.openTab('DashboardPage');
+    const title = await textRect(dashboard.locator('.dashboard-title'));
+    const startGap = locale === 'fa' ? NARROW.width - title.right : title.left;
+    expect(startGap, `dashboard title's start margin (${locale})`).toBeGreaterThanOrEqual(12);
+
+    const list = await app.openTab('DevicePage');
+    await list.getByTestId('device-add').click();
+    const add = app.top('/addDevice');
+    await expect(add).toBeVisible();
+    const t = await textRect(add.locator('.kit-app-bar-title'));
+    expect(
+      Math.abs((t.left + t.right) / 2 - NARROW.width / 2),
+      `add-device title centred (${locale})`,
+    ).toBeLessThan(3);
+    await app.page.evaluate(() => localStorage.clear());
+    await app.page.evaluate(() => sessionStorage.clear());
+  }
+});
+
+test('the playback speed menu opens inside the screen in a right-to-left page (fa)', async ({ app }) => {
+  await app.page.setViewportSize(NARROW);
+  await app.signIn({ locale: 'fa' });
+  const to = new Date();
+  const screen = await app.openReport('/playback', 1, { from: new Date(to.getTime() - 24 * 3600_000), to });
+  await screen.getByTestId('playback-speed').click();
+  const items = app.page.getByRole('menuitemradio');
+  await expect(items).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    const r = await rect(items.nth(i));
+    expect(r.left, `choice ${i}`).toBeGreaterThanOrEqual(0);
+    expect(r.right, `choice ${i}`).toBeLessThanOrEqual(NARROW.width);
+  }
+  expect(tr('fast', 'fa')).not.toBe('');
+  await expect(items.filter({ hasText: tr('fast', 'fa') })).toBeVisible();
+});
