@@ -98,3 +98,44 @@ test('the playback speed menu opens inside the screen in a right-to-left page (f
   expect(tr('fast', 'fa')).not.toBe('');
   await expect(items.filter({ hasText: tr('fast', 'fa') })).toBeVisible();
 });
+
+const overlap = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test('geofence add: the zoom buttons stay clear of the panel; the radius is continuous and written whole', async ({
+  app,
+  server,
+}) => {
+  await app.page.setViewportSize(NARROW);
+  await app.signIn({ locale: 'en' });
+  const [id] = await app.deviceIds();
+  const sheet = await app.openDeviceSheet(id!);
+  await sheet
+    .getByTestId('device-sheet-entry')
+    .filter({ hasText: tr('alarmGeofence', 'en') })
+    .click();
+  await app
+    .top('/geofenceList')
+    .getByRole('button', { name: tr('addGeofence', 'en') })
+    .click();
+  const add = app.top('/geofenceAdd');
+  await expect(add.locator('.leaflet-container')).toBeVisible({ timeout: 10_000 });
+  await add.locator('.leaflet-container').click({ position: { x: 150, y: 150 } });
+  const panel = add.getByTestId('fence-add-panel');
+  await expect(panel).toBeVisible();
+  const zoom = add.locator('.leaflet-control-zoom a');
+  await expect(zoom).toHaveCount(2);
+  const panelBox = await rect(panel);
+  for (let i = 0; i < 2; i++) {
+    expect(overlap(await rect(zoom.nth(i)), panelBox), `zoom button ${i} lies over the panel`).toBe(false);
+  }
+
+  await add.getByTestId('fence-radius').fill('1234.5678');
+  await expect(add.getByTestId('fence-radius-value')).toHaveText('1235');
+  await add.getByTestId('fence-name').fill('Continuous');
+  await server.clearRequests();
+  await add.getByTestId('fence-submit').click();
+  await expect(app.toast).toContainText(tr('fenceAddedSuccessfully', 'en'), { timeout: 10_000 });
+  const [created] = await server.requests({ path: '/api/geofences', method: 'POST' });
+  expect(created?.body).toMatch(/"area":"CIRCLE \(-?\d+\.\d+ -?\d+\.\d+, 1234\.5678\)"/);
+});
