@@ -139,3 +139,37 @@ test('geofence add: the zoom buttons stay clear of the panel; the radius is cont
   const [created] = await server.requests({ path: '/api/geofences', method: 'POST' });
   expect(created?.body).toMatch(/"area":"CIRCLE \(-?\d+\.\d+ -?\d+\.\d+, 1234\.5678\)"/);
 });
+
+test("route report: the route-list button leaves the pill's texts uncovered (es)", async ({ app }) => {
+  await app.page.setViewportSize(NARROW);
+  await app.signIn({ locale: 'es' });
+  const to = new Date();
+  to.setHours(0, 0, 0, 0);
+  const from = new Date(to);
+  from.setDate(from.getDate() - 1);
+  const page = await app.openReport('/reportRoute', 1, { from, to });
+  await expect(page.getByTestId('report-map')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(
+      () => app.page.evaluate(() => window.__app?.reportMap?.view?.getMarkers().has('Trip_1_End') ?? false),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(true);
+  await app.page.evaluate(() => window.__app!.reportMap!.view!.getMarkers().get('Trip_1_End')!.onTap!());
+  const pill = page.getByTestId('report-pill');
+  await expect(pill).toHaveAttribute('data-shown', 'true');
+  // The pill slides in over 200 ms.
+  await app.page.waitForTimeout(400);
+  const button = await rect(page.getByTestId('route-list-button'));
+  const texts = pill.locator('.report-label, .report-value, .report-start, .report-end');
+  const count = await texts.count();
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    const text = texts.nth(i);
+    expect(overlap(await textRect(text), button), `"${await text.textContent()}" lies under the button`).toBe(
+      false,
+    );
+  }
+});
