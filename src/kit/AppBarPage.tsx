@@ -41,7 +41,7 @@ export function AppBarPage({
         <IonToolbar className="kit-app-bar">
           <IonButtons slot="start">
             <IonButton className="kit-back" aria-label={t('back')} onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div

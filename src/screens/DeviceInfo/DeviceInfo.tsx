@@ -30,7 +30,7 @@ export function DeviceInfo({ deps, args, navigator }: RoutePageProps<'/deviceInf
 
   return (
     <AppBarPage route="/deviceInfo" title={state.args.name} navigator={navigator}>
-      <div className="device-info" data-testid="device-info">
+      <div className="device-info" data-testid="device-info" tabIndex={0}>
         <div className="device-info-card">
           <div className="device-info-photo" style={{ height: snap.photoFailed ? 10 : 200 }}>
             {snap.baseUrl !== '' && !snap.photoFailed && (

@@ -51,7 +51,7 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
       fill
       actions={
         <IonButton aria-label={t('addMaintenance')} data-testid="maintenance-add" onClick={openAdd}>
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       }
     >
@@ -82,7 +82,7 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
                     data-testid="maintenance-delete"
                     onClick={() => confirmDelete(rule.id!)}
                   >
-                    <IonIcon icon={trashOutline} />
+                    <IonIcon icon={trashOutline} aria-hidden="true" />
                   </button>
                 )}
               </div>
@@ -108,11 +108,11 @@ function AddDialog({ state, handle, t }: { state: MaintenanceState; handle: Dial
   const stepper = (name: 'start' | 'period', label: string, dec: () => void, inc: () => void) => (
     <div className="maintenance-stepper">
       <button type="button" aria-label={t('decrease')} data-testid={`maintenance-${name}-dec`} onClick={dec}>
-        <IonIcon icon={caretBack} />
+        <IonIcon icon={caretBack} aria-hidden="true" />
       </button>
       {field(name, label, true)}
       <button type="button" aria-label={t('increase')} data-testid={`maintenance-${name}-inc`} onClick={inc}>
-        <IonIcon icon={caretForward} />
+        <IonIcon icon={caretForward} aria-hidden="true" />
       </button>
     </div>
   );
