@@ -293,7 +293,7 @@ function PillButton(props: {
   return (
     <button
       type="button"
-      className="map-pill-button"
+      className="map-pill-button kit-hit"
       data-testid={`map-pill-${props.tag}`}
       aria-label={t(props.labelKey)}
       aria-pressed={props.pressed}

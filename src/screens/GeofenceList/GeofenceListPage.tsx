@@ -55,7 +55,7 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
               />
               <button
                 type="button"
-                className="fence-card-delete"
+                className="fence-card-delete kit-hit"
                 aria-label={t('deleteGeofenceButton')}
                 disabled={busy}
                 onClick={(ev) => {

@@ -77,7 +77,7 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
                 {rule.id !== undefined && (
                   <button
                     type="button"
-                    className="maintenance-delete"
+                    className="maintenance-delete kit-hit"
                     aria-label={t('delete')}
                     data-testid="maintenance-delete"
                     onClick={() => confirmDelete(rule.id!)}
