@@ -18,10 +18,21 @@ export interface AppBarPageProps {
   readonly actions?: ReactNode;
   /** Whether the content scrolls inside Ionic's content (default) or fills the page (a map). */
   readonly fill?: boolean;
+  /** The title centred on the bar (the back arrow's width balanced at the end) instead of at its start. */
+  readonly centerTitle?: boolean;
   readonly children: ReactNode;
 }
 
-export function AppBarPage({ route, title, navigator, onBack, actions, fill, children }: AppBarPageProps) {
+export function AppBarPage({
+  route,
+  title,
+  navigator,
+  onBack,
+  actions,
+  fill,
+  centerTitle,
+  children,
+}: AppBarPageProps) {
   const { t } = useTranslation();
   const back = onBack ?? (() => navigator?.pop());
   return (
@@ -30,10 +41,13 @@ export function AppBarPage({ route, title, navigator, onBack, actions, fill, chi
         <IonToolbar className="kit-app-bar">
           <IonButtons slot="start">
             <IonButton className="kit-back" aria-label={t('back')} onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <div className="kit-app-bar-title" title={title}>
+          <div
+            className={centerTitle ? 'kit-app-bar-title kit-app-bar-title-centred' : 'kit-app-bar-title'}
+            title={title}
+          >
             {title}
           </div>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

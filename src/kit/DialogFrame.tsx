@@ -6,6 +6,9 @@ import type { DialogHandle, DialogHost } from '@/components/dialogs/DialogHost';
 import { cssColor } from '@/theme/CustomColor';
 import './kit.css';
 
+/** The widest box whose buttons lose most of their side padding. */
+const NARROW_DIALOG_PX = 260;
+
 export interface DialogButton {
   readonly label: string;
   readonly onPress: () => void;
@@ -35,9 +38,11 @@ export function DialogFrame({
   className,
   children,
 }: DialogFrameProps) {
+  // A narrow box: its buttons keep little side padding, so that a row fits before it wraps.
+  const narrow = width !== undefined && width <= NARROW_DIALOG_PX;
   return (
     <div
-      className={className ? `kit-dialog ${className}` : 'kit-dialog'}
+      className={['kit-dialog', narrow ? 'kit-dialog-narrow' : '', className ?? ''].filter(Boolean).join(' ')}
       style={{
         background: background === undefined ? undefined : cssColor(background),
         width: width === undefined ? undefined : `min(${width}px, 90vw)`,

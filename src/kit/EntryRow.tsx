@@ -1,6 +1,7 @@
 // One entry of a list of settings or choices: an icon, a bold title and, at its end, an optional
 // value text. A row with a tap handler is a button; one without is plain text.
 import type { ReactNode } from 'react';
+import { Value } from './Value';
 
 export interface EntryRowProps {
   /** The icon at the start (decorative). */
@@ -21,7 +22,7 @@ export function EntryRow({ icon, title, value, onTap, testId }: EntryRowProps) {
       <span className="kit-entry-title">{title}</span>
       {value !== undefined && (
         <span className="kit-entry-value" data-testid={testId && `${testId}-value`}>
-          {value}
+          <Value>{value}</Value>
         </span>
       )}
     </>

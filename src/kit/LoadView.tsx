@@ -32,7 +32,7 @@ export function LoadSpinner() {
   const { t } = useTranslation();
   return (
     <div className="kit-load kit-load-spinner" role="status" aria-label={t('sharedLoading')}>
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The title bar of a home tab: the theme colour with a white title (a tab has no back arrow).
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import './kit.css';
 
 /** `titleClassName` adds a screen's own class to the title, for a tab whose title reads smaller. */
@@ -15,10 +15,12 @@ export function TabTitleBar({
       ? 'kit-app-bar-title kit-tab-title'
       : `kit-app-bar-title kit-tab-title ${titleClassName}`;
   return (
-    <IonHeader className="ion-no-border">
+    // A plain box, not a page header: the tab sits inside the home screen's main part, and a banner
+    // belongs to the page as a whole.
+    <div className="kit-tab-header">
       <IonToolbar className="kit-app-bar">
         <div className={className}>{title}</div>
       </IonToolbar>
-    </IonHeader>
+    </div>
   );
 }

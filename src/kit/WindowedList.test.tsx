@@ -68,4 +68,38 @@ describe('WindowedList', () => {
     render([]);
     expect(drawn()).toEqual([]);
   });
+
+  it('with measured rows, a drawn row takes its content height and the rows below move', () => {
+    // jsdom lays nothing out: a row's drawn height is read from its content's data-h.
+    const proto = HTMLElement.prototype;
+    const own = Object.getOwnPropertyDescriptor(proto, 'offsetHeight');
+    Object.defineProperty(proto, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return Number(this.querySelector('[data-h]')?.getAttribute('data-h') ?? 0);
+      },
+    });
+    try {
+      const container = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(container);
+      act(() =>
+        root.render(
+          <WindowedList
+            items={[0, 1, 2]}
+            rowHeight={() => 76}
+            rowKey={(i) => i}
+            renderRow={(i) => <span data-h={i === 1 ? 120 : 60}>row {i}</span>}
+            measureRows
+          />,
+        ),
+      );
+      const slots = [...container.querySelectorAll<HTMLElement>('.kit-list-row')];
+      expect(slots.map((s) => s.style.top)).toEqual(['0px', '60px', '180px']);
+      expect((container.querySelector('.kit-list-inner') as HTMLElement).style.height).toBe('240px');
+      act(() => root.unmount());
+      container.remove();
+    } finally {
+      if (own) Object.defineProperty(proto, 'offsetHeight', own);
+    }
+  });
 });

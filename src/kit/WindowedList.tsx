@@ -1,6 +1,8 @@
 // One windowed list for every long list of the app: each row's height is known before it is drawn,
 // so only the rows that meet the visible part (plus a margin) are in the document, however long the
 // list is. The scroll box is the list itself; a list that gets shorter reads its clamped offset back.
+// With `measureRows`, a row's given height is only its first guess: once drawn, the row takes the
+// height its content needs (kept by row key), and the rows below move to make room.
 import { type HTMLAttributes, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { listLayout, visibleRows } from './windowing';
 import './kit.css';
@@ -18,6 +20,8 @@ export interface WindowedListProps<T> extends Omit<HTMLAttributes<HTMLDivElement
   readonly rowClassName?: string;
   /** Pixels drawn beyond the visible part, above and below. */
   readonly overscanPx?: number;
+  /** Rows take the height of their drawn content; `rowHeight` is the guess until then. */
+  readonly measureRows?: boolean;
 }
 
 export function WindowedList<T>({
@@ -27,11 +31,22 @@ export function WindowedList<T>({
   renderRow,
   rowClassName,
   overscanPx = 400,
+  measureRows = false,
   className,
   ...rest
 }: WindowedListProps<T>) {
-  const layout = useMemo(() => listLayout(items.map(rowHeight)), [items, rowHeight]);
+  const [measured, setMeasured] = useState<ReadonlyMap<string | number, number>>(() => new Map());
+  const layout = useMemo(
+    () =>
+      listLayout(
+        items.map(
+          (item, i) => (measureRows ? measured.get(rowKey(item, i)) : undefined) ?? rowHeight(item, i),
+        ),
+      ),
+    [items, rowHeight, rowKey, measureRows, measured],
+  );
   const scroller = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(DEFAULT_VIEWPORT_PX);
 
@@ -53,6 +68,26 @@ export function WindowedList<T>({
   }, [layout.total, scrollTop]);
 
   const range = visibleRows(layout, scrollTop, viewport, overscanPx);
+
+  // Measured rows: read the drawn rows' heights after each draw; a change lays the list out again
+  // (the next draw measures the same heights, so this settles at once).
+  useLayoutEffect(() => {
+    if (!measureRows || !inner.current) return;
+    let next: Map<string | number, number> | undefined;
+    for (const el of inner.current.children) {
+      const index = Number((el as HTMLElement).dataset.index);
+      const item = items[index];
+      if (item === undefined) continue;
+      const key = rowKey(item, index);
+      const height = (el as HTMLElement).offsetHeight;
+      if (height > 0 && measured.get(key) !== height) {
+        next ??= new Map(measured);
+        next.set(key, height);
+      }
+    }
+    if (next) setMeasured(next);
+  }, [measureRows, items, rowKey, measured, range.start, range.end]);
+
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     const item = items[i];
@@ -60,7 +95,12 @@ export function WindowedList<T>({
       <div
         key={rowKey(item, i)}
         className={rowClassName ? `kit-list-row ${rowClassName}` : 'kit-list-row'}
-        style={{ top: layout.offsets[i], height: layout.offsets[i + 1] - layout.offsets[i] }}
+        data-index={measureRows ? i : undefined}
+        style={{
+          top: layout.offsets[i],
+          height: measureRows ? undefined : layout.offsets[i + 1] - layout.offsets[i],
+          display: measureRows ? 'flow-root' : undefined,
+        }}
       >
         {renderRow(item, i)}
       </div>,
@@ -74,7 +114,7 @@ export function WindowedList<T>({
       ref={scroller}
       onScroll={(ev) => setScrollTop(ev.currentTarget.scrollTop)}
     >
-      <div className="kit-list-inner" style={{ height: layout.total }}>
+      <div className="kit-list-inner" ref={inner} style={{ height: layout.total }}>
         {rows}
       </div>
     </div>

@@ -8,6 +8,7 @@ export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
 export { lazyPage, type LazyPage } from './lazyPage';
 export { AppBarPage } from './AppBarPage';
 export { TabTitleBar } from './TabTitleBar';
+export { Value } from './Value';
 export { TextField, type TextFieldProps } from './TextField';
 export { EntryRow, type EntryRowProps } from './EntryRow';
 export { DialogFrame, openDialog, type DialogButton } from './DialogFrame';

@@ -3,7 +3,7 @@
 // the tracking map's pill stands at the bottom, opaque, with its own buttons and no distance line.
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useScreenState } from '@/kit';
+import { useScreenState, Value } from '@/kit';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import type { AnchorCallbacks, AnchorSnapshot, AnchorState } from './anchor';
 import { MaterialIcon } from '@/components/icons/Icon';
@@ -198,7 +198,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
         <span className="map-pill-group">
           <MaterialIcon name="speed" size={18} color={colors.icon} />
           <span className="map-pill-text" data-testid="map-pill-speed" style={{ color: cssColor(TEXT87) }}>
-            {t('positionSpeed')}: {pin.speed}
+            {t('positionSpeed')}: <Value>{pin.speed}</Value>
           </span>
         </span>
         <span className="map-pill-group map-pill-states">
@@ -241,7 +241,7 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
             />
           )}
           <span className="map-pill-battery" style={{ color: cssColor(pin.color) }}>
-            {pin.batteryLevel}
+            <Value>{pin.batteryLevel}</Value>
           </span>
         </span>
       </div>
@@ -258,14 +258,18 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
           data-testid="map-pill-last-update"
           style={{ color: cssColor(TEXT87) }}
         >
-          {t('deviceLastUpdate')}: {pin.lastUpdate ?? ''}
+          {t('deviceLastUpdate')}: <Value>{pin.lastUpdate ?? ''}</Value>
         </span>
       </div>
       {!tracking && (
         <div className="map-pill-line">
           <MaterialIcon name="stacked_line_chart" size={18} color={colors.icon} />
           <span className="map-pill-text" data-testid="map-pill-distance" style={{ color: cssColor(TEXT87) }}>
-            {pin.distance !== undefined ? `${t('distanceLength')}: ${pin.distance}` : ''}
+            {pin.distance !== undefined && (
+              <>
+                {t('distanceLength')}: <Value>{pin.distance}</Value>
+              </>
+            )}
           </span>
         </div>
       )}
@@ -289,7 +293,7 @@ function PillButton(props: {
   return (
     <button
       type="button"
-      className="map-pill-button"
+      className="map-pill-button kit-hit"
       data-testid={`map-pill-${props.tag}`}
       aria-label={t(props.labelKey)}
       aria-pressed={props.pressed}

@@ -1,6 +1,7 @@
 // The lines of a trip's or a stop's details, as the pill and the trip and stop cards show them: bold
 // labels with ": " and values in small text, each taking half of the line.
 import { useTranslation } from 'react-i18next';
+import { Value } from '@/kit/Value';
 import type { DetailLine } from './PinReport';
 import './reportmap.css';
 
@@ -22,8 +23,12 @@ export function DetailLines({ lines }: { lines: readonly DetailLine[] }) {
           case 'values':
             return (
               <div key={i} className="report-line">
-                <span className="report-value">{line.start}</span>
-                <span className="report-value">{line.end}</span>
+                <span className="report-value">
+                  <Value>{line.start}</Value>
+                </span>
+                <span className="report-value">
+                  <Value>{line.end}</Value>
+                </span>
               </div>
             );
           case 'pairs':
@@ -32,7 +37,9 @@ export function DetailLines({ lines }: { lines: readonly DetailLine[] }) {
                 {line.pairs.map(([label, value], j) => (
                   <span key={j} className="report-pair">
                     <span className="report-label">{t(label)}: </span>
-                    <span className="report-value">{value}</span>
+                    <span className="report-value">
+                      <Value>{value}</Value>
+                    </span>
                   </span>
                 ))}
               </div>

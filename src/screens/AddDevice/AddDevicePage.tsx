@@ -17,7 +17,7 @@ export function AddDevicePage({ deps, navigator }: RoutePageProps<'/addDevice'>)
   const [state, snap] = useScreenState(() => new AddDevicePageState(deps));
   const { t } = deps;
   return (
-    <AppBarPage route="/addDevice" title={t('addDevice')} navigator={navigator}>
+    <AppBarPage route="/addDevice" title={t('addDevice')} navigator={navigator} centerTitle>
       <div className="add-device">
         {FIELDS.map(([field, label]) => (
           <TextField

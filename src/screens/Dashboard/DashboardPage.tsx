@@ -2,7 +2,7 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
-import { TabTitleBar } from '@/kit';
+import { TabTitleBar, Value } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
@@ -14,9 +14,10 @@ import { DashboardPageState } from './DashboardPageState';
 import { DeviceRings, type Ring } from './DeviceRings';
 import './dashboard.css';
 
-/** Every event card's slot, its margins included. */
+/** An event card's slot, its margins included, until the card has been drawn and measured. */
 const EVENT_ROW_PX = 76;
 const rowHeight = () => EVENT_ROW_PX;
+const rowKey = (e: Event, i: number) => e.id ?? `i${i}`;
 
 export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions' | 'events'>) {
   const deps = useDeps();
@@ -50,7 +51,8 @@ export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions
           data-testid="dashboard-events"
           items={events}
           rowHeight={rowHeight}
-          rowKey={(e, i) => e.id ?? `i${i}`}
+          measureRows
+          rowKey={rowKey}
           renderRow={(_e, i) => {
             const line = build.line(i);
             return (
@@ -63,7 +65,11 @@ export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions
               >
                 <div className="dashboard-event-head">
                   <div className="dashboard-event-title">{line.title}</div>
-                  {line.time !== '' && <div className="dashboard-event-time">{line.time}</div>}
+                  {line.time !== '' && (
+                    <div className="dashboard-event-time">
+                      <Value>{line.time}</Value>
+                    </div>
+                  )}
                 </div>
                 {line.subtitle !== '' && <div className="dashboard-event-subtitle">{line.subtitle}</div>}
               </div>

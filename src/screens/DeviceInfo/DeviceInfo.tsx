@@ -2,7 +2,7 @@
 // position's attributes ("Sensors"), rebuilt at every store change.
 import type { DeviceArguments } from '@/arguments';
 import { MaterialIcon } from '@/components/icons/Icon';
-import { AppBarPage, useScreenState } from '@/kit';
+import { AppBarPage, useScreenState, Value } from '@/kit';
 import { markerAssetPath } from '@/markers/markerAssetPath';
 import type { RoutePageProps } from '@/navigation/types';
 import { useViewModel } from '@/store';
@@ -30,7 +30,7 @@ export function DeviceInfo({ deps, args, navigator }: RoutePageProps<'/deviceInf
 
   return (
     <AppBarPage route="/deviceInfo" title={state.args.name} navigator={navigator}>
-      <div className="device-info" data-testid="device-info">
+      <div className="device-info" data-testid="device-info" tabIndex={0}>
         <div className="device-info-card">
           <div className="device-info-photo" style={{ height: snap.photoFailed ? 10 : 200 }}>
             {snap.baseUrl !== '' && !snap.photoFailed && (
@@ -72,7 +72,13 @@ export function DeviceInfo({ deps, args, navigator }: RoutePageProps<'/deviceInf
               >
                 <MaterialIcon name={ROW_ICONS[row.kind]} size={25} color={CustomColor.primaryColor} />
                 {row.label !== undefined && <span className="device-info-label">{row.label}</span>}
-                <span className="device-info-value">{row.value}</span>
+                {row.kind === 'address' || row.kind === 'model' ? (
+                  <span className="device-info-value">{row.value}</span>
+                ) : (
+                  <span className="device-info-value">
+                    <Value>{row.value}</Value>
+                  </span>
+                )}
               </div>
             ))}
           </div>
@@ -83,7 +89,9 @@ export function DeviceInfo({ deps, args, navigator }: RoutePageProps<'/deviceInf
             {sensorRows(position.attributes, t).map((row) => (
               <div key={row.key} className="device-info-sensor" data-key={row.key}>
                 <span className="device-info-sensor-label">{row.label}</span>
-                <span className="device-info-sensor-value">{row.value}</span>
+                <span className="device-info-sensor-value">
+                  <Value>{row.value}</Value>
+                </span>
               </div>
             ))}
           </div>

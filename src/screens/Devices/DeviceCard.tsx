@@ -12,6 +12,7 @@ import {
   swapHorizontal,
   timer,
 } from 'ionicons/icons';
+import { Value } from '@/kit/Value';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
 import type { DeviceCardModel } from './deviceListModel';
 
@@ -69,7 +70,7 @@ export function DeviceCard({ card, onTap }: DeviceCardProps) {
                 aria-hidden="true"
               />
               <span className="device-card-battery" data-testid="device-card-battery">
-                {ind.battery}
+                <Value>{ind.battery}</Value>
               </span>
             </>
           )}
@@ -78,7 +79,7 @@ export function DeviceCard({ card, onTap }: DeviceCardProps) {
       <div className="device-card-row">
         <IonIcon icon={speedometer} className="device-card-icon" style={ic} aria-hidden="true" />
         <span className="device-card-status" data-testid="device-card-status">
-          {card.status}
+          <Value>{card.status}</Value>
         </span>
       </div>
       {card.address !== undefined && (
@@ -93,7 +94,7 @@ export function DeviceCard({ card, onTap }: DeviceCardProps) {
         <span className="device-card-left device-card-time-left">
           <IonIcon icon={timer} className="device-card-icon" style={ic} aria-hidden="true" />
           <span className="device-card-time" data-testid="device-card-time">
-            {card.time}
+            <Value>{card.time}</Value>
           </span>
         </span>
         <span className="device-card-relative" data-testid="device-card-relative">

@@ -1,10 +1,12 @@
 // The event map ("/eventMap", from the events report) and the notification map
 // ("/notificationMap", from the dashboard): one event's position with its marker and details.
 import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { chatboxEllipses, documentText, location, speedometer, time } from 'ionicons/icons';
 import { AppBarPage } from '@/kit/AppBarPage';
 import { LoadView } from '@/kit/LoadView';
 import { useScreenState } from '@/kit/useScreenState';
+import { Value } from '@/kit/Value';
 import { MapWidget } from '@/platform/map/MapWidget';
 import { defaultMapOptions } from '@/platform/map/types';
 import type { RoutePageProps } from '@/navigation/types';
@@ -82,10 +84,10 @@ function DetailsWindow({
         </DetailRow>
       )}
       <DetailRow testId="event-speed" icon={speedometer} iconSize={20}>
-        {details.speed}
+        <Value>{details.speed}</Value>
       </DetailRow>
       <DetailRow testId="event-time" icon={time} iconSize={15} textClass="event-map-small">
-        {details.time}
+        <Value>{details.time}</Value>
       </DetailRow>
     </div>
   );
@@ -104,7 +106,7 @@ function DetailRow({
   iconSize: number;
   /** An extra class of the text (its line count or size). */
   textClass?: string;
-  children: string;
+  children: ReactNode;
 }) {
   return (
     <div className="event-map-row" data-testid={testId}>

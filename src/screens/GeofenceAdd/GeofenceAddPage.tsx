@@ -1,10 +1,11 @@
 // Route "/geofenceAdd": the device on a map; a tap places a new circle, the panel names it and sets
 // its radius, and the add button creates it for the device.
-import { IonRange } from '@ionic/react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppBarPage } from '@/kit/AppBarPage';
 import { SatelliteToggleButtons, SatelliteToggles } from '@/kit/map';
 import { TextField } from '@/kit/TextField';
 import { useScreenState } from '@/kit/useScreenState';
+import { Value } from '@/kit/Value';
 import type { RoutePageProps } from '@/navigation/types';
 import { MapWidget } from '@/platform/map/MapWidget';
 import { GeofenceAddPageState, RADIUS_MAX, RADIUS_MIN } from './GeofenceAddPageState';
@@ -13,11 +14,29 @@ import './geofenceAdd.css';
 export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps<'/geofenceAdd'>) {
   const [state, snap] = useScreenState(() => new GeofenceAddPageState(deps, args));
   const { t } = deps;
+  const map = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const panelShown = snap.centre !== undefined;
+  // The map's own controls at its bottom (zoom) stand above the panel while it is shown.
+  useLayoutEffect(() => {
+    const box = map.current;
+    const el = panel.current;
+    if (!box || !el) return;
+    const room = () => box.style.setProperty('--fence-panel-room', `${el.offsetHeight + 15}px`);
+    room();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(room);
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      box.style.removeProperty('--fence-panel-room');
+    };
+  }, [panelShown]);
   return (
     <AppBarPage route={route} title={args?.name ?? t('sharedLoading')} navigator={navigator} fill>
       <div className="fence-add-body">
         {snap.hasPosition && (
-          <div className="fence-add-map">
+          <div className="fence-add-map" ref={map}>
             <MapWidget
               className="screen-map-fill"
               options={SatelliteToggles.mapOptions(snap.toggles, true)}
@@ -28,7 +47,7 @@ export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps
               <SatelliteToggleButtons toggles={snap.toggles} onChange={(next) => state.onToggles(next)} />
             </div>
             {snap.centre && (
-              <div className="fence-add-panel" data-testid="fence-add-panel">
+              <div className="fence-add-panel" data-testid="fence-add-panel" ref={panel}>
                 <TextField
                   label={t('fenceName')}
                   value={snap.name}
@@ -37,17 +56,19 @@ export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps
                 />
                 <div className="fence-add-radius">
                   <span>{t('radius')}</span>
-                  <IonRange
+                  <input
+                    type="range"
                     className="fence-add-slider"
                     data-testid="fence-radius"
                     aria-label={t('radius')}
                     min={RADIUS_MIN}
                     max={RADIUS_MAX}
+                    step="any"
                     value={snap.radius}
-                    onIonInput={(ev) => state.onRadius(Number(ev.detail.value))}
+                    onChange={(ev) => state.onRadius(Number(ev.target.value))}
                   />
                   <span className="fence-add-radius-value" data-testid="fence-radius-value">
-                    {Math.round(snap.radius)}
+                    <Value>{Math.round(snap.radius)}</Value>
                   </span>
                 </div>
                 <button

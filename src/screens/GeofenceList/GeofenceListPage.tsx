@@ -22,7 +22,7 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
   const { t } = deps;
   const addButton = (
     <IonButton className="fence-list-add" aria-label={t('addGeofence')} onClick={() => state.openAdd()}>
-      <IonIcon slot="icon-only" icon={add} />
+      <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
     </IonButton>
   );
   return (
@@ -55,7 +55,7 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
               />
               <button
                 type="button"
-                className="fence-card-delete"
+                className="fence-card-delete kit-hit"
                 aria-label={t('deleteGeofenceButton')}
                 disabled={busy}
                 onClick={(ev) => {
@@ -65,7 +65,7 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
                   });
                 }}
               >
-                <IonIcon icon={trash} />
+                <IonIcon icon={trash} aria-hidden="true" />
               </button>
             </div>
           );

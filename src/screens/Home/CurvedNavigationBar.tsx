@@ -99,9 +99,9 @@ export function CurvedNavigationBar({
           background: color,
         }}
       >
-        <IonIcon icon={items[index]?.icon} className="curved-bar-icon" />
+        <IonIcon icon={items[index]?.icon} className="curved-bar-icon" aria-hidden="true" />
       </div>
-      <div className="curved-bar-items">
+      <div className="curved-bar-items" role="tablist">
         {items.map((item, i) => (
           <button
             key={i}
@@ -113,7 +113,12 @@ export function CurvedNavigationBar({
             role="tab"
             onClick={() => onTap(i)}
           >
-            <IonIcon icon={item.icon} className="curved-bar-icon" style={{ opacity: i === index ? 0 : 1 }} />
+            <IonIcon
+              icon={item.icon}
+              className="curved-bar-icon"
+              style={{ opacity: i === index ? 0 : 1 }}
+              aria-hidden="true"
+            />
           </button>
         ))}
       </div>

@@ -14,6 +14,7 @@ import {
   openDialog,
   TextField,
   useScreenState,
+  Value,
   WindowedList,
 } from '@/kit';
 import type { MaintenanceModel } from '@/model';
@@ -50,7 +51,7 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
       fill
       actions={
         <IonButton aria-label={t('addMaintenance')} data-testid="maintenance-add" onClick={openAdd}>
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       }
     >
@@ -66,18 +67,22 @@ export function MaintenancePage({ deps, navigator }: RoutePageProps<'/maintenanc
               <div className="maintenance-card" data-testid="maintenance-card" data-id={rule.id}>
                 <div className="maintenance-text">
                   <div className="maintenance-name">{rule.name ?? ''}</div>
-                  <div className="maintenance-number">{ruleNumberText(rule.start)}</div>
-                  <div className="maintenance-number">{ruleNumberText(rule.period)}</div>
+                  <div className="maintenance-number">
+                    <Value>{ruleNumberText(rule.start)}</Value>
+                  </div>
+                  <div className="maintenance-number">
+                    <Value>{ruleNumberText(rule.period)}</Value>
+                  </div>
                 </div>
                 {rule.id !== undefined && (
                   <button
                     type="button"
-                    className="maintenance-delete"
+                    className="maintenance-delete kit-hit"
                     aria-label={t('delete')}
                     data-testid="maintenance-delete"
                     onClick={() => confirmDelete(rule.id!)}
                   >
-                    <IonIcon icon={trashOutline} />
+                    <IonIcon icon={trashOutline} aria-hidden="true" />
                   </button>
                 )}
               </div>
@@ -103,11 +108,11 @@ function AddDialog({ state, handle, t }: { state: MaintenanceState; handle: Dial
   const stepper = (name: 'start' | 'period', label: string, dec: () => void, inc: () => void) => (
     <div className="maintenance-stepper">
       <button type="button" aria-label={t('decrease')} data-testid={`maintenance-${name}-dec`} onClick={dec}>
-        <IonIcon icon={caretBack} />
+        <IonIcon icon={caretBack} aria-hidden="true" />
       </button>
       {field(name, label, true)}
       <button type="button" aria-label={t('increase')} data-testid={`maintenance-${name}-inc`} onClick={inc}>
-        <IonIcon icon={caretForward} />
+        <IonIcon icon={caretForward} aria-hidden="true" />
       </button>
     </div>
   );

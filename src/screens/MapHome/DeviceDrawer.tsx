@@ -2,7 +2,7 @@
 // are drawn, so a large account stays quick).
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/icons/Icon';
-import { BackKeyPriority, useBackKey, WindowedList } from '@/kit';
+import { BackKeyPriority, useBackKey, Value, WindowedList } from '@/kit';
 import { CustomColor } from '@/theme/CustomColor';
 import type { DeviceCard } from './drawerModel';
 import type { MapPageSnapshot, MapPageState } from './MapPageState';
@@ -25,7 +25,9 @@ function Card({ card, onTap }: { card: DeviceCard; onTap: () => void }) {
       </span>
       <span className="map-drawer-texts">
         <span className="map-drawer-title">{card.name}</span>
-        <span className="map-drawer-subtitle">{card.speed}</span>
+        <span className="map-drawer-subtitle">
+          <Value>{card.speed}</Value>
+        </span>
       </span>
       <span className="map-drawer-trailing">
         {card.blocked ? (

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/icons/Icon';
-import { AppBarPage, useScreenState, useSnapshot } from '@/kit';
+import { AppBarPage, useScreenState, useSnapshot, Value } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { MapRoundButton } from '@/kit/map';
 import { MapWidget, type MapOptions } from '@/platform/map';
@@ -65,7 +65,9 @@ export function PlaybackPage({ args, navigator, deps }: RoutePageProps<'/playbac
         {createPortal(
           s.stopWindow !== undefined && (
             <div className="playback-info" data-testid="playback-stop-window">
-              <div className="playback-info-box">{s.stopWindow}</div>
+              <div className="playback-info-box">
+                <Value auto>{s.stopWindow}</Value>
+              </div>
               <div className="playback-info-pointer" />
             </div>
           ),

@@ -1,7 +1,7 @@
 // Route "/reportEvent": one card per event of the device's period, each opening the event map.
 import { IonIcon } from '@ionic/react';
 import { documentText, timeOutline } from 'ionicons/icons';
-import { ReportPage, useScreenState } from '@/kit';
+import { ReportPage, useScreenState, Value } from '@/kit';
 import { WindowedList } from '@/kit/WindowedList';
 import { eventTypeText } from '@/i18n/eventText';
 import { type Event, eventTime } from '@/model';
@@ -50,7 +50,7 @@ export function ReportEventPage({ args, navigator, deps }: RoutePageProps<'/repo
                 {at && (
                   <span className="report-event-line report-event-time">
                     <IonIcon icon={timeOutline} style={iconStyle} aria-hidden="true" />
-                    <span>{formatTimeOr(at, at)}</span>
+                    <Value>{formatTimeOr(at, at)}</Value>
                   </span>
                 )}
               </button>

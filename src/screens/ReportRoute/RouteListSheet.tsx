@@ -3,7 +3,7 @@
 // view are drawn, however long the route is.
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/icons/Icon';
-import { BackKeyPriority, useBackKey, WindowedList } from '@/kit';
+import { BackKeyPriority, useBackKey, Value, WindowedList } from '@/kit';
 import type { RouteReport } from '@/model';
 import { CustomColor } from '@/theme/CustomColor';
 import { routeRowText } from './routeRows';
@@ -28,15 +28,15 @@ function RouteRow({ row }: { row: RouteReport }) {
       )}
       <div className="route-row-line">
         <MaterialIcon name="location_on" iconStyle="outlined" size={18} color={ICON} />
-        <span>{text.coordinates}</span>
+        <Value>{text.coordinates}</Value>
       </div>
       <div className="route-row-line">
         <MaterialIcon name="speed" size={18} color={ICON} />
-        <span>{text.speed}</span>
+        <Value>{text.speed}</Value>
       </div>
       <div className="route-row-line route-row-time">
         <MaterialIcon name="access_time" iconStyle="outlined" size={18} color={ICON} />
-        <span>{text.time}</span>
+        <Value>{text.time}</Value>
       </div>
     </div>
   );

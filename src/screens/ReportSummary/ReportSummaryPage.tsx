@@ -1,7 +1,7 @@
 // Route "/reportSummary": one card per summary row of the device's period. Only the cards in view
 // are drawn, however many rows the answer holds.
 import { useTranslation } from 'react-i18next';
-import { ReportPage, useScreenState, WindowedList } from '@/kit';
+import { ReportPage, useScreenState, Value, WindowedList } from '@/kit';
 import type { Summary } from '@/model';
 import type { RoutePageProps } from '@/navigation/types';
 import { ReportSummaryPageState, summaryLines } from './ReportSummaryPageState';
@@ -36,7 +36,9 @@ export function ReportSummaryPage({ args, navigator, deps }: RoutePageProps<'/re
               {summaryLines(row).map(([label, value]) => (
                 <div key={label} className="summary-line">
                   <span className="summary-label">{t(label)}</span>
-                  <span className="summary-value">{value}</span>
+                  <span className="summary-value">
+                    <Value>{value}</Value>
+                  </span>
                 </div>
               ))}
             </div>

@@ -5,7 +5,7 @@ import { useDeps } from '@/app/DepsContext';
 import type { DialogHandle } from '@/components/dialogs/DialogHost';
 import { MaterialIcon } from '@/components/icons/Icon';
 import type { Translate } from '@/i18n';
-import { DialogFrame, EntryRow, LoadView, openDialog, TabTitleBar, TextField, useScreenState } from '@/kit';
+import { DialogFrame, EntryRow, LoadView, openDialog, TabTitleBar, TextField, useScreenState, Value } from '@/kit';
 import type { HomeTabProps } from '@/screens/tabProps';
 import { CustomColor } from '@/theme/CustomColor';
 import { expiryText, RADIUS_CHOICES, radiusText } from './settingsModel';
@@ -141,7 +141,7 @@ function RadiusDialog({ state, handle, t }: DialogProps) {
               checked={snap.radiusChoice === metres}
               onChange={() => state.chooseRadius(metres)}
             />
-            {radiusText(metres)}Mtrs.
+            <Value>{radiusText(metres)}Mtrs.</Value>
           </label>
         ))}
       </div>

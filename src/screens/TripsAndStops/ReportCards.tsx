@@ -45,6 +45,8 @@ export function ReportCards<R>({ rows, lines, onTap, onMap }: ReportCardsProps<R
       <WindowedList
         className="report-cards"
         data-testid="report-cards"
+        // Cards without a tap are plain text: the list itself takes the keyboard focus to scroll.
+        tabIndex={onTap ? undefined : 0}
         items={rows}
         rowHeight={rowHeight}
         rowKey={rowKey}
