@@ -1,7 +1,9 @@
 // The base of every screen's state class: a snapshot that pages read with `useSyncExternalStore`,
 // changes that notify only when something changed, a start that runs once, timers and requests that
-// belong to the screen and end with it, and one `dispose()` that runs every registered clean-up.
+// belong to the screen and end with it, one `dispose()` that runs every registered clean-up, and the
+// one way a screen follows the store (`watchStore`).
 import type { Clock } from '@/app/clock';
+import type { AppState, StoreCollection } from '@/store';
 import { realClock } from '@/app/clock';
 import type { Outcome } from '@/api/outcome';
 import { type Loaded, LoadState, failed, dropped, loadedOf, ok } from './load';
@@ -24,6 +26,12 @@ export interface ScreenOwner {
 }
 
 type Phase = 'new' | 'started' | 'disposed';
+
+/** What a screen reads of the store. */
+export interface StoreSource {
+  getState(): AppState;
+  subscribe(listener: () => void): () => void;
+}
 
 export abstract class ScreenState<S extends object> {
   private snapshot: S;
@@ -115,6 +123,31 @@ export abstract class ScreenState<S extends object> {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot };
     this.emit();
+  }
+
+  /**
+   * Follows the store: `onChange` runs at once, then after every dispatch that changed one of the
+   * collections it `reads` (by their revisions: the collections are updated in place, so only the
+   * counters tell) or asked for a rebuild; never after the screen went.
+   */
+  protected watchStore(
+    store: StoreSource,
+    reads: readonly StoreCollection[],
+    onChange: (state: AppState) => void,
+  ): void {
+    if (this.disposed) return;
+    let seen: readonly number[] | undefined;
+    const check = () => {
+      if (this.disposed) return;
+      const state = store.getState();
+      const now = reads.map((c) => state.revisions[c]);
+      now.push(state.rebuilds);
+      if (seen && now.every((n, i) => n === seen![i])) return;
+      seen = now;
+      onChange(state);
+    };
+    this.onDispose(store.subscribe(check));
+    check();
   }
 
   /** Registers a clean-up that runs when the screen goes (at once when it has gone already). */

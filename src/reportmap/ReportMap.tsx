@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
-import { MapToggles, MapTypeButton, StreetViewButton, TrafficButton } from '@/kit/map';
+import { MapControls, MapToggles } from '@/kit/map';
 import { defaultMapOptions, MapWidget, type MapOptions } from '@/platform/map';
 import { MapPinReport } from './MapPinReport';
 import type { ReportMapContent } from './reportMapModel';
@@ -43,11 +43,12 @@ export function ReportMap({ content, deps, children }: ReportMapProps) {
         currentlySelectedPin={s.currentlySelectedPin}
         reportType={s.reportType}
       />
-      <div className="report-map-buttons">
-        <MapTypeButton toggles={s.toggles} onPress={() => state.toggleMapType()} />
-        <TrafficButton toggles={s.toggles} onPress={() => state.toggleTraffic()} />
-        {s.streetViewVisible && <StreetViewButton onPress={() => void state.openStreetView()} />}
-      </div>
+      <MapControls
+        className="report-map-buttons"
+        toggles={s.toggles}
+        onToggles={(t) => state.onToggles(t)}
+        onStreetView={s.streetViewVisible ? () => void state.openStreetView() : undefined}
+      />
       {children}
     </div>
   );

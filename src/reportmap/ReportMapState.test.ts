@@ -1,3 +1,4 @@
+import { MapToggles } from '@/kit/map';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteReport, Stop, Trip } from '@/model';
 import { FakeLauncher } from '@/platform/launcher/fake';
@@ -53,8 +54,8 @@ describe('report map', () => {
     const ops = map.overlayOps;
     map.tapMarker('Trip_0_End');
     state.mapTapped();
-    state.toggleMapType();
-    state.toggleTraffic();
+    state.onToggles(MapToggles.switchMapType(state.getSnapshot().toggles));
+    state.onToggles(MapToggles.switchTraffic(state.getSnapshot().toggles));
     map.tapMarker('Stop_0');
     expect(map.overlayOps).toBe(ops);
   });

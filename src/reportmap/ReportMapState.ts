@@ -15,6 +15,7 @@ import {
   type MarkerPlan,
   type MarkerTap,
   type ReportMapContent,
+  planMark,
   reportMarkers,
   routeLine,
   routePoints,
@@ -90,12 +91,8 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
     this.set({ pinPillPosition: PILL_HIDDEN, streetViewVisible: false });
   }
 
-  toggleMapType(): void {
-    this.set({ toggles: MapToggles.switchMapType(this.getSnapshot().toggles) });
-  }
-
-  toggleTraffic(): void {
-    this.set({ toggles: MapToggles.switchTraffic(this.getSnapshot().toggles) });
+  onToggles(toggles: MapToggles): void {
+    this.set({ toggles });
   }
 
   /** Opens the map service's street view at the last tapped marker's point. */
@@ -112,22 +109,11 @@ export class ReportMapState extends ScreenState<ReportMapSnapshot> {
       if (this.disposed) return;
       if (bytes) icons.set(image, bytes);
     }
-    for (const plan of this.plans) {
+    const marks = this.plans.flatMap((plan) => {
       const icon = icons.get(plan.image);
-      if (!icon) continue;
-      const tap = plan.tap;
-      this.map.markers.put(
-        {
-          id: plan.id,
-          position: plan.position,
-          anchor: [0.5, 1],
-          zIndex: plan.zIndex,
-          infoWindow: plan.title === undefined ? undefined : { title: plan.title, snippet: plan.snippet },
-          onTap: tap && (() => this.markerTapped(tap, plan.position)),
-        },
-        icon,
-      );
-    }
+      return icon ? [planMark(plan, icon, (tap) => this.markerTapped(tap, plan.position))] : [];
+    });
+    this.map.showMarks('report', marks);
     this.map.putPolyline(routeLine(this.content.kind, this.points));
     this.later(FIT_DELAY_MS, () => this.map.fit(this.points));
   }

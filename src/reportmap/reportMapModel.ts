@@ -2,6 +2,7 @@
 // its stops, with the images, stacking and taps of each. Two kinds of report map share it: the route
 // report's map (start and end of the route, trips and stops over it) and the report map of handed-over
 // trips or stops (with a speed marker on every inner route position when trips are shown).
+import type { SceneMark } from '@/kit/map';
 import type { RouteReport, Stop, Trip } from '@/model';
 import { type ArgbColor, type LatLng, latLng, type PolylineOptions } from '@/platform/map/types';
 import { convertSpeed } from '@/lib/format';
@@ -142,4 +143,20 @@ export function reportMarkers(content: ReportMapContent, speedText: (knots: numb
 /** The snippet of a speed marker: the translation of "velocidad", ": " and the speed in km/h. */
 export function speedSnippet(label: string): (knots: number) => string {
   return (knots) => `${label}: ${convertSpeed(knots)}`;
+}
+
+/** The scene mark of a marker plan with its image; a tap calls `onTap` with the plan's tap. */
+export function planMark(plan: MarkerPlan, icon: Uint8Array, onTap: (tap: MarkerTap) => void): SceneMark {
+  const tap = plan.tap;
+  return {
+    spec: {
+      id: plan.id,
+      position: plan.position,
+      anchor: [0.5, 1],
+      zIndex: plan.zIndex,
+      infoWindow: plan.title === undefined ? undefined : { title: plan.title, snippet: plan.snippet },
+      onTap: tap && (() => onTap(tap)),
+    },
+    look: { image: icon },
+  };
 }

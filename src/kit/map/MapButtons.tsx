@@ -3,7 +3,7 @@
 import { useTranslation } from 'react-i18next';
 import { MaterialIcon, type IconStyle } from '@/components/icons/Icon';
 import { cssColor, CustomColor } from '@/theme/CustomColor';
-import { MapToggles, SatelliteToggles, type ToggleColors } from './toggles';
+import type { ToggleColors } from './toggles';
 import './map.css';
 
 const WHITE = 0xffffffff;
@@ -46,69 +46,6 @@ export function MapRoundButton(props: MapRoundButtonProps) {
         color={colors.icon}
       />
     </button>
-  );
-}
-
-interface ToggleButtonProps {
-  readonly toggles: MapToggles;
-  readonly onPress: () => void;
-}
-
-/** Normal map ↔ hybrid. */
-export function MapTypeButton({ toggles, onPress }: ToggleButtonProps) {
-  return (
-    <MapRoundButton
-      tag="mapType"
-      labelKey="mapTypeButton"
-      icon="map"
-      colors={MapToggles.mapTypeColors(toggles)}
-      pressed={toggles.mapType !== 'normal'}
-      onPress={onPress}
-    />
-  );
-}
-
-/** The traffic layer on ↔ off. */
-export function TrafficButton({ toggles, onPress }: ToggleButtonProps) {
-  return (
-    <MapRoundButton
-      tag="traffic"
-      labelKey="trafficButton"
-      icon="traffic"
-      colors={MapToggles.trafficColors(toggles)}
-      pressed={toggles.traffic}
-      onPress={onPress}
-    />
-  );
-}
-
-/** The geofence maps' switches: normal map ↔ satellite, and traffic (green while on). */
-export function SatelliteToggleButtons({
-  toggles,
-  onChange,
-}: {
-  readonly toggles: SatelliteToggles;
-  readonly onChange: (next: SatelliteToggles) => void;
-}) {
-  return (
-    <>
-      <MapRoundButton
-        tag="mapType"
-        labelKey="mapTypeButton"
-        icon="map"
-        colors={SatelliteToggles.mapTypeColors()}
-        pressed={toggles.mapType !== 'normal'}
-        onPress={() => onChange(SatelliteToggles.switchMapType(toggles))}
-      />
-      <MapRoundButton
-        tag="traffic"
-        labelKey="trafficButton"
-        icon="traffic"
-        colors={SatelliteToggles.trafficColors(toggles)}
-        pressed={toggles.traffic}
-        onPress={() => onChange(SatelliteToggles.switchTraffic(toggles))}
-      />
-    </>
   );
 }
 

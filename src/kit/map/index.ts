@@ -5,18 +5,18 @@
 //   class RouteMapState extends ScreenState<{ toggles: MapToggles }> {
 //     readonly map = new ScreenMap(this.owner);          // its timers and late images end with the screen
 //     show(route: PositionModel[]) {
-//       for (const p of route.filter(isMapPoint))
-//         this.map.markers.put({ id: String(p.id), position: mapPoint(p) }, this.map.markerIcon(PATH));
+//       this.map.showMarks('route', routeMarks(route));   // a pure function of the data: SceneMark[]
 //       this.map.fit(route);                              // bounds fit, bounded re-fit, bad points left out
 //     }
-//     switchMapType() { this.set({ toggles: MapToggles.switchMapType(this.getSnapshot().toggles) }); }
+//     onToggles(toggles: MapToggles) { this.set({ toggles }); }
 //   }
 //
 // and its page hands the map view over and draws the buttons:
 //
-//   <MapWidget options={MapToggles.options(s.toggles)} onMapCreated={(m) => state.map.attach(m)} />
-//   <MapTypeButton toggles={s.toggles} onPress={() => state.switchMapType()} />
-//   <StreetViewButton onPress={() => void openStreetView(deps, point)} />
+//   <MapWidget options={{ ...defaultMapOptions, ...MapToggles.options(s.toggles) }}
+//              onMapCreated={(m) => state.map.attach(m)} />
+//   <MapControls toggles={s.toggles} onToggles={(t) => state.onToggles(t)}
+//                onStreetView={() => void openStreetView(deps, point)} />
 //
 // Unit tests give `attach` a `FakeMapView` (src/platform/map/fake.ts).
 export { ScreenMap } from './ScreenMap';
@@ -32,10 +32,15 @@ export {
   REFIT_MAX_TRIES,
   type MaybeLocated,
 } from './fit';
-export { MapToggles, SatelliteToggles, type ToggleColors } from './toggles';
+export { MapToggles, SatelliteToggles, type ToggleColors, type ToggleRules, type Toggles } from './toggles';
+export { sameCircles, type MarkLook, type SceneMark } from './scene';
+export { SlicedPass, nextFrame, SLICE_SIZE, type FrameScheduler } from './slices';
+export { anchorFences, fenceId, type FenceCallbacks, type AnchorFenceOptions } from './anchorFences';
+export { MapControls, type MapControlsProps } from './MapControls';
 export {
   extendTrail,
   fenceCircle,
+  fenceLabelMark,
   trailLine,
   FENCE_FILL,
   GEOFENCE_SCREEN_FILL,
@@ -47,10 +52,7 @@ export { streetViewUrl, openStreetView, type StreetViewDeps } from './streetView
 export {
   DeviceDialogButtons,
   MapRoundButton,
-  MapTypeButton,
-  TrafficButton,
   StreetViewButton,
   SupportChatButton,
-  SatelliteToggleButtons,
   type MapRoundButtonProps,
 } from './MapButtons';

@@ -2,6 +2,8 @@
 // maps, blue on the geofence screens) and a device's trail or route (a blue line through its points,
 // oldest first).
 import type { CircleOptions, LatLng, PolylineOptions } from '@/platform/map/types';
+import type { GeofenceLabelVariant } from '@/ui/geofenceLabel';
+import type { SceneMark } from './scene';
 
 export const FENCE_FILL = 0x7efa3351;
 /** The disc of the geofence view and the geofence add screen. */
@@ -43,4 +45,30 @@ export function extendTrail(trail: readonly LatLng[], point: LatLng): readonly L
   const last = trail[trail.length - 1];
   if (last && last.latitude === point.latitude && last.longitude === point.longitude) return trail;
   return [...trail, point];
+}
+
+/**
+ * A geofence's name label over its centre (drawn by the geofence label painter); its key is what it
+ * shows, so the same label handed again costs nothing. A draggable one can be dragged, but stays.
+ */
+export function fenceLabelMark(
+  id: string,
+  name: string,
+  center: LatLng,
+  draggable = false,
+  variant?: GeofenceLabelVariant,
+): SceneMark {
+  return {
+    spec: {
+      id,
+      position: center,
+      anchor: [0.5, 1],
+      rotation: 0,
+      draggable,
+      zIndex: 0,
+      onDragEnd: draggable ? () => {} : undefined,
+    },
+    look: { fence: name, variant },
+    key: `${center.latitude},${center.longitude},${name}`,
+  };
 }

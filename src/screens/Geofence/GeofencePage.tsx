@@ -1,6 +1,6 @@
 // Route "/geofence": one geofence on its map, under the device's name.
 import { AppBarPage } from '@/kit/AppBarPage';
-import { SatelliteToggleButtons, SatelliteToggles } from '@/kit/map';
+import { MapControls, SatelliteToggles } from '@/kit/map';
 import { useScreenState } from '@/kit/useScreenState';
 import type { RoutePageProps } from '@/navigation/types';
 import { MapWidget } from '@/platform/map/MapWidget';
@@ -15,9 +15,12 @@ export function GeofencePage({ route, args, navigator, deps }: RoutePageProps<'/
         options={SatelliteToggles.mapOptions(snap.toggles, false)}
         onMapCreated={(map) => state.onMapCreated(map)}
       />
-      <div className="map-button-column" style={{ top: 10, right: 10 }}>
-        <SatelliteToggleButtons toggles={snap.toggles} onChange={(t) => state.onToggles(t)} />
-      </div>
+      <MapControls
+        style={{ top: 10, right: 10 }}
+        toggles={snap.toggles}
+        rules={SatelliteToggles}
+        onToggles={(t) => state.onToggles(t)}
+      />
       {snap.unreadable && (
         <div className="map-notice" role="status">
           {deps.t('geofenceAreaNotShown')}

@@ -2,7 +2,7 @@
 // its radius, and the add button creates it for the device.
 import { useLayoutEffect, useRef } from 'react';
 import { AppBarPage } from '@/kit/AppBarPage';
-import { SatelliteToggleButtons, SatelliteToggles } from '@/kit/map';
+import { MapControls, SatelliteToggles } from '@/kit/map';
 import { TextField } from '@/kit/TextField';
 import { useScreenState } from '@/kit/useScreenState';
 import { Value } from '@/kit/Value';
@@ -43,9 +43,12 @@ export function GeofenceAddPage({ route, args, navigator, deps }: RoutePageProps
               onMapCreated={(map) => state.onMapCreated(map)}
               onTap={(point) => state.onMapTap(point)}
             />
-            <div className="map-button-column" style={{ top: 55, right: 5 }}>
-              <SatelliteToggleButtons toggles={snap.toggles} onChange={(next) => state.onToggles(next)} />
-            </div>
+            <MapControls
+              style={{ top: 55, right: 5 }}
+              toggles={snap.toggles}
+              rules={SatelliteToggles}
+              onToggles={(t) => state.onToggles(t)}
+            />
             {snap.centre && (
               <div className="fence-add-panel" data-testid="fence-add-panel" ref={panel}>
                 <TextField

@@ -1,15 +1,8 @@
 // The home map's button column (top right) and the drawer's menu button (top left).
-import {
-  DeviceDialogButtons,
-  MapRoundButton,
-  MapTypeButton,
-  StreetViewButton,
-  SupportChatButton,
-  TrafficButton,
-} from '@/kit/map';
+import { DeviceDialogButtons, MapControls, MapRoundButton } from '@/kit/map';
 import type { MapPageSnapshot, MapPageState } from './MapPageState';
 
-export function MapControls({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
+export function HomeMapControls({ state, snapshot: s }: { state: MapPageState; snapshot: MapPageSnapshot }) {
   return (
     <>
       <div className="map-menu-button">
@@ -21,27 +14,21 @@ export function MapControls({ state, snapshot: s }: { state: MapPageState; snaps
           onPress={() => state.openDrawer()}
         />
       </div>
-      <div className="map-button-column">
-        <MapTypeButton toggles={s.toggles} onPress={() => state._onMapTypeButtonPressed()} />
-        <TrafficButton toggles={s.toggles} onPress={() => state._trafficEnabledPressed()} />
-        <MapRoundButton
-          tag="reloadMap"
-          labelKey="showAllDevicesButton"
-          icon="refresh"
-          onPress={() => state._reloadMap()}
-        />
-        <SupportChatButton onPress={() => void state.openSupportChat()} />
+      <MapControls
+        toggles={s.toggles}
+        onToggles={(t) => state.onToggles(t)}
+        onFit={() => state.fitAll()}
+        onSupportChat={() => void state.openSupportChat()}
+        onStreetView={s.deviceSelected ? () => state.openStreetView() : undefined}
+      >
         {s.deviceSelected && (
-          <>
-            <StreetViewButton onPress={() => state._streetView()} />
-            <DeviceDialogButtons
-              onSavedCommand={() => state.showSavedCommandDialog()}
-              onShare={() => state.showReportDialogShared()}
-              onReport={() => state.showReportDialog()}
-            />
-          </>
+          <DeviceDialogButtons
+            onSavedCommand={() => state.showSavedCommandDialog()}
+            onShare={() => state.showReportDialogShared()}
+            onReport={() => state.showReportDialog()}
+          />
         )}
-      </div>
+      </MapControls>
     </>
   );
 }

@@ -7,11 +7,10 @@ import { pillDeps } from '@/pills/pillDeps';
 import { useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
 import { MapToggles } from '@/kit/map';
-import { MapWidget, type MapOptions } from '@/platform/map';
-import { cameraPosition, latLng } from '@/platform/map/types';
+import { defaultMapOptions, MapWidget, type MapOptions } from '@/platform/map';
 import type { HomeTabProps } from '@/screens/tabProps';
 import { DeviceDrawer } from './DeviceDrawer';
-import { MapControls } from './MapControls';
+import { HomeMapControls } from './MapControls';
 import { MapPageState } from './MapPageState';
 import './mapPage.css';
 
@@ -22,29 +21,18 @@ declare module '@/kit/devHook' {
   }
 }
 
-const INITIAL_REGION = cameraPosition(latLng(0, 0), 0);
-
 function MapPageView(_props: HomeTabProps<'devices' | 'positions' | 'geofences'>) {
   const deps = useDeps();
   const [state, s] = useScreenState(() => new MapPageState(deps));
   useEffect(() => exposeInDev({ mapPage: state }), [state]);
   const pill = useMemo(() => pillDeps(deps, state.deviceActions), [deps, state]);
 
-  const options = useMemo<Partial<MapOptions>>(
+  const options = useMemo<MapOptions>(
     () => ({
-      initialCameraPosition: INITIAL_REGION,
-      ...MapToggles.options(s.toggles),
-      compassEnabled: true,
-      mapToolbarEnabled: false,
-      zoomControlsEnabled: false,
-      rotateGesturesEnabled: true,
-      scrollGesturesEnabled: true,
-      zoomGesturesEnabled: true,
-      tiltGesturesEnabled: true,
+      ...defaultMapOptions,
       myLocationEnabled: true,
       myLocationButtonEnabled: true,
-      buildingsEnabled: true,
-      indoorViewEnabled: false,
+      ...MapToggles.options(s.toggles),
     }),
     [s.toggles],
   );
@@ -54,17 +42,17 @@ function MapPageView(_props: HomeTabProps<'devices' | 'positions' | 'geofences'>
       <MapWidget
         className="map-page-map"
         options={options}
-        onMapCreated={(map) => state._onMapCreated(map)}
+        onMapCreated={(map) => state.onMapCreated(map)}
         onTap={() => state.onMapTap()}
       />
       <MapPinPillComponent
         pinPillPosition={s.pinPillPosition}
         currentlySelectedPin={s.currentlySelectedPin}
-        removeFence={state.removeFence}
-        addFence={state.addFence}
+        removeFence={state.anchorCallbacks.removeFence}
+        addFence={state.anchorCallbacks.addFence}
         deps={pill}
       />
-      <MapControls state={state} snapshot={s} />
+      <HomeMapControls state={state} snapshot={s} />
       <DeviceDrawer state={state} snapshot={s} />
     </div>
   );

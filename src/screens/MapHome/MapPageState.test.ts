@@ -148,7 +148,7 @@ describe('marker passes', () => {
   it('puts one marker and one label per located device and a circle and a label per circle geofence', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     await settle();
     expect(kinds(s.map)).toEqual({
@@ -184,7 +184,7 @@ describe('marker passes', () => {
   it('keeps the counts over many rebuilds and touches only the markers of a device that moved', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     await settle();
     const before = kinds(s.map);
@@ -218,7 +218,7 @@ describe('marker passes', () => {
     });
     const map = new FakeMapView();
     state.start();
-    state._onMapCreated(map);
+    state.onMapCreated(map);
     deps.store.dispatch(UpdateDeviceAction(devices));
     deps.store.dispatch(UpdatePositionAction([position(1, -8.8, 13.2)]));
     await settle();
@@ -233,7 +233,7 @@ describe('marker passes', () => {
   it('never lets an older image overwrite a newer marker, and does nothing after dispose', async () => {
     const s = setup({ slowImages: true });
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     // The device goes offline before its first images are ready.
     s.store.dispatch(
@@ -255,10 +255,10 @@ describe('marker passes', () => {
   it('removes the label of a geofence that left the store; removeFence takes it out of the store with its circle and label', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     await settle();
-    s.state.removeFence(7);
+    s.state.anchorCallbacks.removeFence(7);
     expect(s.map.getMarkers().has('fence_7')).toBe(false);
     await settle();
     expect(s.map.getCircles().has('fence_7')).toBe(false);
@@ -283,7 +283,7 @@ describe('marker passes', () => {
   it('skips positions without a device or without coordinates, and draws nothing for a bad circle text', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     s.store.dispatch(UpdateDeviceAction(devices));
     s.store.dispatch(
       UpdatePositionAction([position(1, 1, 1), position(99, 2, 2), pos('{"deviceId":2,"longitude":3.0}')]),
@@ -301,7 +301,7 @@ describe('camera', () => {
   it('fits all positions 2 seconds after the first markers, and retries a bounded number of times while the map has no region', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     s.map.regions = Array.from({ length: 100 }, () => NOT_LAID_OUT_REGION);
     load(s);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS - 1);
@@ -323,7 +323,7 @@ describe('camera', () => {
   it('stops the re-fit when the region is real, and when the screen goes', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     s.map.regions = [NOT_LAID_OUT_REGION, NOT_LAID_OUT_REGION];
     load(s);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + REFIT_DELAY_MS * 5);
@@ -331,7 +331,7 @@ describe('camera', () => {
 
     const t = setup();
     t.state.start();
-    t.state._onMapCreated(t.map);
+    t.state.onMapCreated(t.map);
     t.map.regions = Array.from({ length: 100 }, () => NOT_LAID_OUT_REGION);
     load(t);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + REFIT_DELAY_MS);
@@ -345,7 +345,7 @@ describe('camera', () => {
   it('dispose before the first fit cancels it', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     s.state.dispose();
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS * 2);
@@ -357,7 +357,7 @@ describe('selection', () => {
   async function ready() {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + 10);
     return s;
@@ -427,7 +427,7 @@ describe('selection', () => {
     const s = await ready();
     s.map.tapMarker('1');
     const fits = s.map.animations.length;
-    s.state._reloadMap();
+    s.state.fitAll();
     await settle();
     expect(s.map.animations.length).toBeGreaterThan(fits);
     expect(s.state.getSnapshot()).toMatchObject({
@@ -440,7 +440,7 @@ describe('selection', () => {
 
     const empty = setup();
     empty.state.start();
-    empty.state._reloadMap();
+    empty.state.fitAll();
     expect(empty.deps.toasts).toEqual([]);
     s.state.dispose();
   });
@@ -490,7 +490,7 @@ describe('selection', () => {
   it('the fit leaves out positions outside the valid ranges', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s, [position(1, -8.8, 13.2), position(2, 95, 13.3), position(3, -8.9, 200)]);
     await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS);
     const point = { latitude: -8.8, longitude: 13.2 };
@@ -507,7 +507,7 @@ describe('selection', () => {
     geolocation.position = { latitude: -8.9, longitude: 13.3, timestamp: 0 };
     const s = setup({ geolocation });
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     await settle();
     s.map.tapMarker('2');
@@ -521,7 +521,7 @@ describe('selection', () => {
     geolocation.hold();
     const s = setup({ geolocation });
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s);
     await settle();
     s.map.tapMarker('2');
@@ -554,11 +554,11 @@ describe('controls', () => {
     const off = { background: 0xffffffff, icon: 0xff04163b };
     const on = { background: 0xff04163b, icon: 0xffffffff };
     expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: off });
-    s.state._onMapTypeButtonPressed();
+    s.state.onToggles(MapToggles.switchMapType(s.state.getSnapshot().toggles));
     expect(colours()).toEqual({ type: 'hybrid', mapType: on, traffic: off });
-    s.state._onMapTypeButtonPressed();
+    s.state.onToggles(MapToggles.switchMapType(s.state.getSnapshot().toggles));
     expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: off });
-    s.state._trafficEnabledPressed();
+    s.state.onToggles(MapToggles.switchTraffic(s.state.getSnapshot().toggles));
     expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: on });
     expect(s.state.getSnapshot().toggles).toEqual({ mapType: 'normal', traffic: true });
   });
@@ -579,11 +579,11 @@ describe('controls', () => {
   it('street view opens the selected device position', async () => {
     const s = setup();
     s.state.start();
-    s.state._onMapCreated(s.map);
+    s.state.onMapCreated(s.map);
     load(s, [position(1, 12, -3.5)]);
     await settle();
     s.map.tapMarker('1');
-    s.state._streetView();
+    s.state.openStreetView();
     await settle();
     expect(s.deps.platform.launcher.opened).toEqual(['https://maps.example/maps?q=&layer=c&cbll=12.0,-3.5']);
     s.state.dispose();

@@ -1,10 +1,15 @@
-// What the home map shows of one device: the inputs of its marker and name label, kept per device so
-// that a refresh pass tells in a few comparisons whether they must be put again. Records that are the
-// objects seen last time cost two identity checks; new records that show the same name, image, point
-// and course cost a few more, and the image path is worked out again only when what it depends on
-// changed.
+// What the home map shows of one device: its marker and name label as scene marks, with the inputs
+// they were made from, kept per device so that a refresh pass tells in a few comparisons whether they
+// must be put again. Records that are the objects seen last time cost two identity checks; new records
+// that show the same name, image, point and course cost a few more, and the image path is worked out
+// again only when what it depends on changed. A mark kept is the same object, so the map kit skips it.
+import type { SceneMark } from '@/kit/map';
 import { inMotion, markerAssetPath } from '@/markers';
 import type { Device, PositionModel } from '@/model';
+import { latLng, type LatLng } from '@/platform/map/types';
+
+/** A tap on a device's marker or label: the device, the zoom of the camera move, the device's point. */
+export type DeviceTap = (deviceId: number, zoom: number, point: LatLng) => void;
 
 export type LocatedPosition = PositionModel & { latitude: number; longitude: number };
 
@@ -24,6 +29,9 @@ export interface DeviceMark {
   readonly latitude: number;
   readonly longitude: number;
   readonly course: number;
+  /** The marker and the name label. */
+  readonly pin: SceneMark;
+  readonly label: SceneMark;
 }
 
 function courseOf(position: PositionModel): number {
@@ -37,6 +45,7 @@ export function deviceMark(
   device: Device,
   position: LocatedPosition,
   firstLoad: boolean,
+  tap: DeviceTap = () => {},
 ): DeviceMark {
   if (
     prev !== undefined &&
@@ -65,22 +74,49 @@ export function deviceMark(
     prev.position = position;
     return prev;
   }
-  const id = String(position.deviceId ?? 0);
+  const deviceId = position.deviceId ?? 0;
+  const id = String(deviceId);
+  const path = samePath
+    ? prev.path
+    : markerAssetPath(device, firstLoad ? 'homeFirstLoad' : 'homeUpdate', position);
+  const pinId = prev?.pinId ?? id;
+  const labelId = prev?.labelId ?? 't_' + id;
+  const point = latLng(position.latitude, position.longitude);
+  const marker = { position: point, rotation: 0, draggable: false, zIndex: 0, consumeTapEvents: true };
   return {
     device,
     position,
-    pinId: prev?.pinId ?? id,
-    labelId: prev?.labelId ?? 't_' + id,
+    pinId,
+    labelId,
     firstLoad,
     name,
     category: device.category,
     status: device.status,
     moving,
-    path: samePath
-      ? prev.path
-      : markerAssetPath(device, firstLoad ? 'homeFirstLoad' : 'homeUpdate', position),
+    path,
     latitude: position.latitude,
     longitude: position.longitude,
     course,
+    pin: {
+      spec: {
+        ...marker,
+        id: pinId,
+        anchor: [0.5, 1],
+        rotation: course,
+        onTap: () => tap(deviceId, firstLoad ? 18 : 16, point),
+      },
+      look: { icon: path },
+    },
+    // The first pass hangs the label from the point; later ones stand it on top of the pin, so the
+    // pin covers no part of the name.
+    label: {
+      spec: {
+        ...marker,
+        id: labelId,
+        anchor: firstLoad ? [0, 0] : [0.5, 1],
+        onTap: () => tap(deviceId, 18, point),
+      },
+      look: { label: name, above: firstLoad ? undefined : path },
+    },
   };
 }

@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { MaterialIcon } from '@/components/icons/Icon';
 import { AppBarPage, useScreenState, useSnapshot, Value } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
-import { MapRoundButton } from '@/kit/map';
-import { MapWidget, type MapOptions } from '@/platform/map';
+import { MapControls, MapToggles, SatelliteToggles } from '@/kit/map';
+import { defaultMapOptions, MapWidget, type MapOptions } from '@/platform/map';
 import { cameraPosition, latLng } from '@/platform/map/types';
 import type { RoutePageProps } from '@/navigation/types';
-import { CustomColor, ToastColor } from '@/theme/CustomColor';
+import { CustomColor } from '@/theme/CustomColor';
 import { PLAYBACK_ZOOM, SPEEDS } from './playbackModel';
 import { PlaybackState } from './PlaybackState';
 import './playback.css';
@@ -23,7 +23,6 @@ declare module '@/kit/devHook' {
 }
 
 const INITIAL_REGION = cameraPosition(latLng(0, 0), PLAYBACK_ZOOM);
-const WHITE = 0xffffffff;
 const PRIMARY = CustomColor.primaryColor;
 
 export function PlaybackPage({ args, navigator, deps }: RoutePageProps<'/playback'>) {
@@ -36,20 +35,16 @@ export function PlaybackPage({ args, navigator, deps }: RoutePageProps<'/playbac
   // The stop info window's element: the map keeps it over the stop, React draws its text.
   const [infoElement] = useState(() => document.createElement('div'));
   useEffect(() => state.attachInfoWindow(infoElement), [state, infoElement]);
-  const options = useMemo<Partial<MapOptions>>(
+  const options = useMemo<MapOptions>(
     () => ({
+      ...defaultMapOptions,
       initialCameraPosition: INITIAL_REGION,
-      mapType: s.mapType,
-      trafficEnabled: s.trafficEnabled,
-      compassEnabled: true,
       mapToolbarEnabled: true,
       zoomControlsEnabled: true,
       myLocationEnabled: true,
-      myLocationButtonEnabled: false,
-      buildingsEnabled: true,
-      indoorViewEnabled: false,
+      ...MapToggles.options(s.toggles),
     }),
-    [s.mapType, s.trafficEnabled],
+    [s.toggles],
   );
 
   return (
@@ -73,24 +68,12 @@ export function PlaybackPage({ args, navigator, deps }: RoutePageProps<'/playbac
           ),
           infoElement,
         )}
-        <div className="playback-buttons">
-          <MapRoundButton
-            tag="mapType"
-            labelKey="mapTypeButton"
-            icon="map"
-            colors={{ background: PRIMARY, icon: WHITE }}
-            pressed={s.mapType !== 'normal'}
-            onPress={() => state._onMapTypeButtonPressed()}
-          />
-          <MapRoundButton
-            tag="traffic"
-            labelKey="trafficButton"
-            icon="traffic"
-            colors={{ background: s.trafficEnabled ? ToastColor.green : PRIMARY, icon: WHITE }}
-            pressed={s.trafficEnabled}
-            onPress={() => state._trafficEnabledPressed()}
-          />
-        </div>
+        <MapControls
+          className="playback-buttons"
+          toggles={s.toggles}
+          rules={SatelliteToggles}
+          onToggles={(t) => state.onToggles(t)}
+        />
         <PlaybackControlsPanel state={state} />
       </div>
     </AppBarPage>

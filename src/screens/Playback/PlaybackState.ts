@@ -10,7 +10,7 @@ import type { ReportArguments } from '@/arguments';
 import { AlertDialogCustom } from '@/components/dialogs/AlertDialogCustom';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { ScreenState, type ScreenTimer } from '@/kit';
-import { isMapPoint, mapPoint, ScreenMap, sharedMapImages, trailLine, type MapImages } from '@/kit/map';
+import { SatelliteToggles, ScreenMap, sharedMapImages, trailLine, type MapImages } from '@/kit/map';
 import type { Stop } from '@/model';
 import {
   CameraUpdate,
@@ -18,7 +18,6 @@ import {
   type CameraPosition,
   type LatLng,
   type MapOverlay,
-  type MapType,
   type MapView,
 } from '@/platform/map/types';
 import {
@@ -29,8 +28,10 @@ import {
   ROUTE_IMAGE_WIDTH,
   SPEEDS,
   STOP_IMAGE,
+  carMark,
   nextIndex,
   routePlaces,
+  stopMarks,
   sliderIndex,
   stopText,
   type RoutePlace,
@@ -56,8 +57,7 @@ export interface PlaybackControls {
 
 /** What the rest of the page shows; a step leaves it as it is. */
 export interface PlaybackView {
-  readonly mapType: MapType;
-  readonly trafficEnabled: boolean;
+  readonly toggles: SatelliteToggles;
   /** The tapped stop's info window text (none while hidden). */
   readonly stopWindow: string | undefined;
 }
@@ -96,7 +96,7 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
           isPaused: false,
           stepMillis: DEFAULT_STEP_MILLIS,
         },
-        view: { mapType: 'normal', trafficEnabled: false, stopWindow: undefined },
+        view: { toggles: SatelliteToggles.initial, stopWindow: undefined },
       },
       deps.clock,
     );
@@ -197,24 +197,10 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
     );
     if (answer.status !== 'ok') return;
     const icon = this.images.markerIcon(STOP_IMAGE, ROUTE_IMAGE_WIDTH);
-    answer.value.forEach((stop, i) => {
-      const id = `stop_${String(stop.positionId ?? i)}`;
-      if (!isMapPoint(stop)) return;
-      const point = mapPoint(stop);
-      this.map.markers.put(
-        {
-          id,
-          position: point,
-          anchor: [0.5, 1],
-          rotation: 0,
-          draggable: false,
-          zIndex: 0,
-          consumeTapEvents: true,
-          onTap: () => this.showStop(answer.value[i], point),
-        },
-        icon,
-      );
-    });
+    this.map.showMarks(
+      'stops',
+      stopMarks(answer.value, icon, (stop, point) => this.showStop(stop, point)),
+    );
   }
 
   private showStop(stop: Stop, point: LatLng): void {
@@ -294,28 +280,12 @@ export class PlaybackState extends ScreenState<PlaybackSnapshot> {
     const map = this.map.controller;
     if (!place || this.disposed) return;
     map?.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(place.point, this.zoomLevel)));
-    if (!this.carIcon) return;
-    this.map.markers.put(
-      {
-        id: CAR_ID,
-        position: place.point,
-        anchor: [0.5, 1],
-        rotation: place.course,
-        draggable: false,
-        // Above the stop markers it passes.
-        zIndex: 1,
-      },
-      this.carIcon,
-    );
+    if (this.carIcon) this.map.show(carMark(CAR_ID, place, this.carIcon));
   }
 
   // ---- map buttons ----
 
-  _onMapTypeButtonPressed(): void {
-    this.setView({ mapType: this.view.mapType === 'normal' ? 'satellite' : 'normal' });
-  }
-
-  _trafficEnabledPressed(): void {
-    this.setView({ trafficEnabled: !this.view.trafficEnabled });
+  onToggles(toggles: SatelliteToggles): void {
+    this.setView({ toggles });
   }
 }

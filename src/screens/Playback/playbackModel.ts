@@ -1,6 +1,6 @@
 // Route playback's rules that need no screen: the three speeds, the places of the route, the
-// stepping along it and the text of a stop's info window.
-import { isMapPoint, mapPoint } from '@/kit/map';
+// stepping along it, the text of a stop's info window, and the car and stop marks.
+import { isMapPoint, mapPoint, type MarkerImage, type SceneMark } from '@/kit/map';
 import { doubleText } from '@/markers';
 import type { PositionModel, Stop } from '@/model';
 import type { LatLng } from '@/platform/map/types';
@@ -66,4 +66,47 @@ export function sliderIndex(value: number, lastIndex: number): number {
 export function stopText(stop: Stop): string {
   if (typeof stop.address === 'string' && stop.address !== '') return stop.address;
   return doubleText(stop.latitude ?? 0) + ',' + doubleText(stop.longitude ?? 0);
+}
+
+/** The car at a place of the route, turned by its course, above the stop markers it passes. */
+export function carMark(id: string, place: RoutePlace, icon: Uint8Array): SceneMark {
+  return {
+    spec: {
+      id,
+      position: place.point,
+      anchor: [0.5, 1],
+      rotation: place.course,
+      draggable: false,
+      zIndex: 1,
+    },
+    look: { image: icon },
+  };
+}
+
+/** A marker ("stop_<position id>", else "stop_<n>") for each stop with usable coordinates. */
+export function stopMarks(
+  stops: readonly Stop[],
+  icon: MarkerImage,
+  onTap: (stop: Stop, point: LatLng) => void,
+): SceneMark[] {
+  const marks: SceneMark[] = [];
+  stops.forEach((stop, i) => {
+    const id = `stop_${String(stop.positionId ?? i)}`;
+    if (!isMapPoint(stop)) return;
+    const point = mapPoint(stop);
+    marks.push({
+      spec: {
+        id,
+        position: point,
+        anchor: [0.5, 1],
+        rotation: 0,
+        draggable: false,
+        zIndex: 0,
+        consumeTapEvents: true,
+        onTap: () => onTap(stop, point),
+      },
+      look: { image: icon },
+    });
+  });
+  return marks;
 }

@@ -4,8 +4,8 @@ import { MapPinPillComponent } from '@/pills/MapPinPillComponent';
 import { pillDeps } from '@/pills/pillDeps';
 import { AppBarPage, useScreenState } from '@/kit';
 import { exposeInDev } from '@/kit/devHook';
-import { DeviceDialogButtons, MapToggles, MapTypeButton, SupportChatButton, TrafficButton } from '@/kit/map';
-import { MapWidget, type MapOptions } from '@/platform/map';
+import { DeviceDialogButtons, MapControls, MapToggles } from '@/kit/map';
+import { defaultMapOptions, MapWidget, type MapOptions } from '@/platform/map';
 import { cameraPosition, latLng } from '@/platform/map/types';
 import type { RoutePageProps } from '@/navigation/types';
 import { TrackDeviceState } from './TrackDeviceState';
@@ -24,18 +24,8 @@ export function TrackDevicePage({ args, navigator, deps }: RoutePageProps<'/trac
   const [state, s] = useScreenState(() => new TrackDeviceState(deps, args));
   useEffect(() => exposeInDev({ trackDevice: state }), [state]);
   const pill = useMemo(() => pillDeps(deps, state.deviceActions), [deps, state]);
-  const options = useMemo<Partial<MapOptions>>(
-    () => ({
-      initialCameraPosition: INITIAL_REGION,
-      ...MapToggles.options(s.toggles),
-      compassEnabled: true,
-      mapToolbarEnabled: false,
-      zoomControlsEnabled: false,
-      myLocationEnabled: false,
-      myLocationButtonEnabled: false,
-      buildingsEnabled: true,
-      indoorViewEnabled: false,
-    }),
+  const options = useMemo<MapOptions>(
+    () => ({ ...defaultMapOptions, initialCameraPosition: INITIAL_REGION, ...MapToggles.options(s.toggles) }),
     [s.toggles],
   );
 
@@ -58,17 +48,19 @@ export function TrackDevicePage({ args, navigator, deps }: RoutePageProps<'/trac
             removeFence={state.anchorCallbacks.removeFence}
             deps={pill}
           />
-          <div className="track-device-buttons">
-            <MapTypeButton toggles={s.toggles} onPress={() => state._onMapTypeButtonPressed()} />
-            <TrafficButton toggles={s.toggles} onPress={() => state._trafficEnabledPressed()} />
-            <SupportChatButton onPress={() => void state.openSupportChat()} />
+          <MapControls
+            className="track-device-buttons"
+            toggles={s.toggles}
+            onToggles={(t) => state.onToggles(t)}
+            onSupportChat={() => void state.openSupportChat()}
+          >
             <DeviceDialogButtons
               disabled={s.currentlySelectedPin.device === undefined}
               onSavedCommand={() => state.showSavedCommandDialog()}
               onShare={() => state.showReportDialogShared()}
               onReport={() => state.showReportDialog()}
             />
-          </div>
+          </MapControls>
         </div>
       )}
     </AppBarPage>

@@ -5,19 +5,19 @@
 import type { AppDeps } from '@/app/deps';
 import type { DeviceArguments } from '@/arguments';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
-import type { AnchorCallbacks } from '@/pills/anchor';
 import { samePinInformation, type PinInformation } from '@/pills/PinInformation';
 import { hasLatLng } from '@/pills/pinRecord';
 import { ScreenState } from '@/kit';
 import type { DeviceActions } from '@/app/deviceActions';
 import {
+  anchorFences,
   extendTrail,
-  fenceCircle,
   isMapPoint,
   mapPoint,
   MapToggles,
   ScreenMap,
   trailLine,
+  type FenceCallbacks,
   type MapImages,
 } from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
@@ -26,14 +26,12 @@ import type { Device, PositionModel } from '@/model';
 import {
   CameraUpdate,
   cameraPosition,
-  latLng,
   type CameraPosition,
   type LatLng,
   type MapView,
 } from '@/platform/map/types';
 import type { PlatformServices } from '@/platform/services';
-import { RemoveGeofenceAction } from '@/store';
-import { FOLLOW_ZOOM, placeholderPin, trackingPin } from './trackDeviceModel';
+import { FOLLOW_ZOOM, placeholderPin, trackingMark, trackingPin } from './trackDeviceModel';
 
 export type TrackDeviceDeps = Pick<
   AppDeps,
@@ -53,6 +51,8 @@ export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
   /** The map with the device's marker ("<id>"), its trail ("poly") and its anchor ("fence_<id>"). */
   readonly map: ScreenMap;
   readonly deviceActions: DeviceActions;
+  /** What the pill calls when it made or deleted the anchor geofence of its device. */
+  readonly anchorCallbacks: FenceCallbacks;
   /** The zoom of the camera that follows the device; the user's zoom is kept. */
   zoomLevel = FOLLOW_ZOOM;
 
@@ -75,6 +75,7 @@ export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
     );
     this.map = new ScreenMap(this.owner, images);
     this.deviceActions = deps.deviceActions('trackingMap');
+    this.anchorCallbacks = anchorFences(this.owner, this.map, deps.store);
     this.loading = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
     this.onDispose(() => {
       this.loading.show(false);
@@ -83,8 +84,7 @@ export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
   }
 
   protected override onStart(): void {
-    this.onDispose(this.deps.store.subscribe(() => this.build()));
-    this.build();
+    this.watchStore(this.deps.store, ['devices', 'positions'], () => this.build());
   }
 
   /** The map view exists: the loading dialog stays until the first update has drawn the device. */
@@ -130,20 +130,7 @@ export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
     }
     const point = mapPoint(position);
     map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(point, this.zoomLevel)));
-    const course =
-      typeof position.course === 'number' && Number.isFinite(position.course) ? position.course : 0;
-    this.map.markers.put(
-      {
-        id: String(this.args.deviceId),
-        position: point,
-        anchor: [0.5, 1],
-        rotation: course,
-        draggable: false,
-        zIndex: 0,
-      },
-      icon,
-      `${point.latitude},${point.longitude},${course},${path}`,
-    );
+    this.map.show(trackingMark(this.args.deviceId, position, path, icon));
     const trail = extendTrail(this.polylineCoordinates, point);
     if (trail !== this.polylineCoordinates) {
       this.polylineCoordinates = trail;
@@ -170,37 +157,10 @@ export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
     return this.polylineCoordinates;
   }
 
-  // ---- anchor geofence of the pill ----
-
-  readonly anchorCallbacks: AnchorCallbacks = {
-    addFence: (id, name, latitude, longitude, radius) => {
-      if (this.disposed) return;
-      const fid = 'fence_' + String(id);
-      const center = latLng(latitude, longitude);
-      this.map.putCircle(fenceCircle(fid, center, radius));
-      this.map.markers.put(
-        { id: fid, position: center, anchor: [0.5, 1], rotation: 0, draggable: false, zIndex: 0 },
-        this.map.fenceLabel(name),
-      );
-    },
-    removeFence: (id) => {
-      if (this.disposed) return;
-      const fid = 'fence_' + String(id);
-      this.map.removeCircle(fid);
-      this.map.markers.remove(fid);
-      this.deps.store.dispatch(RemoveGeofenceAction(id));
-    },
-  };
-
   // ---- buttons ----
 
-  _onMapTypeButtonPressed(): void {
-    this.toggles = MapToggles.switchMapType(this.toggles);
-    this.publish();
-  }
-
-  _trafficEnabledPressed(): void {
-    this.toggles = MapToggles.switchTraffic(this.toggles);
+  onToggles(toggles: MapToggles): void {
+    this.toggles = toggles;
     this.publish();
   }
 

@@ -1,6 +1,7 @@
-// The tracking map's rules that need no screen: the record the pill shows before the first update
-// and the pill record of an update.
+// The tracking map's rules that need no screen: the record the pill shows before the first update,
+// the pill record of an update and the device's marker.
 import type { PinInformation } from '@/pills/PinInformation';
+import { mapPoint, type SceneMark } from '@/kit/map';
 import { buildPinInformation } from '@/pills/pinRecord';
 import type { Device, PositionModel } from '@/model';
 import { latLng, type LatLng } from '@/platform/map/types';
@@ -28,4 +29,28 @@ export function placeholderPin(): PinInformation {
 export function trackingPin(device: Device, position: PositionModel, point: LatLng): PinInformation {
   const { distance: _none, ...record } = buildPinInformation(device, position, undefined);
   return { ...record, location: point };
+}
+
+/** The device's marker ("<id>") at its position, turned by its course; its key is what it shows. */
+export function trackingMark(
+  deviceId: number,
+  position: PositionModel & { latitude: number; longitude: number },
+  path: string,
+  icon: Uint8Array,
+): SceneMark {
+  const point = mapPoint(position);
+  const course =
+    typeof position.course === 'number' && Number.isFinite(position.course) ? position.course : 0;
+  return {
+    spec: {
+      id: String(deviceId),
+      position: point,
+      anchor: [0.5, 1],
+      rotation: course,
+      draggable: false,
+      zIndex: 0,
+    },
+    look: { image: icon },
+    key: `${point.latitude},${point.longitude},${course},${path}`,
+  };
 }
