@@ -8,13 +8,12 @@ import type { ReportEventArgument } from '@/arguments';
 import { LoadState } from '@/kit/load';
 import { ScreenState } from '@/kit/ScreenState';
 import type { Event, PositionModel } from '@/model';
-import { type MapImages, ScreenMap, sharedMapImages } from '@/kit/map';
-import { CameraUpdate, type MapView, cameraPosition, latLng } from '@/platform/map/types';
-import { type EventMapVariant, eventMarkerAsset } from './eventMapModel';
+import { type MapImages, ScreenMap } from '@/kit/map';
+import { CameraUpdate, type MapView, cameraPosition } from '@/platform/map/types';
+import { type EventMapVariant, eventMark } from './eventMapModel';
 
 /** How long the page waits before its first request. */
 export const EVENT_MAP_WAIT_MS = 1000;
-const EVENT_MARKER_WIDTH = 70;
 const EVENT_ZOOM = 16;
 
 export interface EventAtPosition {
@@ -32,7 +31,7 @@ export interface EventMapDeps extends Pick<AppDeps, 'traccar' | 'clock'> {
 }
 
 export class EventMapPageState extends ScreenState<EventMapSnapshot> {
-  private readonly map = new ScreenMap(this.owner);
+  private readonly map: ScreenMap;
   private placed = false;
 
   constructor(
@@ -41,6 +40,7 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
     readonly variant: EventMapVariant,
   ) {
     super({ shown: LoadState.loading }, deps.clock);
+    this.map = new ScreenMap(this.owner, deps.images);
   }
 
   protected override onStart(): void {
@@ -94,15 +94,10 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
     const shown = this.getSnapshot().shown;
     const map = this.map.controller;
     if (this.placed || !map || shown.status !== 'ready') return;
-    const { event, position } = shown.value;
-    if (position.latitude === undefined || position.longitude === undefined) return;
+    const mark = eventMark(shown.value.event, shown.value.position);
+    if (!mark) return;
     this.placed = true;
-    const at = latLng(position.latitude, position.longitude);
-    map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(at, EVENT_ZOOM)));
-    const images = this.deps.images ?? sharedMapImages;
-    this.map.markers.put(
-      { id: String(position.deviceId ?? event.deviceId), position: at, anchor: [0.5, 1] },
-      images.markerIcon(eventMarkerAsset(event), EVENT_MARKER_WIDTH),
-    );
+    map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(mark.spec.position, EVENT_ZOOM)));
+    this.map.show(mark);
   }
 }

@@ -1,7 +1,9 @@
-// What the two event maps show in their details window. The event map (opened from the events
+// What the two event maps show: the event's marker, and their details window. The event map (opened from the events
 // report) and the notification map (opened from the dashboard) differ only in the detail line and
 // two layout measures.
 import type { Translate } from '@/i18n';
+import type { SceneMark } from '@/kit/map';
+import { latLng } from '@/platform/map/types';
 import { type Event, type PositionModel, attrText } from '@/model';
 import { convertSpeed, formatTimeOr } from '@/lib/format';
 import { eventTypeText } from '@/i18n/eventText';
@@ -60,4 +62,20 @@ export function eventDetails(
 /** The event marker's image. */
 export function eventMarkerAsset(event: Event): string {
   return event.type === 'alarm' ? 'images/alarm_event.png' : 'images/normal_event.png';
+}
+
+/** The event marker's width in device pixels. */
+export const EVENT_MARKER_WIDTH = 70;
+
+/** The event's marker at its position (none without coordinates). */
+export function eventMark(event: Event, position: PositionModel): SceneMark | undefined {
+  if (position.latitude === undefined || position.longitude === undefined) return undefined;
+  return {
+    spec: {
+      id: String(position.deviceId ?? event.deviceId),
+      position: latLng(position.latitude, position.longitude),
+      anchor: [0.5, 1],
+    },
+    look: { icon: eventMarkerAsset(event), width: EVENT_MARKER_WIDTH },
+  };
 }

@@ -3,17 +3,10 @@
 // is not a circle of three numbers (a polygon, a line, a damaged text) draws nothing and says so.
 import type { AppDeps } from '@/app/deps';
 import type { FenceArguments } from '@/arguments';
-import {
-  GEOFENCE_SCREEN_FILL,
-  fenceCircle,
-  type MapImages,
-  SatelliteToggles,
-  ScreenMap,
-  sharedMapImages,
-} from '@/kit/map';
+import { type MapImages, SatelliteToggles, ScreenMap } from '@/kit/map';
 import { ScreenState } from '@/kit/ScreenState';
-import { parseCircleArea } from '@/markers';
-import { CameraUpdate, type MapView, cameraPosition, latLng } from '@/platform/map/types';
+import { CameraUpdate, type MapView, cameraPosition } from '@/platform/map/types';
+import { fenceView } from './geofenceModel';
 
 export const GEOFENCE_VIEW_WAIT_MS = 1000;
 const CIRCLE_ZOOM = 14;
@@ -30,13 +23,14 @@ export interface GeofenceDeps extends Pick<AppDeps, 'clock'> {
 }
 
 export class GeofencePageState extends ScreenState<GeofenceSnapshot> {
-  readonly map = new ScreenMap(this.owner);
+  readonly map: ScreenMap;
 
   constructor(
-    private readonly deps: GeofenceDeps,
+    deps: GeofenceDeps,
     private readonly args: FenceArguments,
   ) {
     super({ toggles: SatelliteToggles.initial, unreadable: false }, deps.clock);
+    this.map = new ScreenMap(this.owner, deps.images);
   }
 
   onMapCreated(map: MapView): void {
@@ -50,27 +44,15 @@ export class GeofencePageState extends ScreenState<GeofenceSnapshot> {
 
   private drawFence(): void {
     const map = this.map.controller;
-    const fence = this.args.fence;
-    const area =
-      fence.area !== undefined && fence.area.includes('CIRCLE') ? parseCircleArea(fence.area) : undefined;
-    if (!map || !area) {
+    const view = fenceView(this.args.fence, (centre) => {
+      void map?.animateCamera(CameraUpdate.newCameraPosition(cameraPosition(centre, LABEL_TAP_ZOOM)));
+    });
+    if (!map || !view) {
       this.set({ unreadable: true });
       return;
     }
-    const id = String(fence.id ?? '');
-    const centre = latLng(area.latitude, area.longitude);
-    const images = this.deps.images ?? sharedMapImages;
-    this.map.markers.put(
-      {
-        id,
-        position: centre,
-        anchor: [0.5, 1],
-        onTap: () =>
-          void map.animateCamera(CameraUpdate.newCameraPosition(cameraPosition(centre, LABEL_TAP_ZOOM))),
-      },
-      images.fenceLabel(fence.name ?? '', 'geofenceView'),
-    );
-    map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(centre, CIRCLE_ZOOM)));
-    this.map.putCircle(fenceCircle(id, centre, area.radius, GEOFENCE_SCREEN_FILL));
+    this.map.show(view.label);
+    map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(view.centre, CIRCLE_ZOOM)));
+    this.map.putCircle(view.circle);
   }
 }

@@ -6,28 +6,21 @@
 import type { AppDeps } from '@/app/deps';
 import type { FenceArguments } from '@/arguments';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
-import {
-  GEOFENCE_SCREEN_FILL,
-  fenceCircle,
-  type MapImages,
-  SatelliteToggles,
-  ScreenMap,
-  sharedMapImages,
-} from '@/kit/map';
+import { type MapImages, SatelliteToggles, ScreenMap } from '@/kit/map';
 import { ScreenState } from '@/kit/ScreenState';
-import { formatCircleArea, markerAssetPath } from '@/markers';
+import { formatCircleArea } from '@/markers';
 import type { GeofenceModel } from '@/model';
 import { CameraUpdate, type LatLng, type MapView, cameraPosition, latLng } from '@/platform/map/types';
 import { UpdateGeofenceAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
+import { deviceMarkAt, newFenceCircle, newFenceLabel } from './geofenceAddModel';
+
+export { CIRCLE_ID, LABEL_MARKER_ID } from './geofenceAddModel';
 
 export const RADIUS_MIN = 100;
 export const RADIUS_MAX = 10_000;
-const DEVICE_MARKER_WIDTH = 100;
 const DEVICE_ZOOM = 14;
 const CENTRE_ZOOM = 15;
-export const LABEL_MARKER_ID = 'marker';
-export const CIRCLE_ID = 'circle';
 
 export interface GeofenceAddSnapshot {
   readonly toggles: SatelliteToggles;
@@ -58,10 +51,9 @@ export function newGeofence(name: string, centre: LatLng, radius: number): Geofe
 }
 
 export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
-  readonly map = new ScreenMap(this.owner);
+  readonly map: ScreenMap;
   private readonly progress: LoadingDialog;
   private deviceMarkerRequested = false;
-  private readonly images: Pick<MapImages, 'markerIcon' | 'fenceLabel'>;
 
   constructor(
     private readonly deps: GeofenceAddDeps,
@@ -78,14 +70,13 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
       },
       deps.clock,
     );
-    this.images = deps.images ?? sharedMapImages;
+    this.map = new ScreenMap(this.owner, deps.images);
     this.progress = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
   }
 
   protected override onStart(): void {
-    this.onDispose(this.deps.store.subscribe(() => this.onStore()));
     this.onDispose(() => this.progress.show(false));
-    this.onStore();
+    this.watchStore(this.deps.store, ['devices', 'positions'], () => this.onStore());
   }
 
   onMapCreated(map: MapView): void {
@@ -101,11 +92,7 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
     if (this.disposed) return;
     const centre = latLng(point.latitude, point.longitude);
     this.set({ centre });
-    this.map.markers.put(
-      // The label can be dragged, but the circle's centre stays where the map was tapped.
-      { id: LABEL_MARKER_ID, position: centre, anchor: [0.5, 1], draggable: true, onDragEnd: () => {} },
-      this.images.fenceLabel(this.deps.t('newFence'), 'geofenceAdd'),
-    );
+    this.map.show(newFenceLabel(this.deps.t('newFence'), centre));
     this.drawCircle();
     void this.map.controller?.animateCamera(
       CameraUpdate.newCameraPosition(cameraPosition(centre, CENTRE_ZOOM)),
@@ -168,15 +155,12 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
     const position = positions.get(this.args.deviceId);
     this.set({ hasPosition: position !== undefined });
     if (!position || this.deviceMarkerRequested) return;
-    if (position.latitude === undefined || position.longitude === undefined) return;
+    const mark = deviceMarkAt(this.args.deviceId, devices.get(this.args.deviceId), position);
+    if (!mark) return;
     // Placed once per visit: later positions do not move it.
     this.deviceMarkerRequested = true;
-    const at = latLng(position.latitude, position.longitude);
-    const device = devices.get(this.args.deviceId);
-    this.map.markers.put(
-      { id: String(this.args.deviceId), position: at, anchor: [0.5, 1], rotation: position.course ?? 0 },
-      this.images.markerIcon(markerAssetPath(device, 'geofenceAdd'), DEVICE_MARKER_WIDTH),
-    );
+    this.map.show(mark);
+    const at = mark.spec.position;
     void this.map.ready().then((map) => {
       if (!this.disposed) map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(at, DEVICE_ZOOM)));
     });
@@ -185,6 +169,6 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
   private drawCircle(): void {
     const { centre, radius } = this.getSnapshot();
     if (!centre) return;
-    this.map.setCircles([fenceCircle(CIRCLE_ID, centre, radius, GEOFENCE_SCREEN_FILL)]);
+    this.map.setCircles([newFenceCircle(centre, radius)]);
   }
 }
