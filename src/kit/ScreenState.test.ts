@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, flush } from '@/test/kit';
+import { Device, GeofenceModel } from '@/model';
+import {
+  RebuildAction,
+  UpdateDeviceAction,
+  AddEventsAction,
+  UpdateGeofenceAction,
+  createAppStore,
+} from '@/store';
 import { LoadState, type Loaded } from './load';
 import { ScreenState } from './ScreenState';
 
@@ -38,6 +46,9 @@ class Probe extends ScreenState<Snap> {
   }
   cleanUp(fn: () => void) {
     this.onDispose(fn);
+  }
+  watch(store: ReturnType<typeof createAppStore>, onChange: () => void) {
+    this.watchStore(store, ['devices', 'geofences'], onChange);
   }
 }
 
@@ -180,5 +191,24 @@ describe('screen state', () => {
       await flush();
       expect(s.getSnapshot().list.status).toBe('loading');
     });
+  });
+});
+
+describe('watchStore', () => {
+  it('runs at once, then only when a collection it reads changed or a rebuild was asked for, and never after dispose', () => {
+    const store = createAppStore();
+    const s = new Probe();
+    let runs = 0;
+    s.watch(store, () => runs++);
+    expect(runs).toBe(1);
+    store.dispatch(AddEventsAction([]));
+    expect(runs).toBe(1);
+    store.dispatch(UpdateDeviceAction([Device.fromJsonText('{"id":1}')]));
+    store.dispatch(UpdateGeofenceAction([GeofenceModel.fromJsonText('{"id":2}')]));
+    store.dispatch(RebuildAction());
+    expect(runs).toBe(4);
+    s.dispose();
+    store.dispatch(RebuildAction());
+    expect(runs).toBe(4);
   });
 });

@@ -1,105 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REFIT_DELAY_MS, REFIT_MAX_TRIES, MapToggles } from '@/kit/map';
-import { doubleText, nameLabel, nameLabelHeight } from '@/markers';
-import { Device, GeofenceModel, PositionModel } from '@/model';
-import { FakeGeolocation } from '@/platform/geolocation/fake';
+import { REFIT_DELAY_MS, REFIT_MAX_TRIES } from '@/kit/map';
+import { nameLabel, nameLabelHeight } from '@/markers';
+import { GeofenceModel } from '@/model';
 import { FakeMapView } from '@/platform/map/fake';
 import { NOT_LAID_OUT_REGION } from '@/platform/map/types';
-import { fakeAppDeps, type FakeAppDeps } from '@/test/kit';
-import {
-  UpdateDeviceAction,
-  UpdateGeofenceAction,
-  UpdatePositionAction,
-  RebuildAction,
-  type AppStore,
-} from '@/store';
-import { distanceText } from '@/pills/pinRecord';
+import { fakeAppDeps } from '@/test/kit';
+import { UpdateDeviceAction, UpdateGeofenceAction, UpdatePositionAction, RebuildAction } from '@/store';
+import { FakeFrames } from '@/test/frames';
 import { searchDevices } from './drawerModel';
 import { FIRST_FIT_DELAY_MS, MapPageState } from './MapPageState';
-
-const dev = (json: string) => Device.fromJsonText(json);
-const pos = (json: string) => PositionModel.fromJsonText(json);
-
-const devices = [
-  dev(
-    '{"id":1,"name":"Carro 01","status":"online","category":"car","lastUpdate":"2024-05-01T10:15:30.000+00:00"}',
-  ),
-  dev(
-    '{"id":2,"name":"xaby","status":"offline","category":"truck","lastUpdate":"2024-05-01T09:00:00.000+00:00"}',
-  ),
-  dev('{"id":3,"name":"Sem posição","status":"unknown"}'),
-];
-
-function position(deviceId: number, lat: number, lng: number, extra = '') {
-  return pos(
-    `{"deviceId":${deviceId},"latitude":${doubleText(lat)},"longitude":${doubleText(lng)},"speed":10.0,"course":90.0${extra}}`,
-  );
-}
-
-const fences = [
-  GeofenceModel.fromJsonText('{"id":7,"name":"Porto","area":"CIRCLE (-8.8383 13.2344, 100.0)"}'),
-  GeofenceModel.fromJsonText('{"id":8,"name":"Zona","area":"POLYGON ((1 1, 2 2, 3 1, 1 1))"}'),
-];
-
-/** The head of a PNG 100 pixels wide and 142 high (all the map reads of it), then the tag. */
-const image = (tag: string) => {
-  const b = new Uint8Array(24 + tag.length);
-  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(b.buffer).setUint32(16, 100);
-  new DataView(b.buffer).setUint32(20, 142);
-  b.set(new TextEncoder().encode(tag), 24);
-  return b;
-};
-
-interface Setup {
-  state: MapPageState;
-  map: FakeMapView;
-  store: AppStore;
-  deps: FakeAppDeps;
-  geolocation: FakeGeolocation;
-  imageCalls: string[];
-}
-
-function setup(options: { geolocation?: FakeGeolocation; slowImages?: boolean } = {}): Setup {
-  const base = fakeAppDeps();
-  const geolocation = options.geolocation ?? base.platform.geolocation;
-  const deps = fakeAppDeps({ platform: { ...base.platform, geolocation } });
-  const imageCalls: string[] = [];
-  const icons = new Map<string, Uint8Array>();
-  const once = (key: string) => {
-    imageCalls.push(key);
-    let b = icons.get(key);
-    if (!b) icons.set(key, (b = image(key)));
-    return options.slowImages
-      ? new Promise<Uint8Array>((r) => setTimeout(() => r(b), 100))
-      : Promise.resolve(b);
-  };
-  const state = new MapPageState(deps, {
-    markerIcon: (p) => once('icon:' + p),
-    fenceLabel: (n) => once('fence:' + n),
-  });
-  return { state, map: new FakeMapView(), store: deps.store, deps, geolocation, imageCalls };
-}
-
-function load(s: Setup, positions = [position(1, -8.8, 13.2), position(2, -8.9, 13.3)]) {
-  s.store.dispatch(UpdateDeviceAction(devices));
-  s.store.dispatch(UpdatePositionAction(positions));
-  s.store.dispatch(UpdateGeofenceAction(fences));
-}
-
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0);
-}
-
-function kinds(map: FakeMapView) {
-  const ids = [...map.getMarkers().keys()];
-  return {
-    devices: ids.filter((i) => /^\d+$/.test(i)).sort(),
-    labels: ids.filter((i) => i.startsWith('t_')).sort(),
-    fences: ids.filter((i) => i.startsWith('fence_')).sort(),
-    circles: [...map.getCircles().keys()].sort(),
-  };
-}
+import { devices, dev, fences, image, kinds, load, pos, position, settle, setup } from './mapPageFixture';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -353,239 +263,49 @@ describe('camera', () => {
   });
 });
 
-describe('selection', () => {
-  async function ready() {
-    const s = setup();
+describe('the device pass at fleet scale', () => {
+  const fleet = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  function big(n: number) {
+    const frames = new FakeFrames();
+    const s = setup({ frame: frames.schedule });
     s.state.start();
     s.state.onMapCreated(s.map);
-    load(s);
-    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS + 10);
-    return s;
+    const pins: { id: string; latitude: number }[] = [];
+    const put = s.map.putMarker.bind(s.map);
+    s.map.putMarker = (m) => {
+      if (/^\d+$/.test(m.id)) pins.push({ id: m.id, latitude: m.position.latitude });
+      put(m);
+    };
+    s.store.dispatch(UpdateDeviceAction(fleet(n).map((id) => dev(`{"id":${id},"name":"d${id}"}`))));
+    s.store.dispatch(UpdatePositionAction(fleet(n).map((id) => position(id, 1, 1))));
+    return { ...s, frames, pins };
   }
 
-  it.each([
-    // map zoom at the tap, marker, camera zoom of this move, focusZoom afterwards
-    [13.9, '1', 18, 16],
-    [13.9, 't_1', 18, 18],
-    [14.0, '1', 18, 18],
-    [17, '1', 18, 18],
-  ])(
-    'at zoom %d a tap on %s moves at %d and leaves the zoom of later selections at %d',
-    async (zoom, id, moveZoom, after) => {
-      const s = await ready();
-      s.map.zoom = zoom;
-      s.map.tapMarker(id);
-      expect(s.map.getCameraPosition()).toEqual({
-        target: { latitude: -8.8, longitude: 13.2 },
-        zoom: moveZoom,
-        bearing: 0,
-        tilt: 0,
-      });
-      await settle();
-      expect(s.state.focusZoom).toBe(after);
-      s.state.dispose();
-    },
-  );
-
-  it('a tap shows the pill with the device record; a map tap hides it and keeps the trail', async () => {
-    const s = await ready();
-    s.map.tapMarker('2');
-    const snap = s.state.getSnapshot();
-    expect(snap).toMatchObject({ pinPillPosition: 30, deviceSelected: true, selectedDeviceId: 2 });
-    expect(snap.currentlySelectedPin).toMatchObject({
-      name: 'xaby',
-      status: 'offline',
-      deviceId: 2,
-      distance: expect.stringMatching(/ Km$/),
-    });
-    expect(s.map.getPolylines().get('poly')!.points).toHaveLength(1);
-
-    // Rebuilds without a move add no point; a move adds one and follows the device.
-    s.store.dispatch(RebuildAction());
-    s.store.dispatch(UpdatePositionAction([position(2, -8.91, 13.31)]));
-    s.store.dispatch(RebuildAction());
+  it('puts a thousand devices a frame, and a newer pass ends an unfinished one: no older mark lands after it', async () => {
+    const s = big(2500);
     await settle();
-    expect(s.map.getPolylines().get('poly')!.points).toEqual([
-      { latitude: -8.9, longitude: 13.3 },
-      { latitude: -8.91, longitude: 13.31 },
-    ]);
-    expect(s.map.getCameraPosition().target).toEqual({ latitude: -8.91, longitude: 13.31 });
-
-    s.state.onMapTap();
-    expect(s.state.getSnapshot()).toMatchObject({ pinPillPosition: -300, deviceSelected: false });
-    s.store.dispatch(UpdatePositionAction([position(2, -8.92, 13.32)]));
+    expect(kinds(s.map).devices).toHaveLength(1000);
+    s.frames.next();
     await settle();
-    expect(s.map.getPolylines().get('poly')!.points).toHaveLength(3);
-    expect(s.state.getSnapshot().currentlySelectedPin.location).toEqual({
-      latitude: -8.92,
-      longitude: 13.32,
-    });
+    expect(kinds(s.map).devices).toHaveLength(2000);
+    // Device 2500 moves while its first mark is still to come.
+    s.store.dispatch(UpdatePositionAction([position(2500, 2, 2)]));
+    s.frames.all();
+    await settle();
+    expect(kinds(s.map).devices).toHaveLength(2500);
+    expect(s.pins.filter((p) => p.id === '2500')).toEqual([{ id: '2500', latitude: 2 }]);
+    expect(s.map.getMarkers().get('t_2500')!.position.latitude).toBe(2);
     s.state.dispose();
   });
 
-  it('the reload button fits all, hides the pill, empties the trail and shows its toast', async () => {
-    const s = await ready();
-    s.map.tapMarker('1');
-    const fits = s.map.animations.length;
-    s.state.fitAll();
+  it('runs no slice after the screen went', async () => {
+    const s = big(2500);
+    s.state.dispose();
+    expect(s.frames.pending).toBe(0);
+    s.frames.all();
     await settle();
-    expect(s.map.animations.length).toBeGreaterThan(fits);
-    expect(s.state.getSnapshot()).toMatchObject({
-      pinPillPosition: -300,
-      deviceSelected: false,
-      selectedDeviceId: 1,
-    });
-    expect(s.map.getPolylines().size).toBe(0);
-    expect(s.deps.toasts).toEqual([{ message: 'showingAllDevices', color: 0x8a000000 }]);
-
-    const empty = setup();
-    empty.state.start();
-    empty.state.fitAll();
-    expect(empty.deps.toasts).toEqual([]);
-    s.state.dispose();
-  });
-
-  it('a drawer card moves to its device and selects it without a trail line; a device without position gives a toast', async () => {
-    const s = await ready();
-    s.state.openDrawer();
-    s.state.moveToMarker(3);
-    expect(s.state.getSnapshot()).toMatchObject({ drawerOpen: true, deviceSelected: false });
-    // A device without coordinates says so instead of doing nothing.
-    expect(s.deps.toasts).toEqual([{ message: 'noData', color: 0x8a000000 }]);
-    s.state.moveToMarker(2);
-    expect(s.map.getCameraPosition()).toEqual({
-      target: { latitude: -8.9, longitude: 13.3 },
-      zoom: 18,
-      bearing: 0,
-      tilt: 0,
-    });
-    expect(s.state.getSnapshot()).toMatchObject({
-      drawerOpen: false,
-      deviceSelected: true,
-      pinPillPosition: 30,
-    });
-    expect(s.state.getSnapshot().currentlySelectedPin.name).toBe('xaby');
-    expect(s.map.getPolylines().size).toBe(0);
-    s.state.dispose();
-  });
-
-  it("the device buttons open the map's own device dialogs for the selected device; they end with the screen", async () => {
-    const s = await ready();
-    s.state.showReportDialog();
-    expect(s.deps.actionCalls).toEqual([]);
-    s.map.tapMarker('2');
-    s.state.showReportDialog();
-    s.state.showReportDialogShared();
-    s.state.showSavedCommandDialog();
-    s.state.dispose();
-    const device = s.store.getState().devices.get(2);
-    expect(s.deps.actionCalls).toEqual([
-      { place: 'homeMap', action: 'reportPeriod', args: [device, '/reportList'] },
-      { place: 'homeMap', action: 'share', args: [device] },
-      { place: 'homeMap', action: 'savedCommand', args: [device] },
-      { place: 'homeMap', action: 'dispose', args: [] },
-    ]);
-  });
-
-  it('the fit leaves out positions outside the valid ranges', async () => {
-    const s = setup();
-    s.state.start();
-    s.state.onMapCreated(s.map);
-    load(s, [position(1, -8.8, 13.2), position(2, 95, 13.3), position(3, -8.9, 200)]);
-    await vi.advanceTimersByTimeAsync(FIRST_FIT_DELAY_MS);
-    const point = { latitude: -8.8, longitude: 13.2 };
-    expect(s.map.animations[0]).toEqual({
-      kind: 'bounds',
-      padding: 50,
-      bounds: { southwest: point, northeast: point },
-    });
-    s.state.dispose();
-  });
-
-  it('the distance uses the phone fix once it has arrived', async () => {
-    const geolocation = new FakeGeolocation();
-    geolocation.position = { latitude: -8.9, longitude: 13.3, timestamp: 0 };
-    const s = setup({ geolocation });
-    s.state.start();
-    s.state.onMapCreated(s.map);
-    load(s);
-    await settle();
-    s.map.tapMarker('2');
-    expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe('0.0 Km');
-    expect(geolocation.positionRequests).toEqual([{ highAccuracy: true }]);
-    s.state.dispose();
-  });
-
-  it('a fix that arrives after the selection shows its distance at once, without a store change', async () => {
-    const geolocation = new FakeGeolocation();
-    geolocation.hold();
-    const s = setup({ geolocation });
-    s.state.start();
-    s.state.onMapCreated(s.map);
-    load(s);
-    await settle();
-    s.map.tapMarker('2');
-    expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe('0 Km');
-    const drawn: string[] = [];
-    s.state.subscribe(() => drawn.push(s.state.getSnapshot().currentlySelectedPin.distance ?? ''));
-    geolocation.position = { latitude: -8.9, longitude: 14.3, timestamp: 0 };
-    geolocation.release();
-    await settle();
-    const expected = distanceText({ latitude: -8.9, longitude: 13.3 }, { latitude: -8.9, longitude: 14.3 });
-    expect(expected).not.toBe('0 Km');
-    expect(s.state.getSnapshot().currentlySelectedPin.distance).toBe(expected);
-    expect(drawn).toContain(expected);
-    s.state.dispose();
+    expect(s.pins.length).toBeLessThanOrEqual(1000);
   });
 });
 
-describe('controls', () => {
-  it('map type and traffic toggle with their button colours', () => {
-    const s = setup();
-    const colours = () => {
-      const t = s.state.getSnapshot().toggles;
-      return {
-        ...t,
-        mapType: MapToggles.mapTypeColors(t),
-        traffic: MapToggles.trafficColors(t),
-        type: t.mapType,
-      };
-    };
-    const off = { background: 0xffffffff, icon: 0xff04163b };
-    const on = { background: 0xff04163b, icon: 0xffffffff };
-    expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: off });
-    s.state.onToggles(MapToggles.switchMapType(s.state.getSnapshot().toggles));
-    expect(colours()).toEqual({ type: 'hybrid', mapType: on, traffic: off });
-    s.state.onToggles(MapToggles.switchMapType(s.state.getSnapshot().toggles));
-    expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: off });
-    s.state.onToggles(MapToggles.switchTraffic(s.state.getSnapshot().toggles));
-    expect(colours()).toEqual({ type: 'normal', mapType: off, traffic: on });
-    expect(s.state.getSnapshot().toggles).toEqual({ mapType: 'normal', traffic: true });
-  });
-
-  it('the support chat opens outside when it can, else in the web view route', async () => {
-    const s = setup();
-    await s.state.openSupportChat();
-    expect(s.deps.platform.launcher.opened).toEqual(['https://chat.example/support']);
-    s.deps.platform.launcher.openable = () => false;
-    void s.state.openSupportChat();
-    await settle();
-    expect(s.deps.navigator.current()).toMatchObject({
-      route: '/webView',
-      args: { title: 'whatsApp', url: 'https://chat.example/support' },
-    });
-  });
-
-  it('street view opens the selected device position', async () => {
-    const s = setup();
-    s.state.start();
-    s.state.onMapCreated(s.map);
-    load(s, [position(1, 12, -3.5)]);
-    await settle();
-    s.map.tapMarker('1');
-    s.state.openStreetView();
-    await settle();
-    expect(s.deps.platform.launcher.opened).toEqual(['https://maps.example/maps?q=&layer=c&cbll=12.0,-3.5']);
-    s.state.dispose();
-  });
-});
