@@ -308,4 +308,3 @@ describe('the device pass at fleet scale', () => {
     expect(s.pins.length).toBeLessThanOrEqual(1000);
   });
 });
-

@@ -3,20 +3,13 @@
 // the screen's own: the first fit, the selection with its follow, trail and pill record, the phone's
 // distance, the switches and the device drawer with its search.
 import type { AppDeps } from '@/app/deps';
-import {
-  emptyPinInformation,
-  samePinInformation,
-  type PinInformation,
-} from '@/pills/PinInformation';
-import { buildPinInformation } from '@/pills/pinRecord';
+import type { PinInformation } from '@/pills/PinInformation';
 import { ScreenState, type ScreenTimer } from '@/kit';
 import type { DeviceActions } from '@/app/deviceActions';
 import {
   MapToggles,
   ScreenMap,
-  SlicedPass,
   anchorFences,
-  extendTrail,
   mapPoint,
   openStreetView,
   trailLine,
@@ -30,8 +23,9 @@ import type { PlatformServices } from '@/platform/services';
 import { CameraUpdate, cameraPosition, latLng, type LatLng, type MapView } from '@/platform/map/types';
 import type { AppState } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
-import { deviceMark, type DeviceMark, type LocatedPosition } from './deviceMark';
-import { deviceCard, searchDevices, type DeviceCard } from './drawerModel';
+import { drawerCards, type DeviceCard } from './drawerModel';
+import { HomeDevicePass } from './homeDevicePass';
+import { HomeSelection } from './homeSelection';
 import { FENCE_GROUP, fenceScene, firstPin, hasLatLng, locatedPositions } from './mapHomeModel';
 
 /** Bottom offset of the pill while shown and while hidden. */
@@ -75,18 +69,11 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   focusZoom = 18;
 
   private toggles: MapToggles = MapToggles.initial;
-  private selectedDeviceId = 0;
-  private pinPillPosition = PILL_HIDDEN;
-  private deviceSelected = false;
-  private currentlySelectedPin: PinInformation = emptyPinInformation();
-  private sourcePinInfo: PinInformation | undefined;
-  private trail: readonly LatLng[] = [];
+  private selection = HomeSelection.initial;
   private phone: LatLng | undefined;
   private firstLoad = true;
-  /** What each device's marker and label show, by device id. */
-  private readonly marks = new Map<number, DeviceMark>();
-  /** The device pass: about a thousand devices a frame. */
-  private readonly pass: SlicedPass;
+  /** The device markers and labels: about a thousand devices a frame. */
+  private readonly devicePass: HomeDevicePass;
   private firstFit: ScreenTimer | undefined;
   private drawerOpen = false;
   private searchText = '';
@@ -100,7 +87,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     super(
       {
         pinPillPosition: PILL_HIDDEN,
-        currentlySelectedPin: emptyPinInformation(),
+        currentlySelectedPin: HomeSelection.initial.pin,
         deviceSelected: false,
         selectedDeviceId: 0,
         toggles: MapToggles.initial,
@@ -111,7 +98,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
       deps.clock,
     );
     this.map = new ScreenMap(this.owner, images);
-    this.pass = new SlicedPass(this.owner, frame);
+    this.devicePass = new HomeDevicePass(this.owner, this.map, this.onMarkerTap, frame);
     this.deviceActions = deps.deviceActions('homeMap');
     this.anchorCallbacks = anchorFences(this.owner, this.map, deps.store, {
       draggable: true,
@@ -143,15 +130,17 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
 
   /** Tells the page to draw again when something it shows has changed. */
   private publish(): void {
+    const { shown, pin, deviceId } = this.selection;
+    const { devices, positions } = this.deps.store.getState();
     this.set({
-      pinPillPosition: this.pinPillPosition,
-      currentlySelectedPin: this.currentlySelectedPin,
-      deviceSelected: this.deviceSelected,
-      selectedDeviceId: this.selectedDeviceId,
+      pinPillPosition: shown ? PILL_SHOWN : PILL_HIDDEN,
+      currentlySelectedPin: pin,
+      deviceSelected: shown,
+      selectedDeviceId: deviceId,
       toggles: this.toggles,
       drawerOpen: this.drawerOpen,
       searchText: this.searchText,
-      cards: this.drawerOpen ? this.drawerCards() : NO_CARDS,
+      cards: this.drawerOpen ? drawerCards(devices, positions, this.searchText) : NO_CARDS,
     });
   }
 
@@ -161,7 +150,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   private updateDevices(state: AppState): void {
     const first = this.firstLoad && state.positions.size > 0;
     if (first) this.firstLoad = false;
-    if (first || state.devices.size > 0) this.devicePass(state, first);
+    if (first || state.devices.size > 0) this.passDevices(state, first);
     if (state.devices.size > 0) {
       this.follow();
       this.updateSelected(state);
@@ -171,45 +160,24 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
 
   /** The selected device's record and trail, while it is in the store with a position. */
   private updateSelected(state: AppState): void {
-    const id = this.selectedDeviceId;
+    const id = this.selection.deviceId;
     if (state.devices.has(id) && hasLatLng(state.positions.get(id))) this.updateMarkerInfo(id);
   }
 
-  /**
-   * Every located device's marker and label, a slice at a time (a newer pass ends this one). The
-   * first pass starts afresh, gives the pill its first record and fits every device 2 seconds later.
-   */
-  private devicePass(state: AppState, first: boolean): void {
+  /** The device pass; the first one gives the pill its first record and fits every device 2 seconds later. */
+  private passDevices(state: AppState, first: boolean): void {
+    this.devicePass.run(state, first);
+    if (!first) return;
     const located = locatedPositions(state);
-    if (first) {
-      this.map.markers.retain((id) => id.startsWith('fence_'));
-      this.marks.clear();
-      const last = located[located.length - 1];
-      if (last) this.sourcePinInfo = firstPin(state.devices.get(last.deviceId ?? NaN)!, last);
-      if (located.length > 0) {
-        this.firstFit?.cancel();
-        this.firstFit = this.later(FIRST_FIT_DELAY_MS, () => {
-          this.map.fit(locatedPositions(this.deps.store.getState()));
-          this.publish();
-        });
-      }
-    }
-    const devices = state.devices;
-    this.pass.run(located, (position) => {
-      const device = devices.get(position.deviceId ?? NaN);
-      if (!device) return;
-      if (first) this.putDevice(device, position, true);
-      this.putDevice(device, position, false);
+    const last = located[located.length - 1];
+    const device = last && state.devices.get(last.deviceId ?? NaN);
+    if (device) this.selection = HomeSelection.startFrom(this.selection, firstPin(device, last));
+    if (located.length === 0) return;
+    this.firstFit?.cancel();
+    this.firstFit = this.later(FIRST_FIT_DELAY_MS, () => {
+      this.map.fit(locatedPositions(this.deps.store.getState()));
+      this.publish();
     });
-  }
-
-  /** Puts a device's marker and name label; what shows the same is left alone by the map kit. */
-  private putDevice(device: Device, position: LocatedPosition, firstLoad: boolean): void {
-    const deviceId = position.deviceId ?? 0;
-    const mark = deviceMark(this.marks.get(deviceId), device, position, firstLoad, this.onMarkerTap);
-    this.marks.set(deviceId, mark);
-    this.map.show(mark.label);
-    this.map.show(mark.pin);
   }
 
   /** The circles and labels of the store's circle geofences; those of geofences gone are removed. */
@@ -222,8 +190,8 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   /** While a device is selected, the camera stays on it at the map's zoom. */
   private follow(): void {
     const map = this.map.controller;
-    const at = this.currentlySelectedPin.location;
-    if (!this.deviceSelected || at.latitude === 0 || at.longitude === 0 || !map) return;
+    const at = this.selection.pin.location;
+    if (!this.selection.shown || at.latitude === 0 || at.longitude === 0 || !map) return;
     void map.getZoomLevel().then((zoom) => {
       if (!this.disposed) map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(at, zoom)));
     });
@@ -240,48 +208,32 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
     });
     map.moveCamera(CameraUpdate.newCameraPosition(cameraPosition(point, this.focusZoom)));
     this.select(deviceId);
-    this.map.putPolyline(trailLine(this.trail));
+    this.map.putPolyline(trailLine(this.selection.trail));
     this.updateMarkerInfo(deviceId);
     this.publish();
   };
 
   /** A tap on the map outside any marker hides the pill. */
   onMapTap(): void {
-    this.pinPillPosition = PILL_HIDDEN;
-    this.deviceSelected = false;
+    this.selection = HomeSelection.hide(this.selection);
     this.publish();
   }
 
   private select(deviceId: number): void {
-    this.selectedDeviceId = deviceId;
-    if (this.sourcePinInfo) this.currentlySelectedPin = this.sourcePinInfo;
-    this.pinPillPosition = PILL_SHOWN;
-    this.deviceSelected = true;
-    this.clearTrail();
-  }
-
-  private clearTrail(): void {
-    this.trail = [];
+    this.selection = HomeSelection.select(this.selection, deviceId);
     this.map.removePolylines();
   }
 
   /** Rebuilds the selected device's pill record; a new position extends its trail. */
   private updateMarkerInfo(deviceId: number): void {
-    if (deviceId !== this.selectedDeviceId) return;
+    const before = this.selection;
+    if (deviceId !== before.deviceId) return;
     const state = this.deps.store.getState();
     const device = state.devices.get(deviceId);
     if (!device) return;
-    const position = state.positions.get(deviceId);
-    if (hasLatLng(position)) {
-      const trail = extendTrail(this.trail, mapPoint(position));
-      if (trail !== this.trail) {
-        this.trail = trail;
-        if (this.map.polylines.has('poly')) this.map.putPolyline(trailLine(trail));
-      }
-    }
-    const record = buildPinInformation(device, position, this.phone);
-    if (!this.sourcePinInfo || !samePinInformation(this.sourcePinInfo, record)) this.sourcePinInfo = record;
-    this.currentlySelectedPin = this.sourcePinInfo;
+    this.selection = HomeSelection.refresh(before, device, state.positions.get(deviceId), this.phone);
+    const trail = this.selection.trail;
+    if (trail !== before.trail && this.map.polylines.has('poly')) this.map.putPolyline(trailLine(trail));
   }
 
   // ---- controls ----
@@ -295,9 +247,8 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   fitAll(): void {
     if (this.disposed) return;
     if (!this.map.fit(locatedPositions(this.deps.store.getState()))) return;
-    this.deviceSelected = false;
-    this.pinPillPosition = PILL_HIDDEN;
-    this.clearTrail();
+    this.selection = HomeSelection.release(this.selection);
+    this.map.removePolylines();
     this.publish();
     this.deps.toast(this.deps.t('showingAllDevices'), ToastColor.black54);
   }
@@ -307,12 +258,12 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   }
 
   openStreetView(): void {
-    const position = this.deps.store.getState().positions.get(this.selectedDeviceId);
+    const position = this.deps.store.getState().positions.get(this.selection.deviceId);
     if (hasLatLng(position)) void openStreetView(this.deps, mapPoint(position));
   }
 
   private selectedDevice(): Device | undefined {
-    return this.deps.store.getState().devices.get(this.selectedDeviceId);
+    return this.deps.store.getState().devices.get(this.selection.deviceId);
   }
 
   showSavedCommandDialog(): void {
@@ -345,15 +296,6 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   onSearchTextChanged(text: string): void {
     this.searchText = text;
     this.publish();
-  }
-
-  /** The cards of the search's matches, made from the current devices at every build (never stale). */
-  private drawerCards(): DeviceCard[] {
-    const { devices, positions } = this.deps.store.getState();
-    const all = [...devices.values()];
-    const results = searchDevices(all, this.searchText);
-    const list = results.length > 0 || this.searchText !== '' ? results : all;
-    return list.map((d) => deviceCard(d, positions.get(d.id ?? NaN)));
   }
 
   /**

@@ -32,3 +32,18 @@ export function searchDevices(devices: readonly Device[], text: string): Device[
   const needle = text.toLowerCase();
   return devices.filter((d) => (d.name ?? '').toLowerCase().includes(needle));
 }
+
+/**
+ * The drawer's cards: those of the search's matches, or every device while the text is empty;
+ * made from the current records at every build, so a renamed device shows its new name at once.
+ */
+export function drawerCards(
+  devices: ReadonlyMap<number, Device>,
+  positions: ReadonlyMap<number, PositionModel>,
+  text: string,
+): DeviceCard[] {
+  const all = [...devices.values()];
+  const results = searchDevices(all, text);
+  const list = results.length > 0 || text !== '' ? results : all;
+  return list.map((d) => deviceCard(d, positions.get(d.id ?? NaN)));
+}
