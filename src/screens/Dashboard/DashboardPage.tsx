@@ -7,7 +7,7 @@ import { exposeInDev } from '@/kit/devHook';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
 import type { Event } from '@/model';
-import type { HomeTabProps } from '@/screens/tabProps';
+import type { HomeTabReadProps } from '@/screens/tabProps';
 import { CustomColor } from '@/theme/CustomColor';
 import { ringFraction } from './dashboardModel';
 import { DashboardPageState } from './DashboardPageState';
@@ -19,7 +19,7 @@ const EVENT_ROW_PX = 76;
 const rowHeight = () => EVENT_ROW_PX;
 const rowKey = (e: Event, i: number) => e.id ?? `i${i}`;
 
-export function DashboardPage({ viewModel }: HomeTabProps<'devices' | 'positions' | 'events'>) {
+export function DashboardPage({ viewModel }: HomeTabReadProps<'devices' | 'positions' | 'events'>) {
   const deps = useDeps();
   const { i18n } = useTranslation();
   const [state] = useScreenState(() => new DashboardPageState(deps));

@@ -9,14 +9,14 @@ import { BackKeyPriority, useBackKey } from '@/navigation/backKey';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
 import type { Device } from '@/model';
-import type { HomeTabProps } from '@/screens/tabProps';
+import type { HomeTabReadProps } from '@/screens/tabProps';
 import { DeviceActionSheet } from './DeviceActionSheet';
 import { CARD_SLOT_HEIGHT, CARD_SLOT_HEIGHT_WITH_ADDRESS, DeviceCard } from './DeviceCard';
 import { deviceCardModel } from './deviceListModel';
 import { DevicePageState } from './DevicePageState';
 import './devices.css';
 
-export function DevicePage({ viewModel }: HomeTabProps<'devices' | 'positions'>) {
+export function DevicePage({ viewModel }: HomeTabReadProps<'devices' | 'positions'>) {
   const deps = useDeps();
   const { i18n } = useTranslation();
   const [state, snap] = useScreenState(() => new DevicePageState(deps));

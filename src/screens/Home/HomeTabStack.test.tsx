@@ -3,7 +3,6 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HomeTabProps } from '@/screens/tabProps';
 import {
   AddEventsAction,
   createAppStore,
@@ -15,7 +14,7 @@ import {
 } from '@/store';
 import { aDevice, aGeofence, anEvent, aPosition } from '@/test/records';
 import { HomeTabStack } from './HomeTabStack';
-import { homeTab, homeTabs } from './tabs';
+import { homeTab, homeTabs, type TabPageProps } from './tabs';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -25,12 +24,12 @@ afterEach(() => cleanup?.());
 /** The home tabs with their real entries (and what each reads), each page a probe that counts its draws. */
 function mount() {
   const draws = new Map<string, number>();
-  const seen = new Map<string, HomeTabProps<StoreCollection>['viewModel']>();
+  const seen = new Map<string, TabPageProps['viewModel']>();
   const tabs = homeTabs.map((entry) =>
-    homeTab(entry, entry.reads, ({ viewModel }: HomeTabProps<StoreCollection>) => {
+    homeTab(entry, entry.reads as StoreCollection[], ({ viewModel }: TabPageProps) => {
       draws.set(entry.name, (draws.get(entry.name) ?? 0) + 1);
       seen.set(entry.name, viewModel);
-      return <span data-page={entry.name}>{viewModel.positions?.size ?? '-'}</span>;
+      return <span data-page={entry.name}>{viewModel?.positions?.size ?? '-'}</span>;
     }),
   );
   const store = createAppStore();
@@ -60,20 +59,21 @@ describe('HomeTabStack', () => {
     {
       name: 'positions',
       action: UpdatePositionAction([aPosition({ deviceId: 1 })]),
-      drawn: { DevicePage: true, MapPage: true, DashboardPage: true },
+      drawn: { DevicePage: true, DashboardPage: true },
     },
     {
       name: 'devices',
       action: UpdateDeviceAction([aDevice({ id: 1 })]),
-      drawn: { DevicePage: true, MapPage: true, DashboardPage: true },
+      drawn: { DevicePage: true, DashboardPage: true },
     },
-    { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 3 })]), drawn: { MapPage: true } },
+    // The map reads the store through its own state, not through the shell.
+    { name: 'geofences', action: UpdateGeofenceAction([aGeofence({ id: 3 })]), drawn: {} },
     { name: 'events', action: AddEventsAction([anEvent({ id: 4 })]), drawn: { DashboardPage: true } },
     { name: 'an empty device list', action: UpdateDeviceAction([]), drawn: {} },
     {
       name: 'a rebuild',
       action: RebuildAction(),
-      drawn: Object.fromEntries(homeTabs.map((t) => [t.name, true])),
+      drawn: { DevicePage: true, DashboardPage: true },
     },
   ])(
     'a dispatch of $name draws the tab shown only when it reads what changed, no hidden tab',
@@ -103,7 +103,7 @@ describe('HomeTabStack', () => {
     expect(list()).toBe('2');
   });
 
-  it('the device list shows each new positions answer; settings and about get no collection', () => {
+  it('the device list shows each new positions answer; the map, settings and about get no collection', () => {
     const { store, host, seen, drawnBy } = mount();
     const list = () => host.querySelector('[data-page="DevicePage"]')!.textContent;
     expect(list()).toBe('0');
@@ -123,8 +123,9 @@ describe('HomeTabStack', () => {
       'rebuilds',
       'revisions',
     ]);
-    expect(Object.keys(seen.get('SettingsPage')!).sort()).toEqual(['rebuilds', 'revisions']);
-    expect(Object.keys(seen.get('AboutPage')!.revisions)).toEqual([]);
+    expect(seen.get('MapPage')).toBeUndefined();
+    expect(seen.get('SettingsPage')).toBeUndefined();
+    expect(seen.get('AboutPage')).toBeUndefined();
   });
 
   it('a tab choice draws the tab shown and the tab hidden, no other', () => {

@@ -1,5 +1,5 @@
-// The home tabs stacked on one another, the chosen one shown: each page gets the store collections it
-// reads (connected to the store here), and whether it is the one shown.
+// The home tabs stacked on one another, the chosen one shown: each page gets whether it is the one
+// shown and the store collections it reads through the shell (connected to the store here), if any.
 import { useViewModel, ViewModel } from '@/store';
 import type { HomeTab } from './tabs';
 
@@ -17,7 +17,11 @@ export function HomeTabStack({ tabs, currentIndex }: { tabs: readonly HomeTab[];
             data-tab={tab.name}
             aria-hidden={!active}
           >
-            <Tab viewModel={ViewModel.slice(viewModel, tab.reads)} active={active} />
+            {tab.reads.length > 0 ? (
+              <Tab viewModel={ViewModel.slice(viewModel, tab.reads)} active={active} />
+            ) : (
+              <Tab active={active} />
+            )}
           </div>
         );
       })}

@@ -21,7 +21,7 @@ declare module '@/kit/devHook' {
   }
 }
 
-function MapPageView(_props: HomeTabProps<'devices' | 'positions' | 'geofences'>) {
+function MapPageView(_props: HomeTabProps) {
   const deps = useDeps();
   const [state, s] = useScreenState(() => new MapPageState(deps));
   useEffect(() => exposeInDev({ mapPage: state }), [state]);
