@@ -43,6 +43,9 @@ export abstract class ScreenState<S extends object> {
   /** The request of each kind still on its way: it is ended when a newer one starts or the screen goes. */
   private readonly requestControllers = new Map<string, AbortController>();
   private requestCount = 0;
+  /** Hidden (a home tab not shown): the store watchers wait until it is shown again. */
+  private hidden = false;
+  private readonly storeChecks = new Set<() => void>();
 
   /** This screen as the owner of its parts (a map, a dialog state): their timers die with it. */
   protected readonly owner: ScreenOwner;
@@ -128,26 +131,37 @@ export abstract class ScreenState<S extends object> {
   /**
    * Follows the store: `onChange` runs at once, then after every dispatch that changed one of the
    * collections it `reads` (by their revisions: the collections are updated in place, so only the
-   * counters tell) or asked for a rebuild; never after the screen went.
+   * counters tell) or asked for a rebuild; never after the screen went. While the screen is hidden
+   * (`setShown(false)`) it waits, and catches up once when the screen is shown again. With
+   * `later`, the first run waits for the first change (a page that draws the store as it is anyway).
    */
   protected watchStore(
     store: StoreSource,
     reads: readonly StoreCollection[],
     onChange: (state: AppState) => void,
+    later = false,
   ): void {
     if (this.disposed) return;
-    let seen: readonly number[] | undefined;
+    const counters = (state: AppState) => [...reads.map((c) => state.revisions[c]), state.rebuilds];
+    let seen: readonly number[] | undefined = later ? counters(store.getState()) : undefined;
     const check = () => {
-      if (this.disposed) return;
+      if (this.disposed || this.hidden) return;
       const state = store.getState();
-      const now = reads.map((c) => state.revisions[c]);
-      now.push(state.rebuilds);
+      const now = counters(state);
       if (seen && now.every((n, i) => n === seen![i])) return;
       seen = now;
       onChange(state);
     };
+    this.storeChecks.add(check);
     this.onDispose(store.subscribe(check));
+    this.onDispose(() => this.storeChecks.delete(check));
     check();
+  }
+
+  /** A screen that is shown and hidden (a home tab): hidden, it leaves the store alone until shown. */
+  setShown(shown: boolean): void {
+    this.hidden = !shown;
+    if (shown) for (const check of [...this.storeChecks]) check();
   }
 
   /** Registers a clean-up that runs when the screen goes (at once when it has gone already). */

@@ -97,7 +97,11 @@ describe('sliced pass', () => {
     const { frames, pass: p } = pass();
     const seen: number[] = [];
     let ends = 0;
-    p.run(items(8), (i) => seen.push(i), () => ends++);
+    p.run(
+      items(8),
+      (i) => seen.push(i),
+      () => ends++,
+    );
     expect(seen).toEqual([0, 1, 2]);
     expect(p.running).toBe(true);
     expect(frames.all()).toBe(2);
@@ -110,7 +114,11 @@ describe('sliced pass', () => {
     const { s, frames, pass: p } = pass();
     const seen: string[] = [];
     let oldEnds = 0;
-    p.run(items(9), (i) => seen.push(`old${i}`), () => oldEnds++);
+    p.run(
+      items(9),
+      (i) => seen.push(`old${i}`),
+      () => oldEnds++,
+    );
     p.run(items(4), (i) => seen.push(`new${i}`));
     frames.all();
     expect(seen).toEqual(['old0', 'old1', 'old2', 'new0', 'new1', 'new2', 'new3']);

@@ -1,5 +1,5 @@
 // Home tab 2: the fleet's device states as four rings and the events received since sign-in.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
 import { TabTitleBar, Value } from '@/kit';
@@ -7,7 +7,7 @@ import { exposeInDev } from '@/kit/devHook';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
 import type { Event } from '@/model';
-import type { HomeTabReadProps } from '@/screens/tabProps';
+import type { HomeTabProps } from '@/screens/tabProps';
 import { CustomColor } from '@/theme/CustomColor';
 import { ringFraction } from './dashboardModel';
 import { DashboardPageState } from './DashboardPageState';
@@ -19,13 +19,15 @@ const EVENT_ROW_PX = 76;
 const rowHeight = () => EVENT_ROW_PX;
 const rowKey = (e: Event, i: number) => e.id ?? `i${i}`;
 
-export function DashboardPage({ viewModel }: HomeTabReadProps<'devices' | 'positions' | 'events'>) {
+export function DashboardPage({ active }: HomeTabProps) {
   const deps = useDeps();
   const { i18n } = useTranslation();
-  const [state] = useScreenState(() => new DashboardPageState(deps));
+  const [state, snap] = useScreenState(() => new DashboardPageState(deps));
   useEffect(() => exposeInDev({ dashboard: state }), [state]);
+  // A hidden tab leaves the store alone; shown again, it catches up.
+  useEffect(() => state.setShown(active), [state, active]);
   const { t } = deps;
-  const build = state.build(viewModel, i18n.language);
+  const build = state.build(state.records, i18n.language);
   const { counts } = build;
   const rings: Ring[] = [
     { key: 'online', label: t('online'), count: counts.online, color: CustomColor.deviceonline },
@@ -33,10 +35,7 @@ export function DashboardPage({ viewModel }: HomeTabReadProps<'devices' | 'posit
     { key: 'offline', label: t('offline'), count: counts.offline, color: CustomColor.devicestop },
     { key: 'motion', label: t('motion'), count: counts.motion, color: CustomColor.devicemov },
   ].map((r) => ({ ...r, fraction: ringFraction(r.count, counts.total) }));
-  // The store changes one event list in place: a copy per view model the shell hands (a new one when
-  // the events changed) lets the list see the change.
-  const eventCount = build.eventCount;
-  const events = useMemo(() => viewModel.events.slice(0, eventCount), [viewModel, eventCount]);
+  const events = snap.events;
 
   return (
     <div className="dashboard-page" data-testid="dashboard-page">

@@ -4,10 +4,19 @@ import type { AppDeps } from '@/app/deps';
 import { ReportEventArgument } from '@/arguments';
 import { ScreenState } from '@/kit/ScreenState';
 import { setRelativeTimeLanguage } from '@/lib/relativeTime';
+import type { Event } from '@/model';
 import type { ViewModel } from '@/store';
 import { type DeviceStateCounts, type EventLine, countDeviceStates, eventLine } from './dashboardModel';
 
-export type DashboardDeps = Pick<AppDeps, 'navigator' | 't'>;
+export type DashboardDeps = Pick<AppDeps, 'navigator' | 't' | 'store'>;
+
+export interface DashboardSnapshot {
+  /**
+   * The events received so far, copied at each store change to devices, positions or events (the
+   * store changes its one list in place: the copy lets the list see a change).
+   */
+  readonly events: readonly Event[];
+}
 
 /** One build: the counts, and the event lines made on demand (only the rows on screen are made). */
 export interface DashboardBuild {
@@ -16,9 +25,21 @@ export interface DashboardBuild {
   line(index: number): EventLine;
 }
 
-export class DashboardPageState extends ScreenState<Record<string, never>> {
+export class DashboardPageState extends ScreenState<DashboardSnapshot> {
   constructor(private readonly deps: DashboardDeps) {
-    super({});
+    super({ events: [] });
+  }
+
+  protected override onStart(): void {
+    this.watchStore(this.deps.store, ['devices', 'positions', 'events'], (state) =>
+      this.set({ events: state.events.slice() }),
+    );
+  }
+
+  /** The store's devices and positions (the collections themselves, updated in place), and the events copied last. */
+  get records(): Pick<ViewModel, 'devices' | 'positions' | 'events'> {
+    const { devices, positions } = this.deps.store.getState();
+    return { devices, positions, events: this.getSnapshot().events };
   }
 
   /** Sets the relative-time language and derives what the tab shows. */

@@ -2,29 +2,31 @@
 // name, the add button, and the action sheet of a tapped card. Only the cards in view are drawn.
 import { IonIcon } from '@ionic/react';
 import { add, closeCircle, search } from 'ionicons/icons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDeps } from '@/app/DepsContext';
 import { BackKeyPriority, useBackKey } from '@/navigation/backKey';
 import { useScreenState } from '@/kit/useScreenState';
 import { WindowedList } from '@/kit/WindowedList';
 import type { Device } from '@/model';
-import type { HomeTabReadProps } from '@/screens/tabProps';
+import type { HomeTabProps } from '@/screens/tabProps';
 import { DeviceActionSheet } from './DeviceActionSheet';
 import { CARD_SLOT_HEIGHT, CARD_SLOT_HEIGHT_WITH_ADDRESS, DeviceCard } from './DeviceCard';
 import { deviceCardModel } from './deviceListModel';
 import { DevicePageState } from './DevicePageState';
 import './devices.css';
 
-export function DevicePage({ viewModel }: HomeTabReadProps<'devices' | 'positions'>) {
+export function DevicePage({ active }: HomeTabProps) {
   const deps = useDeps();
   const { i18n } = useTranslation();
   const [state, snap] = useScreenState(() => new DevicePageState(deps));
   useBackKey(BackKeyPriority.sheet, () => state.onBackKey());
+  // A hidden tab leaves the store alone; shown again, it catches up.
+  useEffect(() => state.setShown(active), [state, active]);
 
   // A build per store change, tab choice, search edit or language change (not per scroll step).
   const language = i18n.language;
-  const build = useMemo(() => state.build(viewModel, language, snap), [state, viewModel, language, snap]);
+  const build = useMemo(() => state.build(state.records, language, snap), [state, language, snap]);
   const { shown, positions } = build;
   // Every card's slot height is known from its device: one with an address has one row more.
   const rowHeight = useCallback(

@@ -229,3 +229,21 @@ describe('DevicePageState: the action sheet', () => {
     expect(state.onBackKey()).toBe(false);
   });
 });
+
+describe('DevicePageState: following the store', () => {
+  it('builds again at each change of devices or positions while shown; hidden, it catches up once when shown', () => {
+    const { state, show } = setup();
+    state.start();
+    const builds: number[] = [];
+    state.subscribe(() => builds.push(state.build(state.records, 'en').devicesList.length));
+    show([aDevice({ id: 1 }), aDevice({ id: 2 })], [aPosition({ deviceId: 1 })]);
+    expect(builds).toEqual([2, 2]);
+    state.setShown(false);
+    show([aDevice({ id: 3 })]);
+    show([aDevice({ id: 4 })]);
+    expect(builds).toHaveLength(2);
+    state.setShown(true);
+    expect(builds).toEqual([2, 2, 4]);
+    state.dispose();
+  });
+});

@@ -42,6 +42,8 @@ export interface DevicePageSnapshot {
   /** The signed-in user; undefined until read. */
   readonly user: User | undefined;
   readonly sheet: DeviceSheet | undefined;
+  /** The store changes to devices or positions seen (a new build at each). */
+  readonly storeChanges: number;
 }
 
 export interface DeviceTabLabel {
@@ -77,12 +79,23 @@ export class DevicePageState extends ScreenState<DevicePageSnapshot> {
   readonly bottomList: BottomMenu[] = [];
 
   constructor(private readonly deps: DevicePageDeps) {
-    super({ chosenTab: 'all', search: '', user: undefined, sheet: undefined }, deps.clock);
+    super({ chosenTab: 'all', search: '', user: undefined, sheet: undefined, storeChanges: 0 }, deps.clock);
   }
 
   protected override onStart(): void {
     void this.checkPreference();
     this.fillBottomList();
+    this.watchStore(
+      this.deps.store,
+      ['devices', 'positions'],
+      () => this.set({ storeChanges: this.getSnapshot().storeChanges + 1 }),
+      true,
+    );
+  }
+
+  /** The store's devices and positions (the collections themselves, updated in place). */
+  get records(): Pick<ViewModel, 'devices' | 'positions'> {
+    return this.deps.store.getState();
   }
 
   /** Reads the signed-in user from the preference "user"; a missing or unreadable one leaves it unread. */

@@ -1,10 +1,8 @@
 // The home tabs stacked on one another, the chosen one shown: each page gets whether it is the one
-// shown and the store collections it reads through the shell (connected to the store here), if any.
-import { useViewModel, ViewModel } from '@/store';
+// shown (the pages' states follow the store themselves).
 import type { HomeTab } from './tabs';
 
 export function HomeTabStack({ tabs, currentIndex }: { tabs: readonly HomeTab[]; currentIndex: number }) {
-  const viewModel = useViewModel();
   return (
     <div className="home-stack">
       {tabs.map((tab) => {
@@ -17,11 +15,7 @@ export function HomeTabStack({ tabs, currentIndex }: { tabs: readonly HomeTab[];
             data-tab={tab.name}
             aria-hidden={!active}
           >
-            {tab.reads.length > 0 ? (
-              <Tab viewModel={ViewModel.slice(viewModel, tab.reads)} active={active} />
-            ) : (
-              <Tab active={active} />
-            )}
+            <Tab active={active} />
           </div>
         );
       })}

@@ -58,8 +58,5 @@ function MapPageView(_props: HomeTabProps) {
   );
 }
 
-/**
- * The tab is drawn again only when its state says so or it is shown or hidden: the state reads the
- * store itself.
- */
+/** The tab is drawn again only when its state says so or it is shown or hidden. */
 export const MapPage = memo(MapPageView, (a, b) => a.active === b.active);
