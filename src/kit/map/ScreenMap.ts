@@ -18,7 +18,8 @@
 //      at once, and the same bytes compare equal by identity.
 //   5. The map backend diffs whole-set hand-overs (`setMarkers`, `setCircles`) by id and value
 //      (src/platform/map/diff.ts), so an attach or a circle set touches only what changed.
-// Nothing else (no cache of looks, no second key) is needed in a screen.
+// Nothing else (no cache of looks, no second key) is needed in a screen. A pass over thousands of
+// marks goes through `SlicedPass` (slices.ts), so that no task of it is long.
 import type { ScreenOwner } from '@/kit/ScreenState';
 import type { GeofenceLabelVariant } from '@/ui/geofenceLabel';
 import type { CameraUpdate, CircleOptions, MapView, PolylineOptions } from '@/platform/map/types';
