@@ -27,6 +27,6 @@ export {
   geofencesReducer,
   positionsReducer,
 } from './reducers';
-export { ViewModel, type ViewModelSlice } from './ViewModel';
+export { ViewModel } from './ViewModel';
 export { type AppStore, createAppStore } from './store';
 export { useAppStore, useViewModel } from './hooks';
