@@ -41,16 +41,6 @@ const LAYERS = [
   { name: 'top', members: [{ files: ['routes', 'main', 'app/MyApp', 'app/RestartWrapper'] }] },
 ];
 
-/**
- * Upward imports that stay, each with its reason: the app's dependency container names the dialog
- * host and the session builds one; the host is the dialog part of src/components, whose dialogs in
- * turn take the navigator of the app core.
- */
-const EXCEPTIONS = {
-  'app/deps': ['components/dialogs/DialogHost'],
-  'app/session': ['components/dialogs/DialogHost'],
-};
-
 /** Tests, test helpers and the test pages (run in a browser by the end-to-end flows) import anything. */
 const FREE = ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}', 'src/**/testpage/**/*.{ts,tsx}'];
 
@@ -83,31 +73,18 @@ function siblingForms(member, fileDir) {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/**
- * The restriction of a file of layer `index`, `depth` folders below src: every layer above. The
- * `exceptions` (paths below src) stay allowed; a folder that holds one is matched by a regular
- * expression, since a path pattern cannot take a file back out of a folder it names.
- */
-function layerGroup(index, depth, fileDir, exceptions = []) {
+/** The restriction of a file of layer `index`, `depth` folders below src: every layer above. */
+function layerGroup(index, depth, fileDir) {
   const above = LAYERS.slice(index + 1);
   if (above.length === 0) return [];
   const below = LAYERS.slice(0, index + 1);
   const message =
     `The ${LAYERS[index].name} layer (${layerText(LAYERS[index])}) may import only ${below.map(layerText).join(', ')}; ` +
     `not ${above.map(layerText).join(', ')}. Layers, lowest first: ${ORDER_TEXT}.`;
-  const members = above.flatMap((layer) => layer.members);
-  const holdsException = (m) => m.dir && exceptions.some((t) => t.startsWith(`${m.dir}/`));
-  const group = members
-    .filter((m) => !holdsException(m))
+  const group = above
+    .flatMap((layer) => layer.members)
     .flatMap((m) => [...memberTargets(m).flatMap((t) => importForms(t, depth)), ...siblingForms(m, fileDir)]);
-  const up = depth === 0 ? '\\./' : escape('../'.repeat(depth));
-  const regexes = members.filter(holdsException).map((m) => {
-    const kept = exceptions
-      .filter((t) => t.startsWith(`${m.dir}/`))
-      .map((t) => escape(t.slice(m.dir.length)));
-    return { regex: `^(@/|${up})${escape(m.dir)}(?!(${kept.join('|')})$)(/|$)`, message };
-  });
-  return [{ group: [...new Set(group)], message }, ...regexes];
+  return [{ group: [...new Set(group)], message }];
 }
 
 /**
@@ -158,7 +135,7 @@ function layerBlocks() {
           const fileDir = file.includes('/') ? file.slice(0, file.lastIndexOf('/')) : '';
           blocks.push({
             files: [`src/${file}.{ts,tsx}`],
-            rules: restrict(...capacitor, ...layerGroup(index, depth, fileDir, EXCEPTIONS[file])),
+            rules: restrict(...capacitor, ...layerGroup(index, depth, fileDir)),
           });
         }
         continue;
@@ -182,14 +159,6 @@ function layerBlocks() {
           ...(ignores.length > 0 && { ignores }),
           rules: restrict(...capacitor, ...layerGroup(index, depth, fileDir)),
         });
-        for (const [file, targets] of Object.entries(EXCEPTIONS)) {
-          if (depth === 1 && file.startsWith(`${member.dir}/`)) {
-            blocks.push({
-              files: [`src/${file}.{ts,tsx}`],
-              rules: restrict(...capacitor, ...layerGroup(index, depth, fileDir, targets)),
-            });
-          }
-        }
       }
     }
   });

@@ -1,6 +1,6 @@
 // What every screen state class takes: the shared dependencies of one run of the screen tree.
 import type { ServerClient } from '@/api/client';
-import type { DialogHost } from '@/components/dialogs/DialogHost';
+import type { DialogHost } from '@/navigation/DialogHost';
 import type { LocaleCode, Translate } from '@/i18n';
 import type { DeviceActionsFactory } from './deviceActions';
 import type { Navigator } from '@/navigation/Navigator';

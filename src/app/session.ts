@@ -1,6 +1,6 @@
 // One run of the screen tree: made when the root first builds, once per start and once after every
 // restart.
-import { DialogHost } from '@/components/dialogs/DialogHost';
+import { DialogHost } from '@/navigation/DialogHost';
 import { AppNavigator } from '@/navigation/Navigator';
 import { INITIAL_ROUTE } from '@/navigation/routeNames';
 import { type AppStore, createAppStore, RebuildAction } from '@/store';

@@ -1,6 +1,6 @@
 // The question before a deletion: the title, "Are you sure?", and the text buttons No and Yes. No
 // closes the dialog; Yes hands its handle on, so the deletion closes it once it is done.
-import type { DialogHandle, DialogHost } from '@/components/dialogs/DialogHost';
+import type { DialogHandle, DialogHost } from '@/navigation/DialogHost';
 import { DialogFrame, openDialog } from './DialogFrame';
 
 export function openConfirmDialog(

@@ -2,7 +2,7 @@
 // rule and geofence dialogs): an optional title, the content, and a row of buttons at the end edge.
 // Opened through the dialog host with `openDialog`, so its handle knows whether it is still open.
 import type { ReactNode } from 'react';
-import type { DialogHandle, DialogHost } from '@/components/dialogs/DialogHost';
+import type { DialogHandle, DialogHost } from '@/navigation/DialogHost';
 import { cssColor } from '@/theme/CustomColor';
 import './kit.css';
 

@@ -3,7 +3,7 @@
 // The state may outlive its dialog: an answer that arrives after the user dismissed the dialog still
 // shows its toast; only `dispose` (the opener went) drops it.
 import type { AppDeps } from '@/app/deps';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import type { Outcome } from '@/api/outcome';
 import type { Loaded } from './load';
 import { ScreenState } from './ScreenState';

@@ -8,3 +8,4 @@ export {
   type RouteName,
 } from './routeNames';
 export type { RouteDefinition, RoutePageProps, RouteTable } from './types';
+export { DialogHost, type DialogHandle, type DialogSpec, type OpenDialog } from './DialogHost';

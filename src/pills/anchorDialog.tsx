@@ -1,6 +1,6 @@
 // The anchor's creation dialog: "yes" marks the new geofence as an anchor, "no" does not; both
 // create it. A tap outside does not close it.
-import type { DialogHost } from '@/components/dialogs/DialogHost';
+import type { DialogHost } from '@/navigation/DialogHost';
 import type { Translate } from '@/i18n';
 import { DialogFrame, openDialog } from '@/kit/DialogFrame';
 import { CustomColor } from '@/theme/CustomColor';

@@ -2,7 +2,7 @@
 // dialog's button by its text.
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { DialogHost } from '@/components/dialogs/DialogHost';
+import type { DialogHost } from '@/navigation/DialogHost';
 import { DialogHostView } from '@/components/dialogs/DialogHostView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

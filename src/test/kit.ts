@@ -7,7 +7,7 @@ import type { RawAnswer } from '@/api/Traccar';
 import type { AppDeps } from '@/app/deps';
 import type { AppLinks } from '@/app/links';
 import { realClock } from '@/app/clock';
-import { DialogHost } from '@/components/dialogs/DialogHost';
+import { DialogHost } from '@/navigation/DialogHost';
 import type { Translate } from '@/i18n';
 import { type DeviceActions, type DeviceActionPlace, noDeviceActions } from '@/app/deviceActions';
 import { AppNavigator } from '@/navigation/Navigator';

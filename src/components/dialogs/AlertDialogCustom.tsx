@@ -2,7 +2,7 @@
 // (the caller's dialog or route) -- but only while that is still there and still directly beneath:
 // a dialog the user has already dismissed, or a route that has already gone, is not closed twice,
 // so the press never reaches a screen further down.
-import type { DialogHandle } from './DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import type { DialogContext } from './context';
 
 export class AlertDialogCustom {

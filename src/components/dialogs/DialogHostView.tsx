@@ -2,7 +2,7 @@
 // when it allows that.
 import { useSyncExternalStore } from 'react';
 import { BackKeyPriority, useBackKey } from '@/navigation/backKey';
-import type { DialogHost, OpenDialog } from './DialogHost';
+import type { DialogHost, OpenDialog } from '@/navigation/DialogHost';
 
 export function DialogHostView({ host }: { host: DialogHost }) {
   const dialogs = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);

@@ -1,5 +1,5 @@
 // The shared modal progress dialog (a spinner and a text beside it) and the screens' loading dialog.
-import type { DialogHandle, DialogHost } from './DialogHost';
+import type { DialogHandle, DialogHost } from '@/navigation/DialogHost';
 import type { DialogContext } from './context';
 
 export function progressContent(text: string) {

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '@/navigation/Navigator';
 import { AlertDialogCustom } from './AlertDialogCustom';
-import { DialogHost } from './DialogHost';
+import { DialogHost } from '@/navigation/DialogHost';
 import { DialogHostView } from './DialogHostView';
 import { CustomProgressIndicatorWidget, LoadingDialog } from './ProgressDialog';
 

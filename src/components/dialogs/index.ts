@@ -1,4 +1,3 @@
-export { DialogHost, type DialogHandle, type DialogSpec, type OpenDialog } from './DialogHost';
 export type { DialogContext } from './context';
 export { AlertDialogCustom } from './AlertDialogCustom';
 export { CustomProgressIndicatorWidget, LoadingDialog, progressContent } from './ProgressDialog';

@@ -3,7 +3,7 @@
 // outside and the back key change nothing.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { DialogHost } from '@/components/dialogs/DialogHost';
+import type { DialogHost } from '@/navigation/DialogHost';
 import { DialogFrame, openDialog } from '@/kit/DialogFrame';
 import { CustomColor } from '@/theme/CustomColor';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportArguments } from '@/arguments';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { UpdateGeofenceAction } from '@/store';
 import { ToastColor } from '@/theme/CustomColor';
 import { fakeAppDeps, flush, answers } from '@/test/kit';

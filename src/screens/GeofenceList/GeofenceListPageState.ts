@@ -6,7 +6,7 @@
 import type { AppDeps } from '@/app/deps';
 import { readStoredUser } from '@/app/storedUser';
 import { FenceArguments, type ReportArguments } from '@/arguments';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
 import type { GeofenceModel, User } from '@/model';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Outcome, done } from '@/api/outcome';
 import type { RawAnswer } from '@/api/Traccar';
 import { realClock } from '@/app/clock';
-import { DialogHost } from '@/components/dialogs/DialogHost';
+import { DialogHost } from '@/navigation/DialogHost';
 import { setLogSink } from '@/lib/log';
 import { User } from '@/model';
 import { AppNavigator } from '@/navigation/Navigator';

@@ -4,7 +4,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, caretBack, caretForward, trashOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import type { Translate } from '@/i18n';
 import {
   AppBarPage,

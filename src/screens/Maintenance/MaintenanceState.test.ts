@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { MaintenanceModel, MaintenancePostModel } from '@/model';
 import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';
 import { ToastColor } from '@/theme/CustomColor';

@@ -3,7 +3,7 @@
 // each reload replaces the list with the newest answer.
 import type { Outcome } from '@/api/outcome';
 import type { AppDeps } from '@/app/deps';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { LoadState, ScreenState } from '@/kit';
 import type { MaintenanceModel, MaintenancePostModel } from '@/model';

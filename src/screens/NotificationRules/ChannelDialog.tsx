@@ -3,7 +3,7 @@
 // with a toast and the dialog stays. It closes with true (OK) or false (cancel, the back key).
 import { useState } from 'react';
 import type { AppDeps } from '@/app/deps';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { DialogFrame, openDialog } from '@/kit/DialogFrame';
 import { Switch } from '@/kit/SwitchList';
 import { CustomColor, ToastColor } from '@/theme/CustomColor';

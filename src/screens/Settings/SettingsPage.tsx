@@ -2,7 +2,7 @@
 // expiry, maintenance rules, anchor radius. The password and radius dialogs open over it.
 import { useSyncExternalStore } from 'react';
 import { useDeps } from '@/app/DepsContext';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { MaterialIcon } from '@/components/icons/Icon';
 import type { Translate } from '@/i18n';
 import { DialogFrame, EntryRow, LoadView, openDialog, TabTitleBar, TextField, useScreenState, Value } from '@/kit';

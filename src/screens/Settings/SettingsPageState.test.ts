@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { parseJson, type JsonObject } from '@/json';
 import { User } from '@/model';
 import { type FakeAppDeps, fakeAppDeps, flush, answers } from '@/test/kit';

@@ -4,7 +4,7 @@ import type { AppDeps } from '@/app/deps';
 import { signOut } from '@/app/signOut';
 import { readStoredUser } from '@/app/storedUser';
 import { AlertDialogCustom } from '@/components/dialogs/AlertDialogCustom';
-import type { DialogHandle } from '@/components/dialogs/DialogHost';
+import type { DialogHandle } from '@/navigation/DialogHost';
 import { LoadingDialog } from '@/components/dialogs/ProgressDialog';
 import { debugLog } from '@/lib/log';
 import { LoadState, ScreenState } from '@/kit';

@@ -1,5 +1,6 @@
 // The dialog host: every modal dialog of the app opens through it, and each open dialog has a
-// handle that knows whether it is still open, so "close it only if it is still open" is exact.
+// handle that knows whether it is still open, so "close it only if it is still open" is exact. It is
+// the model only: src/components/dialogs/DialogHostView.tsx draws the open dialogs.
 import type { ReactNode } from 'react';
 
 export interface DialogHandle<T = unknown> {
