@@ -72,9 +72,6 @@ test.describe('geofences', () => {
     await drawCircle(app, 'E2E yard');
     await expect(app.toast).toContainText(tr('fenceAddedSuccessfully', 'en'), { timeout: 10_000 });
     await expect(list).toBeVisible();
-    // The closed add page's map still ends its zoom on a timer of its own, which throws on the removed
-    // map (also without the page's clock): let it fire in real time, not inside a flow's clock step.
-    await app.page.waitForTimeout(400);
     const fence = (await serverFences(app.page)).find((f) => f.name === 'E2E yard')!;
     const card = list.locator(`[data-testid="fence-card"][data-fence-id="${fence.id}"]`);
     return { id, fence, card, box: card.locator('input[type="checkbox"]') };
@@ -142,6 +139,25 @@ test.describe('geofences', () => {
     await expect(app.top('/geofenceAdd')).toBeVisible();
     expect(await server.requests({ path: '/api/permissions', method: 'POST' })).toEqual([]);
     expect(await serverFences(app.page)).toEqual(before);
+  });
+
+  test('leaving the add page while its map zooms raises no page error', async ({ app }) => {
+    const errors: string[] = [];
+    app.page.on('pageerror', (e) => errors.push(e.message));
+    const { list } = await openList(app);
+    await noDialog(app);
+    await list.getByRole('button', { name: tr('addGeofence', 'en') }).click();
+    const add = app.top('/geofenceAdd');
+    await expect(add.locator('.leaflet-container')).toBeVisible({ timeout: 10_000 });
+    // A tap zooms the map to the circle; the back key closes the page before that zoom has ended.
+    await add.locator('.leaflet-container').click({ position: { x: 150, y: 200 } });
+    await app.back();
+    await expect(list).toBeVisible();
+    await expect(add).toHaveCount(0);
+    // The zoom's end (a 250 ms timer of the map's) comes due after the page is gone.
+    await app.page.clock.runFor(1000);
+    await app.page.waitForTimeout(300);
+    expect(errors).toEqual([]);
   });
 
   test('a polygon geofence opens in the view without error', async ({ app }) => {

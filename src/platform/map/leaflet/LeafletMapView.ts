@@ -12,6 +12,7 @@ import { imageSame, isAppended, latLngEqual, markerLookSame, takesTaps } from '.
 import { mapLocationSource, type LocationSource } from '../location';
 import { cssSize } from '../png';
 import { holdToDrag, type HoldToDrag } from './holdToDrag';
+import { endZoomAnimation } from './zoomAnimation';
 import {
   NOT_LAID_OUT_REGION,
   argbToCss,
@@ -663,6 +664,7 @@ export class LeafletMapView extends BaseMapView<MarkerHandle, L.Circle, L.Polyli
     this.canvas.dispose();
     this.onMoveEnd();
     this.map.off();
+    endZoomAnimation(this.map);
     this.map.remove();
     this.container.classList.remove('map-view', 'map-view-leaflet');
   }
