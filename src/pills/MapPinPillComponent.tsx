@@ -18,8 +18,9 @@ export interface MapPinPillComponentProps {
   /** The bottom offset (the home pill; the tracking pill stands at the bottom). */
   readonly pinPillPosition?: number;
   readonly currentlySelectedPin: PinInformation;
-  readonly removeFence: AnchorCallbacks['removeFence'];
-  readonly addFence: AnchorCallbacks['addFence'];
+  /** What the map does with an anchor the pill's button made or deleted (the home pill only). */
+  readonly removeFence?: AnchorCallbacks['removeFence'];
+  readonly addFence?: AnchorCallbacks['addFence'];
   readonly deps: MapPinPillDeps;
 }
 
@@ -36,7 +37,12 @@ export function MapPinPillComponent(props: MapPinPillComponentProps) {
   const { t } = useTranslation();
   const [state] = useScreenState(
     () =>
-      new MapPinPillComponentState(props.deps, { addFence: props.addFence, removeFence: props.removeFence }),
+      new MapPinPillComponentState(
+        props.deps,
+        props.addFence && props.removeFence
+          ? { addFence: props.addFence, removeFence: props.removeFence }
+          : undefined,
+      ),
   );
   const pin = props.currentlySelectedPin;
   useEffect(() => state.show(pin.deviceId), [state, pin.deviceId]);

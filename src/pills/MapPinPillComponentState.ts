@@ -44,7 +44,7 @@ export class MapPinPillComponentState extends ScreenState<MapPinPillSnapshot> {
     anchorCallbacks?: AnchorCallbacks,
   ) {
     super({ shownDeviceId: 0, photoFailed: false, serverUrl: '' });
-    this.anchor = deps.anchor && anchorCallbacks ? new AnchorState(deps.anchor, anchorCallbacks) : undefined;
+    this.anchor = deps.anchor ? new AnchorState(deps.anchor, anchorCallbacks) : undefined;
   }
 
   protected override onStart(): void {

@@ -92,7 +92,8 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
 
   constructor(
     private readonly deps: AnchorDeps,
-    private readonly callbacks: AnchorCallbacks,
+    /** None: a pill that only shows whether the device has an anchor. */
+    private readonly callbacks?: AnchorCallbacks,
   ) {
     super({ deviceId: 0, hasAnchor: false, busy: false }, deps.clock);
   }
@@ -155,7 +156,7 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
       if (this.shown.deviceId === deviceId) {
         this.geofence = created;
         this.set({ hasAnchor: true });
-        this.callbacks.addFence(
+        this.callbacks?.addFence(
           created.id!,
           created.name ?? '',
           location.latitude,
@@ -185,7 +186,7 @@ export class AnchorState extends ScreenState<AnchorSnapshot> {
         this.geofence = undefined;
         this.set({ hasAnchor: false });
       }
-      this.callbacks.removeFence(fence.id);
+      this.callbacks?.removeFence(fence.id);
     } catch (e) {
       debugLog(`anchor: deletion failed: ${e instanceof Error ? e.message : 'error'}`);
       if (!this.disposed) this.deps.toast(this.deps.t('anchorNotRemoved'), ToastColor.red);

@@ -41,13 +41,7 @@ export function TrackDevicePage({ args, navigator, deps }: RoutePageProps<'/trac
             onMapCreated={(map) => state.onMapCreated(map)}
             onCameraMove={(camera) => state.currentMapStatus(camera)}
           />
-          <MapPinPillComponent
-            variant="tracking"
-            currentlySelectedPin={s.currentlySelectedPin}
-            addFence={state.anchorCallbacks.addFence}
-            removeFence={state.anchorCallbacks.removeFence}
-            deps={pill}
-          />
+          <MapPinPillComponent variant="tracking" currentlySelectedPin={s.currentlySelectedPin} deps={pill} />
           <MapControls
             className="track-device-buttons"
             toggles={s.toggles}

@@ -112,15 +112,4 @@ describe('tracking map', () => {
     expect(slow.map.moves).toEqual([]);
     expect(slow.deps.dialogs.getSnapshot()).toHaveLength(0);
   });
-
-  it("draws a new anchor's circle and takes it off again", () => {
-    const { state, map, store } = setup();
-    store.dispatch(UpdatePositionAction([at(1, 2)]));
-    state.start();
-    state.onMapCreated(map);
-    state.anchorCallbacks.addFence(41, 'Ancora Car', 1, 2, 100);
-    expect(map.getCircles().get('fence_41')).toMatchObject({ center: latLng(1, 2), radius: 100 });
-    state.anchorCallbacks.removeFence(41);
-    expect(map.getCircles().has('fence_41')).toBe(false);
-  });
 });

@@ -10,14 +10,12 @@ import { hasLatLng } from '@/pills/pinRecord';
 import { ScreenState } from '@/kit';
 import type { DeviceActions } from '@/app/deviceActions';
 import {
-  anchorFences,
   extendTrail,
   isMapPoint,
   mapPoint,
   MapToggles,
   ScreenMap,
   trailLine,
-  type FenceCallbacks,
   type MapImages,
 } from '@/kit/map';
 import { openSupportChat } from '@/kit/supportChat';
@@ -48,11 +46,9 @@ export interface TrackDeviceSnapshot {
 }
 
 export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
-  /** The map with the device's marker ("<id>"), its trail ("poly") and its anchor ("fence_<id>"). */
+  /** The map with the device's marker ("<id>") and its trail ("poly"). */
   readonly map: ScreenMap;
   readonly deviceActions: DeviceActions;
-  /** What the pill calls when it made or deleted the anchor geofence of its device. */
-  readonly anchorCallbacks: FenceCallbacks;
   /** The zoom of the camera that follows the device; the user's zoom is kept. */
   zoomLevel = FOLLOW_ZOOM;
 
@@ -75,7 +71,6 @@ export class TrackDeviceState extends ScreenState<TrackDeviceSnapshot> {
     );
     this.map = new ScreenMap(this.owner, images);
     this.deviceActions = deps.deviceActions('trackingMap');
-    this.anchorCallbacks = anchorFences(this.owner, this.map, deps.store);
     this.loading = new LoadingDialog(deps.dialogs, () => deps.t('sharedLoading'));
     this.onDispose(() => {
       this.loading.show(false);
