@@ -1,5 +1,6 @@
 // A switch (a check box shown as an on/off track) and a list of cards with one switch each: the
-// card's text, its switch, and an optional icon button at the card's end.
+// card's text, its switch, and an optional icon button at the card's end. The card, but for its icon
+// button, toggles its switch; both answer taps over at least 48 x 48 px.
 import { IonIcon } from '@ionic/react';
 import './kit.css';
 
@@ -50,14 +51,17 @@ export function SwitchList({ rows, textSize = 13 }: SwitchListProps) {
     <ul className="kit-switch-list">
       {rows.map((row) => (
         <li key={row.id} className="kit-switch-card" data-row={row.id}>
-          <span className="kit-switch-text" style={{ fontSize: textSize }}>
-            {row.label}
-          </span>
-          <Switch checked={row.checked} disabled={row.disabled} label={row.label} onChange={row.onChange} />
+          {/* The card up to its icon button is the switch's label: a tap anywhere on it toggles. */}
+          <label className="kit-switch-row">
+            <span className="kit-switch-text" style={{ fontSize: textSize }}>
+              {row.label}
+            </span>
+            <Switch checked={row.checked} disabled={row.disabled} label={row.label} onChange={row.onChange} />
+          </label>
           {row.action && (
             <button
               type="button"
-              className="kit-switch-action"
+              className="kit-switch-action kit-hit"
               aria-label={row.action.label}
               onClick={row.action.onPress}
             >

@@ -8,7 +8,7 @@ import '../deviceActions.css';
 export function MaintenanceDialog({ state }: { state: MaintenanceState }) {
   const { rows } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
-    <DialogFrame width={300}>
+    <DialogFrame width={300} className="da-maintenance">
       {rows.map(({ rule, linked, busy }) => (
         <label key={rule.id} className="da-maintenance-row">
           <input

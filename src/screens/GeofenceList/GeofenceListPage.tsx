@@ -44,15 +44,17 @@ export function GeofenceListPage({ route, args, navigator, deps }: RoutePageProp
               onClick={() => state.openFence(fence)}
             >
               <span className="fence-card-name">{fence.name ?? ''}</span>
-              <input
-                type="checkbox"
-                className="fence-card-check"
-                aria-label={fence.name ?? ''}
-                checked={id !== undefined && snap.linkedIds.has(id)}
-                disabled={busy}
-                onClick={(ev) => ev.stopPropagation()}
-                onChange={(ev) => void state.onCheck(fence, ev.target.checked)}
-              />
+              {/* The box's label answers taps over 48 x 48 px around it (not opening the fence). */}
+              <label className="fence-card-check-hit kit-hit" onClick={(ev) => ev.stopPropagation()}>
+                <input
+                  type="checkbox"
+                  className="fence-card-check"
+                  aria-label={fence.name ?? ''}
+                  checked={id !== undefined && snap.linkedIds.has(id)}
+                  disabled={busy}
+                  onChange={(ev) => void state.onCheck(fence, ev.target.checked)}
+                />
+              </label>
               <button
                 type="button"
                 className="fence-card-delete kit-hit"

@@ -11,6 +11,8 @@ export interface CurvedNavigationBarItem {
 
 export interface CurvedNavigationBarProps {
   readonly items: readonly CurvedNavigationBarItem[];
+  /** The accessible name of the bar (translated). */
+  readonly label: string;
   readonly index: number;
   readonly onTap: (index: number) => void;
   /** CSS colour of the bar and the floating circle. */
@@ -44,6 +46,7 @@ function easeOut(p: number): number {
 
 export function CurvedNavigationBar({
   items,
+  label,
   index,
   onTap,
   color,
@@ -77,7 +80,7 @@ export function CurvedNavigationBar({
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   const slot = rtl ? n - 1 - pos : pos;
   return (
-    <nav className="curved-bar" style={{ height }} aria-label="tabs">
+    <nav className="curved-bar" style={{ height }} aria-label={label}>
       <svg
         className="curved-bar-shape"
         viewBox={`0 0 ${n * SLOT} ${height}`}

@@ -39,6 +39,7 @@ export function HomePage({ deps }: RoutePageProps<'/home'>) {
           )}
           <CurvedNavigationBar
             items={barItems}
+            label={deps.t('homeTabs')}
             index={s.currentIndex}
             onTap={(i) => state.selectTab(i)}
             color={cssColor(CustomColor.primaryColor)}

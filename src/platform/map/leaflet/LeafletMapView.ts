@@ -2,6 +2,7 @@
 // Traffic and the satellite imagery have no equivalent here; those switches are recorded only.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './leafletControls.css';
 import { BaseMapView, devicePixelRatioNow, hasInfoText, infoWindowElement } from '../base';
 import { MarkerCanvas, routedMarkerAdapter, type RoutedMarker, type Viewport } from '../canvas/MarkerCanvas';
 
