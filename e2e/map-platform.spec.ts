@@ -142,6 +142,41 @@ test.describe('Leaflet map view', () => {
     expect(shot.at(result.point.x + 10 * Math.sin(r), result.point.y - 10 * Math.cos(r))).toBe('blue');
   });
 
+  test('a pass that puts many markers a slice per frame is drawn once, when it ends; a few markers are drawn at once', async ({
+    page,
+  }) => {
+    await open(page);
+    const seen = await page.evaluate(async () => {
+      const t = window.mapTest;
+      const map = t.map!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      map.moveCamera(t.CameraUpdate.newLatLngZoom(t.latLng(0, 0), 6));
+      const icon = await t.solidPng(4, 4, '#0000ff');
+      const marker = (i: number) => ({
+        id: String(i),
+        position: t.latLng(((i % 60) - 30) * 0.05, (Math.floor(i / 60) - 30) * 0.05),
+        icon,
+      });
+      // The icon decoded first, so that only the pass decides when frames are drawn.
+      map.putMarker(marker(0));
+      await t.drawn();
+      const counts: number[] = [];
+      for (let slice = 0; slice < 3; slice++) {
+        for (let i = 1; i <= 1200; i++) map.putMarker(marker(slice * 1200 + i));
+        await frame();
+        counts.push(map.stats.markersDrawn);
+      }
+      await t.drawn();
+      counts.push(map.stats.markersDrawn);
+      map.putMarker(marker(5000));
+      for (let i = 0; i < 3; i++) await frame();
+      counts.push(map.stats.markersDrawn);
+      return counts;
+    });
+    // Only the lone first marker until the pass is over, then all of them; a single put shows within frames.
+    expect(seen).toEqual([1, 1, 1, 3601, 3602]);
+  });
+
   test('an unchanged marker set touches nothing; a change touches only its marker', async ({ page }) => {
     await open(page);
     const result = await page.evaluate(async () => {

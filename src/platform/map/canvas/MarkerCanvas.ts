@@ -15,6 +15,7 @@ import {
   packSprites,
   rotationStep,
   ROTATION_STEP,
+  SPRITE_STRIDE,
   spriteRow,
   stackOrder,
   turnedBox,
@@ -36,6 +37,15 @@ const NO_ICON = new Uint8Array(0);
 
 /** The canvas covers the viewport and this share of its size on every side, so a pan shows no edge at once. */
 const PADDING = 0.1;
+
+/**
+ * A frame that brings this many changed markers is taken as one slice of a pass over many: its
+ * changes go to the painter, but the picture is drawn once the changes stop (a frame that brings
+ * fewer), so a pass is drawn once and its markers show together, not once per slice.
+ */
+const PASS_CHANGES = 1000;
+/** A pass held longer than this is drawn anyway, and so is every later frame until it ends. */
+const PASS_HOLD_MS = 250;
 
 interface Entry extends Sprite {
   readonly id: string;
@@ -86,6 +96,8 @@ export class MarkerCanvas {
   private shownFrame: FrameView | undefined;
 
   private scheduled = false;
+  /** When the pass whose drawing is held began (undefined: none is held). */
+  private holdingSince: number | undefined;
   private worker: Worker | undefined;
   private inFlight = false;
   private again = false;
@@ -316,6 +328,18 @@ export class MarkerCanvas {
     };
   }
 
+  /** Whether this update is a slice of a pass whose picture waits for the pass to end. */
+  private holds(update: SceneUpdate): boolean {
+    const count = (update.sprites?.length ?? 0) / SPRITE_STRIDE + (update.removed?.length ?? 0);
+    if (count < PASS_CHANGES) {
+      this.holdingSince = undefined;
+      return false;
+    }
+    const now = performance.now();
+    this.holdingSince ??= now;
+    return now - this.holdingSince < PASS_HOLD_MS;
+  }
+
   private takeUpdate(): SceneUpdate {
     const n = ++this.updateNumber;
     const list: Sprite[] = [];
@@ -349,16 +373,22 @@ export class MarkerCanvas {
         this.again = true;
         return;
       }
-      const frame = this.frameView();
       const update = this.takeUpdate();
+      const held = this.holds(update);
+      const frame = held ? undefined : this.frameView();
       const request: PainterRequest = { update, frame };
       this.inFlight = frame !== undefined;
       this.pendingUpdate = this.updateNumber;
       this.worker.postMessage(request, update.sprites ? [update.sprites.buffer] : []);
+      if (held) this.schedule();
       return;
     }
     const update = this.takeUpdate();
     this.painter!.apply(update);
+    if (this.holds(update)) {
+      this.schedule();
+      return;
+    }
     const frame = this.frameView();
     if (!frame) return;
     const w = Math.max(1, Math.round(frame.width * frame.devicePixelRatio));

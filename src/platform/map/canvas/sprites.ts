@@ -61,7 +61,9 @@ export interface Sprite {
   seq: number;
 }
 
-const STRIDE = 11;
+/** Numbers per sprite in a packed list. */
+export const SPRITE_STRIDE = 11;
+const STRIDE = SPRITE_STRIDE;
 
 export function packSprites(list: readonly Sprite[]): Float64Array {
   const a = new Float64Array(list.length * STRIDE);
