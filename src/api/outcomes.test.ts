@@ -232,6 +232,18 @@ describe('transport failures', () => {
     await expect(client.getDevices()).resolves.toMatchObject({ kind: 'unreachable' });
   });
 
+  it('an aborted read is unreachable, and nothing of it reaches the listeners', async () => {
+    await signIn();
+    serverWith(() => ({ status: 401, body: 'java.lang.SecurityException' }));
+    const heard: string[] = [];
+    const stop = Traccar.onUnauthorized(() => heard.push('401'));
+    const controller = new AbortController();
+    controller.abort();
+    await expect(client.getDevices(controller.signal)).resolves.toMatchObject({ kind: 'unreachable' });
+    expect(heard).toEqual([]);
+    stop();
+  });
+
   it.each([
     ['addDevice', () => client.addDevice({})],
     ['deletePermission', () => client.deletePermission(7, 12)],

@@ -1,8 +1,8 @@
 // How every report screen loads: it polls once a second until its route arguments are there, then
 // sends its requests one after the other (each only after the previous answer has arrived) and shows
-// a spinner until the last one has answered. A request that fails (refused, unanswered or a throw) ends the
-// chain: no later request leaves and the screen shows "errorMsg" with a retry, which runs the whole
-// chain again. "noData" is only for a report the screen counts as empty, so that a failure never
+// a spinner until the last one has answered. A request that fails (refused, unanswered or a throw)
+// ends the chain: no later request leaves and the screen shows "errorMsg" with a retry, which runs the
+// whole chain again. "noData" is only for a report the screen counts as empty, so that a failure never
 // reads as a period without data. Answers that arrive after the screen went are dropped.
 import type { AppDeps } from '@/app/deps';
 import type { Outcome } from '@/api/outcome';
