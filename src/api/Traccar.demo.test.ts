@@ -41,14 +41,14 @@ describe('against the demo server', () => {
     expect(Traccar.headers['cookie']).toMatch(/^JSESSIONID=[^;]+$/);
     expect(secure.values.get('email')).toBe(demo.options.email);
 
-    const devices = await client.getDevices();
+    const devices = valueOf(await client.getDevices());
     expect(devices).toHaveLength(6);
-    const positions = await client.getLatestPositions();
+    const positions = valueOf(await client.getLatestPositions());
     expect(positions?.length).toBeGreaterThan(0);
     const deviceId = devices![0].id!;
     const to = new Date(demo.options.startTime).toISOString();
     const from = new Date(demo.options.startTime - 6 * 3600_000).toISOString();
-    const route = await client.getRoute(String(deviceId), from, to);
+    const route = valueOf(await client.getRoute(String(deviceId), from, to));
     expect(Array.isArray(route)).toBe(true);
 
     const created = await client.addGeofence({
@@ -59,10 +59,14 @@ describe('against the demo server', () => {
     const fence = valueOf(created)!;
     expect(fence.id).toBeGreaterThan(0);
     expect((await client.linkGeofence(deviceId, fence.id!)).kind).toBe('ok');
-    expect((await client.getGeoFencesByDeviceID(String(deviceId)))?.map((g) => g.id)).toContain(fence.id);
+    expect(valueOf(await client.getGeoFencesByDeviceID(String(deviceId)))?.map((g) => g.id)).toContain(
+      fence.id,
+    );
     const removal = await client.deletePermission(deviceId, fence.id!);
     expect(removal.kind).toBe('ok');
-    expect((await client.getGeoFencesByDeviceID(String(deviceId)))?.map((g) => g.id)).not.toContain(fence.id);
+    expect(valueOf(await client.getGeoFencesByDeviceID(String(deviceId)))?.map((g) => g.id)).not.toContain(
+      fence.id,
+    );
 
     const first = await new Promise<string>((resolve, reject) => {
       const socket = Traccar.openEventSocket();
@@ -78,7 +82,7 @@ describe('against the demo server', () => {
     expect(first.startsWith('{"positions":[')).toBe(true);
 
     expect((await client.sessionLogout()).kind).toBe('ok');
-    await expect(client.getDevices()).resolves.toBeUndefined();
+    await expect(client.getDevices()).resolves.toMatchObject({ kind: 'refused', status: 401 });
     expect(log).toContain('Traccar.getDevices: status 401');
     for (const line of log) {
       expect(line).not.toContain(demo.options.email);
@@ -98,8 +102,8 @@ describe('after a sign-out and a new sign-in', () => {
     const fence = valueOf(created)!;
     expect((await client.sessionLogout()).kind).toBe('ok');
     expect((await Traccar.login(demo.options.email, demo.options.password))?.status).toBe(200);
-    expect(await client.getDevices()).toHaveLength(6);
-    expect((await client.getLatestPositions())?.length).toBeGreaterThan(0);
+    expect(valueOf(await client.getDevices())).toHaveLength(6);
+    expect(valueOf(await client.getLatestPositions())?.length).toBeGreaterThan(0);
     expect((await client.deleteGeofence(fence.id!)).kind).toBe('ok');
   });
 });
@@ -135,19 +139,21 @@ describe('records written back to the demo server', () => {
     expect(created?.extras?.get('description')).toBe('Night watch');
     const update = await client.updateNotification({ ...created!, notificators: 'web,firebase' });
     expect(update.kind).toBe('ok');
-    const rule = (await client.getNotifications())?.find((n) => n.id === created!.id);
+    const rule = valueOf(await client.getNotifications())?.find((n) => n.id === created!.id);
     expect(rule?.notificators).toBe('web,firebase');
     expect(rule?.extras?.get('description')).toBe('Night watch');
     expect((rule?.attributes as JsonObject).get('alarms')).toBe('sos');
 
-    const deviceId = (await client.getDevices())![0].id!;
+    const deviceId = valueOf(await client.getDevices())![0].id!;
     const linked = async () =>
-      (await client.getNotificationsByDeviceId(deviceId))?.map((n) => n.id).includes(created!.id);
+      valueOf(await client.getNotificationsByDeviceId(deviceId))
+        ?.map((n) => n.id)
+        .includes(created!.id);
     await client.linkNotification(deviceId, created!.id!);
     expect(await linked()).toBe(true);
     expect((await client.deleteNotificationPermission(deviceId, created!.id!)).kind).toBe('ok');
     expect(await linked()).toBe(false);
-    expect((await client.getNotifications())?.map((n) => n.id)).toContain(created!.id);
+    expect(valueOf(await client.getNotifications())?.map((n) => n.id)).toContain(created!.id);
   });
 });
 
@@ -159,15 +165,15 @@ describe('writes of several requests against the demo server', () => {
     type,
     notificators: 'web',
   });
-  const ruleIds = async () => (await client.getNotifications())!.map((n) => n.id);
+  const ruleIds = async () => valueOf(await client.getNotifications())!.map((n) => n.id);
 
   it('a rule switched off for its only device is deleted; one another device uses stays, linked to it', async () => {
     expect((await Traccar.login(demo.options.email, demo.options.password))?.status).toBe(200);
-    const [a, b] = (await client.getDevices())!.map((d) => d.id!);
+    const [a, b] = valueOf(await client.getDevices())!.map((d) => d.id!);
     const before = await ruleIds();
 
     const alone = valueOf(await client.addLinkedNotification(rule('ignitionOn'), a))!;
-    expect((await client.getNotificationsByDeviceId(a))!.map((n) => n.id)).toContain(alone.id);
+    expect(valueOf(await client.getNotificationsByDeviceId(a))!.map((n) => n.id)).toContain(alone.id);
     expect((await client.releaseNotification(alone, a)).kind).toBe('ok');
     expect(await ruleIds()).toEqual(before);
 
@@ -175,8 +181,8 @@ describe('writes of several requests against the demo server', () => {
     expect((await client.linkNotification(b, shared.id!)).kind).toBe('ok');
     expect((await client.releaseNotification(shared, a)).kind).toBe('ok');
     expect(await ruleIds()).toContain(shared.id);
-    expect((await client.getNotificationsByDeviceId(b))!.map((n) => n.id)).toContain(shared.id);
-    expect((await client.getNotificationsByDeviceId(a))!.map((n) => n.id)).not.toContain(shared.id);
+    expect(valueOf(await client.getNotificationsByDeviceId(b))!.map((n) => n.id)).toContain(shared.id);
+    expect(valueOf(await client.getNotificationsByDeviceId(a))!.map((n) => n.id)).not.toContain(shared.id);
     expect((await client.deleteNotification(shared.id!)).kind).toBe('ok');
   });
 
@@ -192,7 +198,7 @@ describe('writes of several requests against the demo server', () => {
     };
     expect((await client.updateUser(renamed, id)).kind).toBe('ok');
     await updateUserInfo(client, id, 'this-phone');
-    const now = (await client.getUser(id))!;
+    const now = valueOf(await client.getUser(id))!;
     expect(now.name).toBe('Renamed elsewhere');
     expect(now.attributes?.get('notificationTokens')).toBe('this-phone,other-phone');
   });

@@ -210,7 +210,7 @@ describe('a read answered 401', () => {
     const stopA = Traccar.onUnauthorized(() => heard.push('a'));
     const stopB = Traccar.onUnauthorized(() => heard.push('b'));
     serverWith(() => ({ status: 401, body: 'java.lang.SecurityException' }));
-    await expect(client.getDevices()).resolves.toBeUndefined();
+    await expect(client.getDevices()).resolves.toMatchObject({ kind: 'refused', status: 401 });
     expect(heard).toEqual(['a', 'b']);
     stopA();
     await client.getLatestPositions();

@@ -140,25 +140,46 @@ export class Traccar {
     );
   }
 
-  /** A read: the value `reader` makes of a 200's body; nothing for any other status (a 401 tells the listeners). */
+  /**
+   * A read: "ok" with the value `reader` makes of a 200's body; any other status, or a body the reader
+   * cannot read, is "refused" (a 401 tells the listeners); a transport failure (an abort among them)
+   * is "unreachable". An address that cannot be built (no sign-in yet) throws before anything is sent.
+   */
   static async read<T>(
     name: string,
     path: string,
     puts: HeaderMap,
     reader: (text: string) => T | Promise<T>,
     signal?: AbortSignal,
-  ): Promise<T | undefined> {
-    const answer = await Traccar.send('GET', path, puts, undefined, signal);
+  ): Promise<Outcome<T>> {
+    Traccar.baseUrl();
+    let answer: HttpAnswer;
+    try {
+      answer = await Traccar.send('GET', path, puts, undefined, signal);
+    } catch (e) {
+      debugLog(`Traccar.${name}: no answer`);
+      return unreachable(e);
+    }
     if (answer.status !== 200) {
       debugLog(`Traccar.${name}: status ${answer.status}`);
-      discardBody(answer.body);
       if (answer.status === 401) for (const listener of [...Traccar.unauthorizedListeners]) listener();
-      return undefined;
+      return refused(answer.status, await readAllText(answer.body).catch(() => ''));
     }
-    const text = await readAllText(answer.body);
+    let text: string;
+    try {
+      text = await readAllText(answer.body);
+    } catch (e) {
+      debugLog(`Traccar.${name}: no answer`);
+      return unreachable(e);
+    }
     // A large answer's arrival and its decode are two turns of the main thread, not one.
     if (text.length >= YIELD_BEFORE_DECODE_CHARS) await yieldToMain();
-    return reader(text);
+    try {
+      return done(await reader(text));
+    } catch (e) {
+      debugLog(`Traccar.${name}: the answer does not read (${(e as Error).name})`);
+      return refused(200, text);
+    }
   }
 
   /**

@@ -12,6 +12,7 @@ import {
   syncSessionCookie,
 } from './capacitorTransport';
 import { serverClient } from './client';
+import { valueOf } from './outcome';
 import { Traccar } from './Traccar';
 import { readAllBytes, type EventSocket, type HeaderMap, type SocketFactory } from './transport';
 import { FetchTransport } from './fetchTransport';
@@ -447,7 +448,7 @@ describe('with the server client', () => {
     expect((await Traccar.login('o@x.test', 'pw'))?.status).toBe(200);
     expect(Traccar.headers['cookie']).toBe(SESSION);
     const devices = await serverClient.getDevices();
-    expect(devices?.map((d) => d.name)).toEqual(['Truck']);
+    expect(valueOf(devices)?.map((d) => d.name)).toEqual(['Truck']);
     expect(jar.writes).toEqual([
       { url: 'http://10.0.2.2:8082', key: 'JSESSIONID', value: 'node0abc.node0; HttpOnly', path: '/' },
     ]);

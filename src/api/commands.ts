@@ -8,17 +8,23 @@ import { type AddressText, NOTHING, query } from './wire';
 /** What the server did with a command: sent it to the device, or queued it for when the device is back. */
 export type CommandDelivery = 'sent' | 'queued';
 
+function typeList(text: string): string[] {
+  const types = readCommandTypes(text);
+  if (types === undefined) throw new TypeError('no list of command types');
+  return types;
+}
+
 export const commands = {
   /** The device's saved commands. */
-  async getSavedCommands(deviceId: AddressText, signal?: AbortSignal): Promise<CommandModel[] | undefined> {
+  async getSavedCommands(deviceId: AddressText, signal?: AbortSignal): Promise<Outcome<CommandModel[]>> {
     const path = query('/api/commands/send', [['deviceId', deviceId]]);
     return Traccar.read('getSavedCommands', path, NOTHING, (t) => CommandModel.listFromJsonText(t), signal);
   },
 
-  /** The command types the device accepts; nothing for a refusal or a body that is no list of types. */
-  async getCommandTypes(deviceId: AddressText, signal?: AbortSignal): Promise<string[] | undefined> {
+  /** The command types the device accepts; a body that is no list of types is a refusal. */
+  async getCommandTypes(deviceId: AddressText, signal?: AbortSignal): Promise<Outcome<string[]>> {
     const path = query('/api/commands/types', [['deviceId', deviceId]]);
-    return Traccar.read('getCommandTypes', path, NOTHING, readCommandTypes, signal);
+    return Traccar.read('getCommandTypes', path, NOTHING, typeList, signal);
   },
 
   /**

@@ -6,7 +6,7 @@ import { Traccar } from './Traccar';
 import { JSON_TYPE, NOTHING } from './wire';
 
 export const devices = {
-  async getDevices(signal?: AbortSignal): Promise<Device[] | undefined> {
+  async getDevices(signal?: AbortSignal): Promise<Outcome<Device[]>> {
     return Traccar.read(
       'getDevices',
       '/api/devices',

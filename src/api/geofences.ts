@@ -10,10 +10,7 @@ function readList(t: string): GeofenceModel[] {
 }
 
 export const geofences = {
-  async getGeoFencesByUserID(
-    userId: AddressText,
-    signal?: AbortSignal,
-  ): Promise<GeofenceModel[] | undefined> {
+  async getGeoFencesByUserID(userId: AddressText, signal?: AbortSignal): Promise<Outcome<GeofenceModel[]>> {
     return Traccar.read(
       'getGeoFencesByUserID',
       query('/api/geofences', [['userId', userId]]),
@@ -26,7 +23,7 @@ export const geofences = {
   async getGeoFencesByDeviceID(
     deviceId: AddressText,
     signal?: AbortSignal,
-  ): Promise<GeofenceModel[] | undefined> {
+  ): Promise<Outcome<GeofenceModel[]>> {
     const path = query('/api/geofences', [['deviceId', deviceId]]);
     return Traccar.read('getGeoFencesByDeviceID', path, ACCEPT, readList, signal);
   },

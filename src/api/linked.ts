@@ -8,7 +8,7 @@ import type { GeofenceModel, NotificationModel } from '@/model';
 import type { devices } from './devices';
 import type { geofences } from './geofences';
 import type { notifications } from './notifications';
-import { type Outcome, describe, done } from './outcome';
+import { type Outcome, describe, done, valueOf } from './outcome';
 import type { permissions } from './permissions';
 
 type Requests = typeof devices & typeof geofences & typeof notifications & typeof permissions;
@@ -84,19 +84,24 @@ type ReleaseRequests = Pick<
  * their groups (`?groupId=`). A read that fails counts as a use.
  */
 async function stillUsed(api: ReleaseRequests, ruleId: number): Promise<boolean> {
+  const list = async <T>(read: () => Promise<Outcome<T>>): Promise<T | undefined> => {
+    try {
+      return valueOf(await read());
+    } catch {
+      return undefined;
+    }
+  };
   const uses = (rules: readonly NotificationModel[] | undefined) =>
     rules === undefined || rules.some((r) => r.id === ruleId);
-  const all = await api.getDevices().catch(() => undefined);
+  const all = await list(() => api.getDevices());
   if (all === undefined) return true;
   const groups = new Set<number>();
   for (const d of all) {
-    if (d.id !== undefined && uses(await api.getNotificationsByDeviceId(d.id).catch(() => undefined)))
-      return true;
+    if (d.id !== undefined && uses(await list(() => api.getNotificationsByDeviceId(d.id!)))) return true;
     const group = d.extras?.get('groupId');
     if (isJsonInteger(group) && group.value > 0) groups.add(group.value);
   }
-  for (const g of groups)
-    if (uses(await api.getNotificationsByGroupId(g).catch(() => undefined))) return true;
+  for (const g of groups) if (uses(await list(() => api.getNotificationsByGroupId(g)))) return true;
   return false;
 }
 

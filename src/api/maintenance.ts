@@ -10,14 +10,14 @@ function readList(t: string): MaintenanceModel[] {
 }
 
 export const maintenance = {
-  async getMaintenance(signal?: AbortSignal): Promise<MaintenanceModel[] | undefined> {
+  async getMaintenance(signal?: AbortSignal): Promise<Outcome<MaintenanceModel[]>> {
     return Traccar.read('getMaintenance', '/api/maintenance', NOTHING, readList, signal);
   },
 
   async getMaintenanceByDeviceId(
     deviceId: AddressText,
     signal?: AbortSignal,
-  ): Promise<MaintenanceModel[] | undefined> {
+  ): Promise<Outcome<MaintenanceModel[]>> {
     const path = query('/api/maintenance', [['deviceId', deviceId]]);
     return Traccar.read('getMaintenanceByDeviceId', path, NOTHING, readList, signal);
   },

@@ -18,14 +18,14 @@ function readList(t: string): NotificationModel[] {
 }
 
 export const notifications = {
-  async getNotifications(signal?: AbortSignal): Promise<NotificationModel[] | undefined> {
+  async getNotifications(signal?: AbortSignal): Promise<Outcome<NotificationModel[]>> {
     return Traccar.read('getNotifications', '/api/notifications', ACCEPT, readList, signal);
   },
 
   async getNotificationsByDeviceId(
     deviceId: AddressText,
     signal?: AbortSignal,
-  ): Promise<NotificationModel[] | undefined> {
+  ): Promise<Outcome<NotificationModel[]>> {
     const path = query('/api/notifications', [['deviceId', deviceId]]);
     return Traccar.read('getNotificationsByDeviceId', path, ACCEPT, readList, signal);
   },
@@ -34,12 +34,12 @@ export const notifications = {
   async getNotificationsByGroupId(
     groupId: AddressText,
     signal?: AbortSignal,
-  ): Promise<NotificationModel[] | undefined> {
+  ): Promise<Outcome<NotificationModel[]>> {
     const path = query('/api/notifications', [['groupId', groupId]]);
     return Traccar.read('getNotificationsByGroupId', path, ACCEPT, readList, signal);
   },
 
-  async getNotificationTypes(signal?: AbortSignal): Promise<NotificationTypeModel[] | undefined> {
+  async getNotificationTypes(signal?: AbortSignal): Promise<Outcome<NotificationTypeModel[]>> {
     return Traccar.read(
       'getNotificationTypes',
       '/api/notifications/types',

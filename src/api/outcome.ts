@@ -1,5 +1,5 @@
-// What every server write (and the reads that need to tell a refusal apart) answers: the value the
-// request returns, the server's refusal (its status and body), or no answer at all.
+// What every server request (read or write) answers: the value the request returns, the server's
+// refusal (its status and body), or no answer at all.
 
 export type Outcome<T> =
   | { readonly kind: 'ok'; readonly value: T }

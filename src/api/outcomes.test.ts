@@ -4,17 +4,22 @@ import { describe, expect, it } from 'vitest';
 import { json, refusedUrl, type TestHandler } from '@/test/httpServer';
 import { log, serverWith, signIn, withLoopbackClient } from '@/test/clientServer';
 import { serverClient as client } from './client';
-import { type Outcome, refused } from './outcome';
+import { type Outcome, done, refused, valueOf } from './outcome';
 import { Traccar } from './Traccar';
 
 withLoopbackClient();
 
 describe('list and one-record reads', () => {
   it.each([
-    ['200 with []', () => json('[]'), [], undefined],
-    ['401', () => ({ status: 401, body: 'java.lang.SecurityException' }), undefined, 401],
-    ['204', () => ({ status: 204 }), undefined, 204],
-    ['500 with a JSON list', () => json('[{"id":1}]', 500), undefined, 500],
+    ['200 with []', () => json('[]'), done([]), undefined],
+    [
+      '401',
+      () => ({ status: 401, body: 'java.lang.SecurityException' }),
+      refused(401, 'java.lang.SecurityException'),
+      401,
+    ],
+    ['204', () => ({ status: 204 }), refused(204), 204],
+    ['500 with a JSON list', () => json('[{"id":1}]', 500), refused(500, '[{"id":1}]'), 500],
   ] as Array<[string, TestHandler, unknown, number | undefined]>)(
     '%s',
     async (_name, handler, expected, logged) => {
@@ -34,7 +39,7 @@ describe('list and one-record reads', () => {
       headers: { 'content-type': 'application/json; charset=iso-8859-1' },
       body: text,
     }));
-    const devices = await client.getDevices();
+    const devices = valueOf(await client.getDevices());
     expect(devices?.map((d) => [d.id, d.name, d.status])).toEqual([
       [2, 'Gruß 2', 'online'],
       [1, 'سيارة', 'offline'],
@@ -44,11 +49,11 @@ describe('list and one-record reads', () => {
   it('the refresh lists hand out the records of elements as they were, until the session is forgotten', async () => {
     await signIn();
     serverWith(() => json('[{"id":1,"name":"Seta 01"},{"id":2,"name":"Gado 02"}]'));
-    const first = await client.getDevices();
-    const again = await client.getDevices();
+    const first = valueOf(await client.getDevices());
+    const again = valueOf(await client.getDevices());
     expect(again?.[0]).toBe(first?.[0]);
     Traccar.forgetSession();
-    const afterSignOut = await client.getDevices();
+    const afterSignOut = valueOf(await client.getDevices());
     expect(afterSignOut).toEqual(first);
     expect(afterSignOut?.[0]).not.toBe(first?.[0]);
   });
@@ -58,7 +63,9 @@ describe('list and one-record reads', () => {
     serverWith(() =>
       json('{"id":501,"attributes":{"alarm":"sos"},"deviceId":1,"type":"alarm","positionId":1001}'),
     );
-    await expect(client.getEventById('501')).resolves.toMatchObject({ id: 501, deviceId: 1, type: 'alarm' });
+    await expect(client.getEventById('501')).resolves.toMatchObject(
+      done({ id: 501, deviceId: 1, type: 'alarm' }),
+    );
   });
 
   it.each([
@@ -66,11 +73,13 @@ describe('list and one-record reads', () => {
     ['an object where a list belongs', '{"id":1}', () => client.getDevices()],
     ['a list where one record belongs', '[]', () => client.getEventById('1')],
   ] as Array<[string, string, () => Promise<unknown>]>)(
-    'an answer with %s rejects',
+    'an answer with %s is refused, its body kept out of the log',
     async (_name, text, call) => {
       await signIn();
       serverWith(() => json(text));
-      await expect(call()).rejects.toThrow();
+      const before = log.length;
+      await expect(call()).resolves.toEqual(refused(200, text));
+      expect(log.slice(before).some((l) => l.includes(text))).toBe(false);
     },
   );
 
@@ -87,7 +96,7 @@ describe('list and one-record reads', () => {
     async (_name, text, call, records) => {
       await signIn();
       serverWith(() => json(text));
-      await expect(call()).resolves.toEqual(records);
+      await expect(call()).resolves.toEqual(done(records));
     },
   );
 });
@@ -206,19 +215,33 @@ describe('the success rule of each write', () => {
   it('the command types are read from a 200 only', async () => {
     await signIn();
     serverWith(() => json('[{"type":"custom"},{"type":"engineStop"}]'));
-    await expect(client.getCommandTypes('7')).resolves.toEqual(['custom', 'engineStop']);
+    await expect(client.getCommandTypes('7')).resolves.toEqual(done(['custom', 'engineStop']));
     serverWith(() => json('[{"type":"custom"}]', 400));
-    await expect(client.getCommandTypes('7')).resolves.toBeUndefined();
+    await expect(client.getCommandTypes('7')).resolves.toMatchObject({ kind: 'refused', status: 400 });
+    serverWith(() => json('{"type":"custom"}'));
+    await expect(client.getCommandTypes('7')).resolves.toMatchObject({ kind: 'refused', status: 200 });
   });
 });
 
 describe('transport failures', () => {
-  it('a read rejects on a refused connection and a dropped one', async () => {
+  it('a read is unreachable on a refused connection and a dropped one', async () => {
     await signIn();
     serverWith(() => ({ destroy: true }));
-    await expect(client.getDevices()).rejects.toThrow();
+    await expect(client.getDevices()).resolves.toMatchObject({ kind: 'unreachable' });
     Traccar.serverURL = await refusedUrl();
-    await expect(client.getDevices()).rejects.toThrow();
+    await expect(client.getDevices()).resolves.toMatchObject({ kind: 'unreachable' });
+  });
+
+  it('an aborted read is unreachable, and nothing of it reaches the listeners', async () => {
+    await signIn();
+    serverWith(() => ({ status: 401, body: 'java.lang.SecurityException' }));
+    const heard: string[] = [];
+    const stop = Traccar.onUnauthorized(() => heard.push('401'));
+    const controller = new AbortController();
+    controller.abort();
+    await expect(client.getDevices(controller.signal)).resolves.toMatchObject({ kind: 'unreachable' });
+    expect(heard).toEqual([]);
+    stop();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Positions: the latest of every device, a device's positions of a period, one position by id.
 import { yieldToMain } from '@/lib/yieldToMain';
 import { PositionModel } from '@/model';
+import type { Outcome } from './outcome';
 import { Traccar } from './Traccar';
 import { ACCEPT, type AddressText, periodQuery, query } from './wire';
 
@@ -12,7 +13,7 @@ export const positions = {
    * Every latest position of the account, every 10 seconds: read in slices, so that a large answer
    * costs the main thread no long task.
    */
-  getLatestPositions(signal?: AbortSignal): Promise<PositionModel[] | undefined> {
+  getLatestPositions(signal?: AbortSignal): Promise<Outcome<PositionModel[]>> {
     return Traccar.read(
       'getLatestPositions',
       '/api/positions',
@@ -27,7 +28,7 @@ export const positions = {
     from: string,
     to: string,
     signal?: AbortSignal,
-  ): Promise<PositionModel[] | undefined> {
+  ): Promise<Outcome<PositionModel[]>> {
     const path = periodQuery('/api/positions', deviceId, from, to);
     return Traccar.read('getPositions', path, ACCEPT, (t) => PositionModel.listFromJsonText(t), signal);
   },
@@ -36,7 +37,7 @@ export const positions = {
     deviceId: AddressText,
     id: AddressText,
     signal?: AbortSignal,
-  ): Promise<PositionModel[] | undefined> {
+  ): Promise<Outcome<PositionModel[]>> {
     const path = query('/api/positions', [
       ['deviceId', deviceId],
       ['id', id],

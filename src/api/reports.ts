@@ -1,5 +1,6 @@
 // Reports and events: a device's route, events, trips, stops and summary of a period; one event.
 import { Event, RouteReport, Stop, Summary, Trip } from '@/model';
+import type { Outcome } from './outcome';
 import { Traccar } from './Traccar';
 import { ACCEPT, type AddressText, periodQuery, segment } from './wire';
 
@@ -8,7 +9,7 @@ type PeriodRead<T> = (
   from: string,
   to: string,
   signal?: AbortSignal,
-) => Promise<T[] | undefined>;
+) => Promise<Outcome<T[]>>;
 
 function periodRead<T>(name: string, path: string, reader: (text: string) => T[]): PeriodRead<T> {
   return (deviceId, from, to, signal) =>
@@ -16,7 +17,7 @@ function periodRead<T>(name: string, path: string, reader: (text: string) => T[]
 }
 
 export const reports = {
-  async getEventById(id: AddressText, signal?: AbortSignal): Promise<Event | undefined> {
+  async getEventById(id: AddressText, signal?: AbortSignal): Promise<Outcome<Event>> {
     return Traccar.read(
       'getEventById',
       '/api/events/' + segment(id),

@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { Command, Device, GeofenceModel, MaintenancePostModel, NotificationModel, User } from '@/model';
 import { json, ownHeaders, type RecordedRequest } from '@/test/httpServer';
-import { JSON_TYPE, last, server, serverWith, SESSION, signIn, withLoopbackClient } from '@/test/clientServer';
+import {
+  JSON_TYPE,
+  last,
+  server,
+  serverWith,
+  SESSION,
+  signIn,
+  withLoopbackClient,
+} from '@/test/clientServer';
 import { serverClient as client } from './client';
 import { shareRequestBody } from './share';
 import { refused } from './outcome';

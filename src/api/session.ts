@@ -22,7 +22,7 @@ export const session = {
   },
 
   /** The user record as the server holds it now; nothing when the status is not 200. */
-  async getUser(userId: AddressText, signal?: AbortSignal): Promise<User | undefined> {
+  async getUser(userId: AddressText, signal?: AbortSignal): Promise<Outcome<User>> {
     return Traccar.read(
       'getUser',
       '/api/users/' + segment(userId),

@@ -39,25 +39,14 @@ export abstract class DialogState<S extends object> extends ScreenState<S> {
     return this.running > 0;
   }
 
-  /** A server request of the dialog (see `load`), counted while it runs. */
+  /** A server request of the dialog that answers an outcome (see `load`), counted while it runs. */
   protected async request<T>(
     kind: string,
-    request: (signal: AbortSignal) => Promise<T | undefined | null>,
-    accept?: (value: T) => boolean,
+    request: (signal: AbortSignal) => Promise<Outcome<T>>,
   ): Promise<Loaded<T>> {
     this.running++;
     try {
-      return await this.load(kind, request, accept);
-    } finally {
-      this.running--;
-    }
-  }
-
-  /** A server request of the dialog that answers an outcome (see `perform`), counted while it runs. */
-  protected async requestOutcome<T>(kind: string, request: () => Promise<Outcome<T>>): Promise<Loaded<T>> {
-    this.running++;
-    try {
-      return await this.perform(kind, request);
+      return await this.load(kind, request);
     } finally {
       this.running--;
     }

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteReport, Stop } from '@/model';
 import { carYesterday } from '@/test/fixtures';
@@ -50,13 +51,13 @@ describe('report screen loading', () => {
   it('sends each request after the previous answer, with the period unchanged, then shows the report', async () => {
     const server = new FakeServer();
     const route = server.hold('getRoute');
-    server.answer('getStops', []);
+    server.answer('getStops', done([]));
     const s = new TwoStepReport(server, period);
     s.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(server.calls.map((c) => c.method)).toEqual(['getRoute']);
     expect(server.calls[0].args).toEqual([3, period.from, period.to]);
-    route.resolve([row]);
+    route.resolve(done([row]));
     await flush();
     expect(server.callsOf('getStops')).toEqual([[3, period.from, period.to]]);
     expect(s.getSnapshot().report).toEqual({ status: 'ready', value: { route: [row], stops: [] } });
@@ -65,23 +66,23 @@ describe('report screen loading', () => {
   });
 
   it.each<[string, (server: FakeServer) => void, string[], string]>([
-    ['a first answer of nothing', (f) => f.answer('getRoute', undefined), ['getRoute'], 'failed'],
+    ['a first answer of nothing', (f) => f.answer('getRoute', refused(500)), ['getRoute'], 'failed'],
     ['a first request that throws', (f) => f.fail('getRoute'), ['getRoute'], 'failed'],
     [
       'a later answer of nothing',
-      (f) => f.answer('getRoute', [row]).answer('getStops', undefined),
+      (f) => f.answer('getRoute', done([row])).answer('getStops', refused(500)),
       ['getRoute', 'getStops'],
       'failed',
     ],
     [
       'an answer the screen cannot use',
-      (f) => f.answer('getRoute', [row]).answer('getStops', [{}]),
+      (f) => f.answer('getRoute', done([row])).answer('getStops', done([{}])),
       ['getRoute', 'getStops'],
       'failed',
     ],
     [
       'a report the screen counts as empty',
-      (f) => f.answer('getRoute', []).answer('getStops', []),
+      (f) => f.answer('getRoute', done([])).answer('getStops', done([])),
       ['getRoute', 'getStops'],
       'empty',
     ],
@@ -97,18 +98,18 @@ describe('report screen loading', () => {
 
   it('the retry of a failed report runs the whole chain again; a loading report ignores it', async () => {
     const server = new FakeServer();
-    server.answer('getRoute', [row]).fail('getStops');
+    server.answer('getRoute', done([row])).fail('getStops');
     const s = new TwoStepReport(server, period);
     s.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.getSnapshot().report.status).toBe('failed');
-    server.answer('getRoute', [row]);
+    server.answer('getRoute', done([row]));
     const stops = server.hold('getStops');
     s.retry();
     expect(s.getSnapshot().report.status).toBe('loading');
     await flush();
     s.retry();
-    stops.resolve([]);
+    stops.resolve(done([]));
     await flush();
     expect(server.calls.map((c) => c.method)).toEqual(['getRoute', 'getStops', 'getRoute', 'getStops']);
     expect(s.getSnapshot().report).toEqual({ status: 'ready', value: { route: [row], stops: [] } });
@@ -123,7 +124,7 @@ describe('report screen loading', () => {
     s.start();
     await vi.advanceTimersByTimeAsync(1000);
     s.dispose();
-    route.resolve([row]);
+    route.resolve(done([row]));
     await flush();
     expect(server.calls.map((c) => c.method)).toEqual(['getRoute']);
     expect(seen).not.toHaveBeenCalled();

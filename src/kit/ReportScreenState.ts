@@ -1,10 +1,11 @@
 // How every report screen loads: it polls once a second until its route arguments are there, then
 // sends its requests one after the other (each only after the previous answer has arrived) and shows
-// a spinner until the last one has answered. A request that fails (a throw or nothing) ends the
-// chain: no later request leaves and the screen shows "errorMsg" with a retry, which runs the whole
-// chain again. "noData" is only for a report the screen counts as empty, so that a failure never
+// a spinner until the last one has answered. A request that fails (refused, unanswered or a throw)
+// ends the chain: no later request leaves and the screen shows "errorMsg" with a retry, which runs the
+// whole chain again. "noData" is only for a report the screen counts as empty, so that a failure never
 // reads as a period without data. Answers that arrive after the screen went are dropped.
 import type { AppDeps } from '@/app/deps';
+import type { Outcome } from '@/api/outcome';
 import { LoadState } from './load';
 import { ScreenState } from './ScreenState';
 
@@ -82,10 +83,7 @@ export abstract class ReportScreenState<
   }
 
   /** One request of the chain: its answer, or the end of the chain when it fails or is dropped. */
-  protected async ask<R>(
-    kind: string,
-    request: (signal: AbortSignal) => Promise<R | undefined | null>,
-  ): Promise<R> {
+  protected async ask<R>(kind: string, request: (signal: AbortSignal) => Promise<Outcome<R>>): Promise<R> {
     const loaded = await this.load(kind, request);
     if (loaded.status === 'ok') return loaded.value;
     throw loaded.status === 'dropped' ? new ChainDropped() : new ChainFailed(kind);

@@ -1,3 +1,4 @@
+import { type Outcome, done, refused, unreachable } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, flush } from '@/test/kit';
 import { Device, GeofenceModel } from '@/model';
@@ -8,7 +9,7 @@ import {
   UpdateGeofenceAction,
   createAppStore,
 } from '@/store';
-import { LoadState, type Loaded } from './load';
+import { LoadState, type Loaded, failureText } from './load';
 import { ScreenState } from './ScreenState';
 
 interface Snap {
@@ -29,10 +30,13 @@ class Probe extends ScreenState<Snap> {
   setCount(count: number) {
     this.set({ count });
   }
-  request<T>(kind: string, fn: (signal: AbortSignal) => Promise<T | undefined | null>): Promise<Loaded<T>> {
+  request<T>(kind: string, fn: (signal: AbortSignal) => Promise<Outcome<T>>): Promise<Loaded<T>> {
     return this.load(kind, fn);
   }
-  loadList(fn: () => Promise<number[] | undefined>) {
+  work<T>(kind: string, fn: (signal: AbortSignal) => Promise<T | undefined | null>): Promise<Loaded<T>> {
+    return this.settle(kind, fn);
+  }
+  loadList(fn: () => Promise<Outcome<number[]>>) {
     return this.loadState((list) => this.set({ list }), 'list', fn);
   }
   tickEvery(ms: number) {
@@ -129,11 +133,28 @@ describe('screen state', () => {
     it('a throw, undefined and null are the same failure', async () => {
       const s = new Probe();
       const results = await Promise.all([
-        s.request('a', () => Promise.reject(new Error('offline'))),
-        s.request('b', () => Promise.resolve(undefined)),
-        s.request('c', () => Promise.resolve(null)),
+        s.work('a', () => Promise.reject(new Error('offline'))),
+        s.work('b', () => Promise.resolve(undefined)),
+        s.work('c', () => Promise.resolve(null)),
       ]);
       expect(results.map((r) => r.status)).toEqual(['failed', 'failed', 'failed']);
+    });
+
+    it('a server request that throws, is refused or gets no answer fails with the outcome as its error', async () => {
+      const s = new Probe();
+      const no = refused(500, 'secret body');
+      const results = await Promise.all([
+        s.request('a', () => Promise.reject(new Error('offline'))),
+        s.request('b', () => Promise.resolve(no)),
+        s.request('c', () => Promise.resolve(unreachable())),
+      ]);
+      expect(results.map((r) => r.status)).toEqual(['failed', 'failed', 'failed']);
+      expect(results[1]).toEqual({ status: 'failed', error: no });
+      expect(results.map((r) => (r.status === 'failed' ? failureText(r.error) : ''))).toEqual([
+        'Error: offline',
+        'status 500',
+        'unreachable',
+      ]);
     });
 
     it('drops an answer after dispose and one overtaken by a newer request of its kind', async () => {
@@ -145,12 +166,12 @@ describe('screen state', () => {
       const first = s.request('devices', () => server.traccar.getDevices());
       const second = s.request('devices', () => server.traccar.getDevices());
       const third = s.request('positions', () => server.traccar.getLatestPositions());
-      newer.resolve([{ id: 2 }]);
-      older.resolve([{ id: 1 }]);
+      newer.resolve(done([{ id: 2 }]));
+      older.resolve(done([{ id: 1 }]));
       expect(await first).toEqual({ status: 'dropped' });
       expect(await second).toEqual({ status: 'ok', value: [{ id: 2 }] });
       s.dispose();
-      other.resolve([]);
+      other.resolve(done([]));
       expect(await third).toEqual({ status: 'dropped' });
     });
 
@@ -159,7 +180,7 @@ describe('screen state', () => {
       const signals: Record<string, AbortSignal> = {};
       const pending = (name: string) => (signal: AbortSignal) => {
         signals[name] = signal;
-        return new Promise<number>(() => {});
+        return new Promise<Outcome<number>>(() => {});
       };
       void s.request('devices', pending('first'));
       void s.request('devices', pending('second'));
@@ -175,18 +196,20 @@ describe('screen state', () => {
 
     it('shows loading, then ready, empty or failed, and nothing for a dropped answer', async () => {
       const s = new Probe();
-      const p = s.loadList(() => Promise.resolve([1, 2]));
+      const p = s.loadList(() => Promise.resolve(done([1, 2])));
       expect(s.getSnapshot().list).toEqual(LoadState.loading);
       await p;
       expect(s.getSnapshot().list).toEqual(LoadState.ready([1, 2]));
-      await s.loadList(() => Promise.resolve([]));
+      await s.loadList(() => Promise.resolve(done([])));
       expect(s.getSnapshot().list.status).toBe('empty');
       await s.loadList(() => Promise.reject(new Error('x')));
       expect(s.getSnapshot().list.status).toBe('failed');
-      let settle!: (v: number[]) => void;
+      await s.loadList(() => Promise.resolve(refused(404)));
+      expect(s.getSnapshot().list.status).toBe('failed');
+      let settle!: (v: Outcome<number[]>) => void;
       const late = s.loadList(() => new Promise((r) => (settle = r)));
       s.dispose();
-      settle([3]);
+      settle(done([3]));
       await late;
       await flush();
       expect(s.getSnapshot().list.status).toBe('loading');

@@ -198,12 +198,12 @@ export abstract class ScreenState<S extends object> {
   }
 
   /**
-   * A server request of this screen. A throw, `undefined` and `null` are one failure; `accept`, when
-   * given, decides whether a value counts (a status test of a raw answer). An answer that arrives
-   * after the screen went, or after a newer request of the same kind was made, is dropped; the
-   * request gets a signal that ends it then, for a transport that can stop it on its way.
+   * Work of this screen that is not a server request (a stored preference, the sign-in's raw answer,
+   * a page check). A throw, `undefined` and `null` are one failure; `accept`, when given, decides
+   * whether a value counts. An answer that arrives after the screen went, or after a newer request of
+   * the same kind was made, is dropped; the work gets a signal that ends it then.
    */
-  protected async load<T>(
+  protected async settle<T>(
     kind: string,
     request: (signal: AbortSignal) => Promise<T | undefined | null>,
     accept?: (value: T) => boolean,
@@ -231,27 +231,29 @@ export abstract class ScreenState<S extends object> {
   }
 
   /**
-   * A server request of this screen that answers an outcome (a write): as `load`, and a refused or
-   * unanswered request is "failed" with its outcome as the error. A request that must run to its end
-   * (a creation and its link) takes no signal: the screen going drops only its result.
+   * A server request of this screen (a read or a write), which answers an outcome: "ok" with its
+   * value; a refused or unanswered request, or a throw, is "failed" with the outcome (or the throw)
+   * as its error. An answer that arrives after the screen went, or after a newer request of the same
+   * kind was made, is dropped; the request gets a signal that ends it then. A request that must run
+   * to its end (a creation and its link) takes no signal: the screen going drops only its result.
    */
-  protected async perform<T>(
+  protected async load<T>(
     kind: string,
     request: (signal: AbortSignal) => Promise<Outcome<T>>,
   ): Promise<Loaded<T>> {
-    const loaded = await this.load(kind, request);
+    const loaded = await this.settle(kind, request);
     if (loaded.status === 'ok') return loadedOf(loaded.value);
     return loaded.status === 'dropped' ? dropped : failed(loaded.error);
   }
 
   /**
-   * A request whose progress the screen shows: `write` gets "loading" at once, then "ready", "empty"
-   * (by default an empty list) or "failed"; nothing after a dropped answer.
+   * A server request whose progress the screen shows: `write` gets "loading" at once, then "ready",
+   * "empty" (by default an empty list) or "failed"; nothing after a dropped answer.
    */
   protected async loadState<T>(
     write: (state: LoadState<T>) => void,
     kind: string,
-    request: (signal: AbortSignal) => Promise<T | undefined | null>,
+    request: (signal: AbortSignal) => Promise<Outcome<T>>,
     isEmpty?: (value: T) => boolean,
   ): Promise<Loaded<T>> {
     write(LoadState.loading);

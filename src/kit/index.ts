@@ -3,7 +3,7 @@ export { ScreenState, type ScreenOwner, type ScreenTimer } from './ScreenState';
 export { WindowedList, type WindowedListProps } from './WindowedList';
 export { listLayout, visibleRows, type ListLayout, type RowRange } from './windowing';
 export { useScreenState, useSnapshot } from './useScreenState';
-export { type Loaded, LoadState } from './load';
+export { type Loaded, LoadState, failureText } from './load';
 export { LoadView, LoadSpinner, LoadMessage } from './LoadView';
 export { lazyPage, type LazyPage } from './lazyPage';
 export { AppBarPage } from './AppBarPage';

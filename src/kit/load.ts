@@ -1,5 +1,5 @@
 // What a screen's server request gives (`ScreenState.load`) and what a screen shows for a load.
-import type { Outcome } from '@/api/outcome';
+import { type Outcome, describe, isRefusal } from '@/api/outcome';
 
 /**
  * The result of a screen's request: "ok" with the value, "failed" (a throw, nothing, or a value that
@@ -27,6 +27,17 @@ export const dropped: Loaded<never> = Object.freeze({ status: 'dropped' });
  */
 export function loadedOf<T>(outcome: Outcome<T>): Loaded<T> {
   return outcome.kind === 'ok' ? ok(outcome.value) : failed(outcome);
+}
+
+/**
+ * A failure's error as a log line: a server outcome's "status N" or "unreachable" (never the
+ * refusal's body), another error as its text.
+ */
+export function failureText(error: unknown): string {
+  if (isRefusal(error)) return describe(error);
+  if (typeof error === 'object' && error !== null && (error as { kind?: unknown }).kind === 'unreachable')
+    return 'unreachable';
+  return String(error);
 }
 
 /** What a screen shows for data it loads: a spinner, the data, "noData" or "errorMsg" with a retry. */

@@ -58,7 +58,7 @@ export class MapPinPillComponentState extends ScreenState<MapPinPillSnapshot> {
 
   /** Reads the server base for the photo (the default one when none is stored). */
   async _checkPreference(): Promise<void> {
-    const url = await this.load('url', () => this.deps.platform.preferences.getString('url'));
+    const url = await this.settle('url', () => this.deps.platform.preferences.getString('url'));
     if (url.status === 'dropped') return;
     this.set({ serverUrl: url.status === 'ok' ? url.value : this.deps.links.defaultServerBaseUrl });
   }

@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 import { describe, expect, it } from 'vitest';
 import { GeofenceModel, type Device } from '@/model';
 import { setDouble } from '@/platform/preferences/typed';
@@ -50,12 +51,12 @@ describe('anchor check', () => {
   it('asks once per newly shown device and drops the answer for a device no longer shown', async () => {
     const { state, server } = setup();
     const forA = server.hold('getGeoFencesByDeviceID');
-    server.answer('getGeoFencesByDeviceID', []);
+    server.answer('getGeoFencesByDeviceID', done([]));
     state.show(pin(7));
     state.show(pin(7));
     state.show(pin(8));
     expect(server.callsOf('getGeoFencesByDeviceID')).toEqual([[7], [8]]);
-    forA.resolve([anchorOf7(1)]);
+    forA.resolve(done([anchorOf7(1)]));
     await flush();
     expect(state.getSnapshot()).toMatchObject({ deviceId: 8, hasAnchor: false, busy: false });
     // The placeholder record asks for nothing.
@@ -71,7 +72,7 @@ describe('anchor creation', () => {
   ])('answer $answer with radius $stored creates and links it', async ({ answer, stored, body, radius }) => {
     const { deps, state, server, added } = setup(() => Promise.resolve(answer));
     if (stored !== undefined) await setDouble(deps.platform.preferences, 'RadioAncora', stored);
-    server.answer('getGeoFencesByDeviceID', []);
+    server.answer('getGeoFencesByDeviceID', done([]));
     server.answer(
       'addGeofence',
       answers.done(fence('{"id":41,"name":"Ancora Car","attributes":{"deviceId":7}}')),
@@ -108,7 +109,7 @@ describe('anchor creation', () => {
     { why: 'no answer at all', create: 'throw', link: undefined, deleted: [] },
   ] as const)('$why: no anchor, an error on red', async ({ create, link, deleted }) => {
     const { deps, state, server, added } = setup();
-    server.answer('getGeoFencesByDeviceID', []);
+    server.answer('getGeoFencesByDeviceID', done([]));
     if (create === 'throw') server.fail('addGeofence');
     else server.answer('addGeofence', create);
     if (link) server.answer('linkGeofence', link);
@@ -126,7 +127,7 @@ describe('anchor creation', () => {
 
   it('a dialog closed without an answer creates nothing and changes nothing', async () => {
     const { state, server } = setup(() => Promise.resolve(undefined));
-    server.answer('getGeoFencesByDeviceID', []);
+    server.answer('getGeoFencesByDeviceID', done([]));
     state.show(pin(7));
     await flush();
     state.press();
@@ -137,7 +138,7 @@ describe('anchor creation', () => {
 
   it('a creation that ends after another device was shown leaves that device and the camera alone', async () => {
     const { state, server, added } = setup();
-    server.answer('getGeoFencesByDeviceID', [], []);
+    server.answer('getGeoFencesByDeviceID', done([]), done([]));
     const created = server.hold('addGeofence');
     server.answer('linkGeofence', answers.ok);
     state.show(pin(7));
@@ -170,7 +171,7 @@ describe('anchor deletion', () => {
     },
   ])('status $status', async ({ status, hasAnchor, removed: gone, toast }) => {
     const { deps, state, server, removed } = setup();
-    server.answer('getGeoFencesByDeviceID', [anchorOf7(1), anchorOf7(3)]);
+    server.answer('getGeoFencesByDeviceID', done([anchorOf7(1), anchorOf7(3)]));
     server.answer('deleteGeofence', status === 204 ? answers.ok : answers.refused(status));
     state.show(pin(7));
     await flush();
@@ -186,13 +187,13 @@ describe('anchor deletion', () => {
 
   it("pressing for device B never deletes device A's anchor", async () => {
     const { state, server } = setup(() => Promise.resolve(undefined));
-    server.answer('getGeoFencesByDeviceID', [anchorOf7(1)]);
+    server.answer('getGeoFencesByDeviceID', done([anchorOf7(1)]));
     const forB = server.hold('getGeoFencesByDeviceID');
     state.show(pin(7));
     await flush();
     state.show(pin(8, 'Van'));
     state.press(); // the check of B is still running
-    forB.resolve([]);
+    forB.resolve(done([]));
     await flush();
     state.press();
     await flush();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type Outcome, refused } from '@/api/outcome';
+import { type Outcome, done, refused } from '@/api/outcome';
 import { parseJson, type JsonObject, isJsonObject } from '@/json';
 import { User } from '@/model';
 import { FakeLocalNotifications } from '@/platform/notifications/fake';
@@ -47,11 +47,11 @@ describe('the token rule', () => {
 
 describe('updateUserInfo', () => {
   const answer: Outcome<User> = refused(500, 'whatever');
-  const fresh = (json: string) => vi.fn(async () => User.fromJsonText(json));
+  const fresh = (json: string) => vi.fn(async () => done(User.fromJsonText(json)));
 
   it('reads the user afresh and sends that whole record with the token, also when nothing changed', async () => {
     const updateUser = vi.fn(async () => answer);
-    const getUser = vi.fn(async () => annUser(ANN.laterJson));
+    const getUser = vi.fn(async () => done(annUser(ANN.laterJson)));
     await updateUserInfo({ getUser, updateUser }, '7', 'tok-1');
     expect(getUser).toHaveBeenCalledWith('7');
     expect(updateUser).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ describe('updateUserInfo', () => {
 
   it('a user that cannot be read registers nothing; a failed request is swallowed', async () => {
     const updateUser = vi.fn(async () => answer);
-    await updateUserInfo({ getUser: vi.fn(async () => undefined), updateUser }, '7', 'tok');
+    await updateUserInfo({ getUser: vi.fn(async () => refused(404)), updateUser }, '7', 'tok');
     expect(updateUser).not.toHaveBeenCalled();
     const failing = vi.fn(async () => {
       throw new TypeError('offline');

@@ -53,12 +53,12 @@ export async function updateUserInfo(
     return;
   }
   try {
-    const user = await traccar.getUser(userIdText);
-    if (user === undefined) {
-      debugLog('push: the user record could not be read; token not registered');
+    const read = await traccar.getUser(userIdText);
+    if (read.kind !== 'ok') {
+      debugLog(`push: the user record could not be read (${describe(read)}); token not registered`);
       return;
     }
-    const written = await traccar.updateUser(userWithToken(user, token), userIdText);
+    const written = await traccar.updateUser(userWithToken(read.value, token), userIdText);
     if (written.kind !== 'ok') debugLog(`push: token registration refused (${describe(written)})`);
   } catch (e) {
     debugLog(`push: token registration failed: ${String(e)}`);

@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportMapArguments } from '@/arguments';
 import type { RouteReport, Stop, Trip } from '@/model';
@@ -24,7 +25,7 @@ describe('report map screen', () => {
     ['a route', [row, row], 'ready'],
     ['an empty route, though trips and stops were handed over', [], 'empty'],
   ])('asks only for the route of its period: %s', async (_name, route, status) => {
-    const server = new FakeServer().answer('getRoute', route);
+    const server = new FakeServer().answer('getRoute', done(route));
     const state = new MapReportsState(fakeAppDeps({ server }), args);
     state.start();
     await vi.advanceTimersByTimeAsync(1000);

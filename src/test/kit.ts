@@ -34,7 +34,7 @@ export interface HeldAnswer<T> {
 
 /**
  * The server client fake. Each request method answers with the next queued answer for that method;
- * with none queued it answers `undefined` (what the client gives for "nothing"). Every call is
+ * with none queued it answers `undefined`, which the kit's `load` counts as a failure. Every call is
  * recorded in order.
  */
 export class FakeServer {

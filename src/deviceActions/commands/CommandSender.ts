@@ -25,7 +25,7 @@ export abstract class CommandSender<S extends SendingSnapshot> extends DialogSta
     if (this.getSnapshot().sending) return;
     this.set({ sending: true } as Partial<S>);
     const command = commandOf(this.deviceId, type, attributes);
-    const answer = await this.requestOutcome('send', () => this.deps.traccar.sendCommand(command));
+    const answer = await this.request('send', () => this.deps.traccar.sendCommand(command));
     if (answer.status === 'dropped') return;
     this.set({ sending: false } as Partial<S>);
     const outcome = commandOutcome(answer.status === 'ok' ? answer.value : undefined);

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { readCommandTypes } from '@/api/commandTypes';
@@ -49,7 +50,7 @@ describe('what each command dialog sends', () => {
     [
       'command, custom with the typed text',
       async (a, s) => {
-        s.answer('getCommandTypes', readCommandTypes(TYPES)!);
+        s.answer('getCommandTypes', done(readCommandTypes(TYPES)!));
         a.command(device);
         await settle();
         typeInto(topDialog().querySelector('input')!, 'setparam 1');
@@ -60,7 +61,7 @@ describe('what each command dialog sends', () => {
     [
       'command, custom with an empty text',
       async (a, s) => {
-        s.answer('getCommandTypes', readCommandTypes(TYPES)!);
+        s.answer('getCommandTypes', done(readCommandTypes(TYPES)!));
         a.command(device);
         await settle();
         pressDialogButton('ok');
@@ -70,7 +71,7 @@ describe('what each command dialog sends', () => {
     [
       'command, another type carries its name as data',
       async (a, s) => {
-        s.answer('getCommandTypes', readCommandTypes(TYPES)!);
+        s.answer('getCommandTypes', done(readCommandTypes(TYPES)!));
         a.command(device);
         await settle();
         typeInto(select(), '2');
@@ -81,7 +82,7 @@ describe('what each command dialog sends', () => {
     [
       'saved command, the first without a choice',
       async (a, s) => {
-        s.answer('getSavedCommands', SAVED);
+        s.answer('getSavedCommands', done(SAVED));
         a.savedCommand(device);
         await settle();
         pressDialogButton('ok');
@@ -91,7 +92,7 @@ describe('what each command dialog sends', () => {
     [
       'saved command, the chosen one with its own type and attributes',
       async (a, s) => {
-        s.answer('getSavedCommands', SAVED);
+        s.answer('getSavedCommands', done(SAVED));
         a.savedCommand(device);
         await settle();
         typeInto(select(), '1');
@@ -169,7 +170,7 @@ describe('the answer to a send', () => {
 
   it('disables OK of the command dialog while its command is on its way', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('getCommandTypes', readCommandTypes(TYPES)!);
+    deps.server.answer('getCommandTypes', done(readCommandTypes(TYPES)!));
     const held = deps.server.hold('sendCommand');
     actions.command(device);
     await settle();
@@ -213,7 +214,7 @@ describe('the command type list', () => {
     ['no answer', 'errorMsg', 'fail'],
   ])('%s shows "%s" and no buttons', async (_name, key, answer) => {
     const { deps, actions } = actionsOn('deviceList');
-    if (answer !== 'fail') deps.server.answer('getCommandTypes', answer);
+    if (answer !== 'fail') deps.server.answer('getCommandTypes', answer ? done(answer) : refused(500));
     else deps.server.fail('getCommandTypes');
     actions.command(device);
     expect(topDialog().querySelector('[role="status"]')).not.toBeNull();
@@ -224,7 +225,7 @@ describe('the command type list', () => {
 
   it('a device that offers only "custom" shows its text field at once in a 200-high box', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('getCommandTypes', readCommandTypes('[{"type":"custom"}]')!);
+    deps.server.answer('getCommandTypes', done(readCommandTypes('[{"type":"custom"}]')!));
     actions.command(device);
     await settle();
     expect(boxHeight()).toContain('200px');
@@ -234,7 +235,7 @@ describe('the command type list', () => {
 
   it('reopens with the type, custom text and height of the last opening; the saved-command box follows', async () => {
     const { deps, actions } = actionsOn('deviceList');
-    deps.server.answer('getCommandTypes', readCommandTypes(TYPES)!, readCommandTypes(TYPES)!);
+    deps.server.answer('getCommandTypes', done(readCommandTypes(TYPES)!), done(readCommandTypes(TYPES)!));
     actions.command(device);
     await settle();
     typeInto(select(), '1');
@@ -259,8 +260,8 @@ describe('the command type list', () => {
     const { deps, actions } = actionsOn('deviceList');
     deps.server.answer(
       'getCommandTypes',
-      readCommandTypes(TYPES)!,
-      readCommandTypes('[{"type":"engineStop"},{"type":"engineResume"}]')!,
+      done(readCommandTypes(TYPES)!),
+      done(readCommandTypes('[{"type":"engineStop"},{"type":"engineResume"}]')!),
     );
     deps.server.answer('sendCommand', answers.done('sent' as const));
     actions.command(device);
@@ -283,7 +284,7 @@ describe('the saved commands', () => {
     ['a list that failed', undefined, 'errorMsg'],
   ])('%s: no buttons, nothing sent', async (_name, list, key) => {
     const { deps, actions } = actionsOn('homeMap');
-    if (list) deps.server.answer('getSavedCommands', list);
+    if (list) deps.server.answer('getSavedCommands', done(list));
     actions.savedCommand(device);
     await settle();
     expect(dialogText()).toBe(key);
@@ -293,7 +294,7 @@ describe('the saved commands', () => {
 
   it('shows descriptions as text, makes one request per opening, and is 150 high on the maps', async () => {
     const { deps, actions } = actionsOn('trackingMap');
-    deps.server.answer('getSavedCommands', SAVED);
+    deps.server.answer('getSavedCommands', done(SAVED));
     actions.savedCommand(device);
     await settle();
     expect([...select().options].map((o) => o.textContent)).toEqual(['<b>Reboot</b>', 'Every minute']);

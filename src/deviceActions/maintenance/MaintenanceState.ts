@@ -40,7 +40,7 @@ export class MaintenanceState extends DialogState<MaintenanceSnapshot> {
     if (!row || row.busy || row.linked === linked) return;
     this.patchRow(ruleId, { linked, busy: true });
     const { traccar } = this.deps;
-    const answer = await this.requestOutcome(`link ${ruleId}`, () =>
+    const answer = await this.request(`link ${ruleId}`, () =>
       linked
         ? traccar.linkMaintenance(this.deviceId, ruleId)
         : traccar.deleteMaintenancePermission(this.deviceId, ruleId),

@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { MaintenanceModel } from '@/model';
@@ -28,20 +29,20 @@ function box(index: number): HTMLInputElement {
 }
 
 async function opened(server: FakeServer) {
-  server.answer('getMaintenanceByDeviceId', LINKED_B);
-  server.answer('getMaintenance', ALL);
+  server.answer('getMaintenanceByDeviceId', done(LINKED_B));
+  server.answer('getMaintenance', done(ALL));
 }
 
 describe('maintenance assignment dialog', () => {
   it('asks for the device rules first, then lists every rule in order with the linked ones checked', async () => {
     const { deps, actions } = actionsOn('deviceList');
     const held = deps.server.hold('getMaintenanceByDeviceId');
-    deps.server.answer('getMaintenance', ALL);
+    deps.server.answer('getMaintenance', done(ALL));
     actions.maintenance(device);
     await settle();
     expect(deps.server.calls.map((c) => c.method)).toEqual(['getMaintenanceByDeviceId']);
     expect(openDialogCount()).toBe(0);
-    held.resolve(LINKED_B);
+    held.resolve(done(LINKED_B));
     await settle();
     expect(deps.server.callsOf('getMaintenanceByDeviceId')).toEqual([['7']]);
     expect(boxes()).toEqual([
@@ -54,14 +55,14 @@ describe('maintenance assignment dialog', () => {
   it.each<[string, (s: FakeServer) => void, string, number]>([
     [
       'an account without rules',
-      (s) => s.answer('getMaintenanceByDeviceId', []).answer('getMaintenance', []),
+      (s) => s.answer('getMaintenanceByDeviceId', done([])).answer('getMaintenance', done([])),
       'noData',
       ToastColor.green,
     ],
     ['a device list that fails', (s) => s.fail('getMaintenanceByDeviceId'), 'errorMsg', ToastColor.red],
     [
       'a refused list of all rules',
-      (s) => s.answer('getMaintenanceByDeviceId', []),
+      (s) => s.answer('getMaintenanceByDeviceId', done([])),
       'errorMsg',
       ToastColor.red,
     ],

@@ -55,7 +55,7 @@ export class ShareState extends DialogState<ShareSnapshot> {
       expirationTime: isoUtc(now.epochMs + validity, now.micro),
       name: shareName(device.name ?? '', new Date(now.epochMs), dateFormatLanguage()),
     };
-    const answer = await this.requestOutcome('share', () => this.deps.traccar.shareDevice(request));
+    const answer = await this.request('share', () => this.deps.traccar.shareDevice(request));
     if (answer.status === 'dropped') return;
     if (answer.status === 'failed') {
       this.deps.toast(SHARE_FAILED_TEXT, ToastColor.red);

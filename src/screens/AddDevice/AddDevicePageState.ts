@@ -61,7 +61,7 @@ export class AddDevicePageState extends ScreenState<AddDeviceSnapshot> {
     };
     this.set({ sending: true });
     this.loading.show(true);
-    const answer = await this.perform('add', () => this.deps.traccar.addDevice(device));
+    const answer = await this.load('add', () => this.deps.traccar.addDevice(device));
     if (answer.status === 'dropped') return;
     this.loading.show(false);
     this.set({ sending: false });

@@ -100,7 +100,7 @@ export class DevicePageState extends ScreenState<DevicePageSnapshot> {
 
   /** Reads the signed-in user from the preference "user"; a missing or unreadable one leaves it unread. */
   private async checkPreference(): Promise<void> {
-    const read = await this.load('user', () => readStoredUser(this.deps.platform.preferences));
+    const read = await this.settle('user', () => readStoredUser(this.deps.platform.preferences));
     if (read.status !== 'ok') return;
     const user = read.value;
     this.set({ user });

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '@/json';
 import { NotificationModel } from '@/model';
@@ -9,7 +10,7 @@ let deps: FakeAppDeps;
 let state: EnableAlarmNotificationPageState;
 
 async function open(rules: string) {
-  deps.server.answer('getNotifications', NotificationModel.listFromJsonText(rules));
+  deps.server.answer('getNotifications', done(NotificationModel.listFromJsonText(rules)));
   state = new EnableAlarmNotificationPageState(deps);
   state.start();
   await flush();
@@ -102,7 +103,7 @@ describe('user-wide alarm rules', () => {
   });
 
   it('a rule list that cannot be read shows "errorMsg"', async () => {
-    deps.server.answer('getNotifications', undefined);
+    deps.server.answer('getNotifications', refused(500));
     state = new EnableAlarmNotificationPageState(deps);
     state.start();
     await flush();

@@ -13,7 +13,7 @@ export class EnableAlarmNotificationPageState extends AlarmRulesState<AlarmRules
   protected async createRule(alarms: readonly string[]): Promise<NotificationModel | undefined> {
     // No id: the server gives one.
     const rule = { ...withAlarms(newRule(ALARM_TYPE, 'firebase', true), alarms), id: undefined };
-    const created = await this.perform('create', () => this.deps.traccar.addNotification(rule));
+    const created = await this.load('create', () => this.deps.traccar.addNotification(rule));
     if (created.status === 'failed') this.refused();
     return created.status === 'ok' ? created.value : undefined;
   }

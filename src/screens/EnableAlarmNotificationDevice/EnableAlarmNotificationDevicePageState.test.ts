@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +15,7 @@ let hideDialogs: () => void;
 let state: EnableAlarmNotificationDevicePageState;
 
 async function open(rules: string) {
-  deps.server.answer('getNotificationsByDeviceId', NotificationModel.listFromJsonText(rules));
+  deps.server.answer('getNotificationsByDeviceId', done(NotificationModel.listFromJsonText(rules)));
   state = new EnableAlarmNotificationDevicePageState(deps, DeviceArguments(3, 'Moto 03', { id: 3 }));
   state.start();
   await vi.advanceTimersByTimeAsync(1000);

@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '@/json';
 import { NotificationModel, NotificationTypeModel } from '@/model';
@@ -18,10 +19,9 @@ let deps: FakeAppDeps;
 let state: EnableNotificationPageState;
 
 async function open(rules = RULES) {
-  deps.server.answer('getNotifications', NotificationModel.listFromJsonText(rules)).answer(
-    'getNotificationTypes',
-    TYPES.map((type) => ({ type }) as NotificationTypeModel),
-  );
+  deps.server
+    .answer('getNotifications', done(NotificationModel.listFromJsonText(rules)))
+    .answer('getNotificationTypes', done(TYPES.map((type) => ({ type }) as NotificationTypeModel)));
   state = new EnableNotificationPageState(deps);
   state.start();
   await flush();

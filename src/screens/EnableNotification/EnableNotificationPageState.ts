@@ -37,7 +37,7 @@ export class EnableNotificationPageState extends TypeRulesState<UserRulesSnapsho
     const ofType = this.getSnapshot().rules.filter((r) => r.type === type);
     if (on && ofType.length === 0) {
       const rule = newRule(type, PUSH_CHANNEL, true);
-      const created = await this.perform(`create ${type}`, () => traccar.addNotification(rule));
+      const created = await this.load(`create ${type}`, () => traccar.addNotification(rule));
       if (created.status === 'ok') this.set({ rules: [...this.getSnapshot().rules, created.value] });
       else if (created.status === 'failed') this.refused();
       return;
@@ -46,7 +46,7 @@ export class EnableNotificationPageState extends TypeRulesState<UserRulesSnapsho
     for (const rule of ofType) {
       const next = withChannel(rule, PUSH_CHANNEL, on);
       if (!next) continue;
-      const put = await this.perform(`update ${rule.id}`, () => traccar.updateNotification(next));
+      const put = await this.load(`update ${rule.id}`, () => traccar.updateNotification(next));
       if (put.status === 'dropped') return;
       if (put.status === 'ok') this.replace(rule, next);
       else refused = true;

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -22,10 +23,9 @@ let hideDialogs: () => void;
 let state: EnableNotificationDevicePageState;
 
 async function open(rules = RULES) {
-  deps.server.answer('getNotificationsByDeviceId', NotificationModel.listFromJsonText(rules)).answer(
-    'getNotificationTypes',
-    TYPES.map((type) => ({ type }) as NotificationTypeModel),
-  );
+  deps.server
+    .answer('getNotificationsByDeviceId', done(NotificationModel.listFromJsonText(rules)))
+    .answer('getNotificationTypes', done(TYPES.map((type) => ({ type }) as NotificationTypeModel)));
   state = new EnableNotificationDevicePageState(deps, DeviceArguments(DEVICE, 'Carro 01', { id: DEVICE }));
   state.start();
   await vi.advanceTimersByTimeAsync(1000);
@@ -52,10 +52,10 @@ afterEach(() => {
 
 describe('per-device notification rules', () => {
   it("waits a second, then lists the offered types sorted with the device's types on", async () => {
-    deps.server.answer('getNotificationsByDeviceId', NotificationModel.listFromJsonText(RULES));
+    deps.server.answer('getNotificationsByDeviceId', done(NotificationModel.listFromJsonText(RULES)));
     deps.server.answer(
       'getNotificationTypes',
-      TYPES.map((type) => ({ type }) as NotificationTypeModel),
+      done(TYPES.map((type) => ({ type }) as NotificationTypeModel)),
     );
     state = new EnableNotificationDevicePageState(deps, DeviceArguments(DEVICE, 'Carro 01', { id: DEVICE }));
     state.start();
@@ -76,11 +76,14 @@ describe('per-device notification rules', () => {
   });
 
   it.each([
-    ['the rules give nothing', () => deps.server.answer('getNotificationsByDeviceId', undefined)],
+    ['the rules give nothing', () => deps.server.answer('getNotificationsByDeviceId', refused(500))],
     ['the rules fail', () => deps.server.fail('getNotificationsByDeviceId')],
     [
       'the types give nothing',
-      () => deps.server.answer('getNotificationsByDeviceId', []).answer('getNotificationTypes', undefined),
+      () =>
+        deps.server
+          .answer('getNotificationsByDeviceId', done([]))
+          .answer('getNotificationTypes', refused(500)),
     ],
   ])('shows "errorMsg" when %s, and a retry reads both again', async (_n, arrange) => {
     arrange();
@@ -89,7 +92,9 @@ describe('per-device notification rules', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await flush();
     expect(state.getSnapshot().types.status).toBe('failed');
-    deps.server.answer('getNotificationsByDeviceId', []).answer('getNotificationTypes', [{ type: 'alarm' }]);
+    deps.server
+      .answer('getNotificationsByDeviceId', done([]))
+      .answer('getNotificationTypes', done([{ type: 'alarm' }]));
     await state.readRules();
     expect(state.getSnapshot().types.status).toBe('ready');
   });
@@ -185,9 +190,9 @@ describe('per-device notification rules', () => {
     ])('$why', async ({ devices, linked, groups, deleted }) => {
       await open();
       deps.server.answer('deleteNotificationPermission', removed);
-      deps.server.answer('getDevices', devices);
-      deps.server.answer('getNotificationsByDeviceId', ...linked.map(rules));
-      deps.server.answer('getNotificationsByGroupId', ...groups.map(rules));
+      deps.server.answer('getDevices', done(devices));
+      deps.server.answer('getNotificationsByDeviceId', ...linked.map((l) => done(rules(l))));
+      deps.server.answer('getNotificationsByGroupId', ...groups.map((g) => done(rules(g))));
       deps.server.answer('deleteNotification', answers.ok);
       toggle('deviceOnline', false);
       await flush();
@@ -206,8 +211,8 @@ describe('per-device notification rules', () => {
           '{"id":14,"attributes":{},"calendarId":0,"always":false,"type":"deviceMoving","notificators":"web"}]',
       );
       deps.server.answer('deleteNotificationPermission', removed, removed);
-      deps.server.answer('getDevices', [device(DEVICE)]);
-      deps.server.answer('getNotificationsByDeviceId', undefined);
+      deps.server.answer('getDevices', done([device(DEVICE)]));
+      deps.server.answer('getNotificationsByDeviceId', refused(500));
       toggle('deviceOnline', false);
       await flush();
       toggle('deviceMoving', false);
@@ -270,7 +275,7 @@ describe('per-device notification rules', () => {
     await open('[]');
     deps.server.answer(
       'getNotificationsByDeviceId',
-      NotificationModel.listFromJsonText('[{"id":70,"type":"alarm","notificators":"web"}]'),
+      done(NotificationModel.listFromJsonText('[{"id":70,"type":"alarm","notificators":"web"}]')),
     );
     const opened = state.openAlarmRules();
     expect(deps.navigator.stack.at(-1)?.route).toBe('/enableAlarmNotificationsDevice');

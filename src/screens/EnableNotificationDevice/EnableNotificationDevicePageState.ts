@@ -77,7 +77,7 @@ export class EnableNotificationDevicePageState extends TypeRulesState<DeviceRule
     for (const rule of this.getSnapshot().rules.filter((r) => r.type === type)) {
       const id = rule.id!;
       const own = this.createdHere.has(id);
-      const removed = await this.perform(`remove ${id}`, () =>
+      const removed = await this.load(`remove ${id}`, () =>
         own ? traccar.deleteNotification(id) : traccar.releaseNotification(rule, deviceId),
       );
       if (removed.status === 'dropped') return;

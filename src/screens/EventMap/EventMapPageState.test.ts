@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { realClock } from '@/app/clock';
 import { ReportEventArgument } from '@/arguments';
@@ -45,7 +46,7 @@ describe('event map', () => {
 
   it('after a second reads the event, then its position, and shows it with the alarm marker', async () => {
     const s = setup();
-    s.server.answer('getEventById', alarm).answer('getPositionById', [here]);
+    s.server.answer('getEventById', done(alarm)).answer('getPositionById', done([here]));
     s.state.start();
     await flush();
     expect(s.server.calls).toHaveLength(0);
@@ -74,18 +75,26 @@ describe('event map', () => {
   it.each<[string, (server: FakeServer) => void, 'empty' | 'failed']>([
     [
       'a status event without a position',
-      (sv) => sv.answer('getEventById', { ...alarm, positionId: 0 }),
+      (sv) => sv.answer('getEventById', done({ ...alarm, positionId: 0 })),
       'empty',
     ],
-    ['no position', (sv) => sv.answer('getEventById', alarm).answer('getPositionById', []), 'empty'],
-    ['no event (a refused request)', (sv) => sv.answer('getEventById', undefined), 'failed'],
+    [
+      'no position',
+      (sv) => sv.answer('getEventById', done(alarm)).answer('getPositionById', done([])),
+      'empty',
+    ],
+    ['no event (a refused request)', (sv) => sv.answer('getEventById', refused(500)), 'failed'],
     ['a failed event request', (sv) => sv.fail('getEventById'), 'failed'],
     [
       'two positions',
-      (sv) => sv.answer('getEventById', alarm).answer('getPositionById', [here, here]),
+      (sv) => sv.answer('getEventById', done(alarm)).answer('getPositionById', done([here, here])),
       'failed',
     ],
-    ['a failed position request', (sv) => sv.answer('getEventById', alarm).fail('getPositionById'), 'failed'],
+    [
+      'a failed position request',
+      (sv) => sv.answer('getEventById', done(alarm)).fail('getPositionById'),
+      'failed',
+    ],
   ])('%s ends in "%s", not a spinner', async (_name, arrange, status) => {
     const s = setup();
     arrange(s.server);
@@ -100,7 +109,7 @@ describe('event map', () => {
     s.state.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.state.getSnapshot().shown.status).toBe('failed');
-    s.server.answer('getEventById', alarm).answer('getPositionById', [here]);
+    s.server.answer('getEventById', done(alarm)).answer('getPositionById', done([here]));
     s.state.retry();
     expect(s.state.getSnapshot().shown.status).toBe('loading');
     await flush();
@@ -120,7 +129,7 @@ describe('event map', () => {
     t.state.start();
     await vi.advanceTimersByTimeAsync(1000);
     t.state.dispose();
-    held.resolve(alarm);
+    held.resolve(done(alarm));
     await flush();
     expect(t.server.callsOf('getPositionById')).toHaveLength(0);
     expect(t.state.getSnapshot().shown.status).toBe('loading');
@@ -129,7 +138,7 @@ describe('event map', () => {
   it('a position without coordinates shows the window but moves nothing and puts no marker', async () => {
     const s = setup();
     const blank: PositionModel = { ...here, latitude: undefined, longitude: undefined };
-    s.server.answer('getEventById', alarm).answer('getPositionById', [blank]);
+    s.server.answer('getEventById', done(alarm)).answer('getPositionById', done([blank]));
     s.state.start();
     await vi.advanceTimersByTimeAsync(1000);
     s.state.onMapCreated(s.map);

@@ -75,14 +75,13 @@ export class EventMapPageState extends ScreenState<EventMapSnapshot> {
       this.set({ shown: LoadState.empty });
       return;
     }
-    const position = await this.load(
-      'position',
-      (signal) => traccar.getPositionById(String(e.deviceId), String(e.positionId), signal),
-      (list) => list.length === 1,
+    const position = await this.load('position', (signal) =>
+      traccar.getPositionById(String(e.deviceId), String(e.positionId), signal),
     );
     if (position.status === 'dropped') return;
-    if (position.status === 'failed') {
-      this.set({ shown: position.refused?.length === 0 ? LoadState.empty : LoadState.failed });
+    if (position.status === 'failed' || position.value.length !== 1) {
+      const none = position.status === 'ok' && position.value.length === 0;
+      this.set({ shown: none ? LoadState.empty : LoadState.failed });
       return;
     }
     this.set({ shown: LoadState.ready({ event: e, position: position.value[0]! }) });

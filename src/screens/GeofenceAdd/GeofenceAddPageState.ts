@@ -121,7 +121,7 @@ export class GeofenceAddPageState extends ScreenState<GeofenceAddSnapshot> {
     this.set({ submitting: true });
     this.progress.show(true);
     // Linked, or deleted again: the creation runs to its end even when the screen goes first.
-    const created = await this.perform('create', () =>
+    const created = await this.load('create', () =>
       traccar.addLinkedGeofence(newGeofence(name, centre, radius), this.args.deviceId),
     );
     if (created.status === 'dropped') return;

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportArguments } from '@/arguments';
 import type { DialogHandle } from '@/navigation/DialogHost';
@@ -29,7 +30,9 @@ describe('geofence list', () => {
 
   it("reads the user's geofences, then the device's, each after a second, with the progress dialog open", async () => {
     const { deps, state } = await setup();
-    deps.server.answer('getGeoFencesByUserID', [yard, port]).answer('getGeoFencesByDeviceID', [port]);
+    deps.server
+      .answer('getGeoFencesByUserID', done([yard, port]))
+      .answer('getGeoFencesByDeviceID', done([port]));
     state.start();
     await flush();
     expect(deps.dialogs.top()).toBeDefined();
@@ -42,17 +45,23 @@ describe('geofence list', () => {
   });
 
   it.each<[string, (d: ReturnType<typeof fakeAppDeps>) => void, string, number]>([
-    ['no geofences at all', (d) => d.server.answer('getGeoFencesByUserID', []), 'noFence', ToastColor.green],
+    [
+      'no geofences at all',
+      (d) => d.server.answer('getGeoFencesByUserID', done([])),
+      'noFence',
+      ToastColor.green,
+    ],
     [
       'none linked to the device',
-      (d) => d.server.answer('getGeoFencesByUserID', [yard]).answer('getGeoFencesByDeviceID', []),
+      (d) => d.server.answer('getGeoFencesByUserID', done([yard])).answer('getGeoFencesByDeviceID', done([])),
       'noFence',
       ToastColor.green,
     ],
     ['a failed first list', (d) => d.server.fail('getGeoFencesByUserID'), 'errorMsg', ToastColor.red],
     [
       'a failed second list',
-      (d) => d.server.answer('getGeoFencesByUserID', [yard]).answer('getGeoFencesByDeviceID', undefined),
+      (d) =>
+        d.server.answer('getGeoFencesByUserID', done([yard])).answer('getGeoFencesByDeviceID', refused(500)),
       'errorMsg',
       ToastColor.red,
     ],
@@ -67,7 +76,9 @@ describe('geofence list', () => {
 
   it('a link that is accepted reloads the lists; a refused one keeps the box as it was', async () => {
     const { deps, state } = await setup();
-    deps.server.answer('getGeoFencesByUserID', [yard, port]).answer('getGeoFencesByDeviceID', [port]);
+    deps.server
+      .answer('getGeoFencesByUserID', done([yard, port]))
+      .answer('getGeoFencesByDeviceID', done([port]));
     state.start();
     await loaded();
 
@@ -80,8 +91,8 @@ describe('geofence list', () => {
 
     deps.server
       .answer('linkGeofence', answers.ok)
-      .answer('getGeoFencesByUserID', [yard, port])
-      .answer('getGeoFencesByDeviceID', [yard, port]);
+      .answer('getGeoFencesByUserID', done([yard, port]))
+      .answer('getGeoFencesByDeviceID', done([yard, port]));
     await state.onCheck(yard, true);
     expect(deps.toasts.at(-1)).toEqual({ message: 'fenceAddedSuccessfully', color: ToastColor.green });
     await loaded();
@@ -95,7 +106,7 @@ describe('geofence list', () => {
 
   it('two quick changes leave one wait: nothing runs after the screen went', async () => {
     const { deps, state } = await setup();
-    deps.server.answer('getGeoFencesByUserID', [yard]).answer('getGeoFencesByDeviceID', [yard]);
+    deps.server.answer('getGeoFencesByUserID', done([yard])).answer('getGeoFencesByDeviceID', done([yard]));
     state.start();
     await loaded();
     deps.server.answer('linkGeofence', answers.ok, answers.ok);
@@ -111,7 +122,7 @@ describe('geofence list', () => {
   it('a deletion closes its question only when the server accepted it, and leaves the store', async () => {
     const { deps, state } = await setup();
     deps.store.dispatch(UpdateGeofenceAction([yard]));
-    deps.server.answer('getGeoFencesByUserID', [yard]).answer('getGeoFencesByDeviceID', [yard]);
+    deps.server.answer('getGeoFencesByUserID', done([yard])).answer('getGeoFencesByDeviceID', done([yard]));
     state.start();
     await loaded();
     let yes!: (dialog: DialogHandle) => void;

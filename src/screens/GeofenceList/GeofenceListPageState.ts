@@ -46,7 +46,7 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
   }
 
   private async getUser(): Promise<void> {
-    const read = await this.load('user', () => readStoredUser(this.deps.platform.preferences));
+    const read = await this.settle('user', () => readStoredUser(this.deps.platform.preferences));
     if (read.status === 'dropped') return;
     if (read.status === 'failed') {
       this.failed();
@@ -116,7 +116,7 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
     const { traccar, t, toast } = this.deps;
     this.markBusy(id, true);
     this.progress.show(true);
-    const answer = await this.perform(`link-${id}`, () =>
+    const answer = await this.load(`link-${id}`, () =>
       linked ? traccar.linkGeofence(deviceId, id) : traccar.deletePermission(deviceId, id),
     );
     if (answer.status === 'dropped') return;
@@ -140,7 +140,7 @@ export class GeofenceListPageState extends ScreenState<GeofenceListSnapshot> {
     if (this.getSnapshot().busy.has(id)) return;
     this.markBusy(id, true);
     this.progress.show(true);
-    const answer = await this.perform(`delete-${id}`, () => this.deps.traccar.deleteGeofence(id));
+    const answer = await this.load(`delete-${id}`, () => this.deps.traccar.deleteGeofence(id));
     if (answer.status === 'dropped') return;
     this.markBusy(id, false);
     if (answer.status === 'ok') {

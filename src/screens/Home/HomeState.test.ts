@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Traccar } from '@/api/Traccar';
-import { refused } from '@/api/outcome';
+import { type Outcome, done, refused } from '@/api/outcome';
 import type { RawAnswer } from '@/api/Traccar';
 import {
   type EventSocket,
@@ -71,11 +71,15 @@ function setup(options: { email?: string | null; user?: string | null } = {}) {
     geofences: [] as Answer<GeofenceModel>[],
   };
   const unauthorized = new Set<() => void>();
-  const next = <T>(list: Answer<T>[], fallback: T[]): T[] | undefined | Promise<T[] | undefined> => {
+  // A list answers "ok", nothing a refusal (500), REFUSED a 401 that tells the listeners.
+  const outcomeOf = <T>(answer: T[] | undefined): Outcome<T[]> =>
+    answer === undefined ? refused(500) : done(answer);
+  const next = <T>(list: Answer<T>[], fallback: T[]): Outcome<T[]> | Promise<Outcome<T[]>> => {
     const answer = list.length > 0 ? list.shift()! : fallback;
-    if (answer !== REFUSED) return answer;
+    if (answer instanceof Promise) return answer.then(outcomeOf);
+    if (answer !== REFUSED) return outcomeOf(answer);
     for (const listener of [...unauthorized]) listener();
-    return undefined;
+    return refused(401);
   };
   const sockets = new FakeSockets();
   const signIns: (RawAnswer | undefined)[] = [];
@@ -89,7 +93,7 @@ function setup(options: { email?: string | null; user?: string | null } = {}) {
       return signIns.length > 0 ? signIns.shift() : { status: 200, headers: {}, body: USER };
     }),
     keepSession: vi.fn(async () => {}),
-    getUser: vi.fn(async () => undefined),
+    getUser: vi.fn(async () => refused(404)),
     updateUser: vi.fn(async () => refused(500)),
     getDevices: vi.fn(async () => {
       calls.push('devices');

@@ -10,6 +10,7 @@
 // tries them again.
 import { readStoredUser } from '@/app/storedUser';
 import type { ServerClient } from '@/api/client';
+import { unreachable } from '@/api/outcome';
 import { credentialsRefused, socketSessionRefused } from '@/api/session';
 import { socketEvents } from '@/api/socketMessage';
 import type { EventSocket } from '@/api/transport';
@@ -17,6 +18,7 @@ import type { Clock } from '@/app/clock';
 import { keepSignIn } from '@/app/signIn';
 import { forgetCredentials } from '@/app/signOut';
 import type { Translate } from '@/i18n';
+import { failureText } from '@/kit/load';
 import { ScreenState, type ScreenTimer } from '@/kit/ScreenState';
 import { debugLog } from '@/lib/log';
 import { yieldToMain } from '@/lib/yieldToMain';
@@ -129,7 +131,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
   }
 
   private async checkPreference(): Promise<User | undefined> {
-    const read = await this.load('user', () => readStoredUser(this.deps.platform.preferences));
+    const read = await this.settle('user', () => readStoredUser(this.deps.platform.preferences));
     if (read.status === 'ok') this.user = read.value;
     return this.user;
   }
@@ -141,7 +143,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     this.firstLoadInFlight = false;
     if (devices.status === 'dropped') return;
     if (devices.status === 'failed') {
-      if (devices.error !== undefined) debugLog(`home: devices failed: ${String(devices.error)}`);
+      if (devices.error !== undefined) debugLog(`home: devices failed: ${failureText(devices.error)}`);
       this.set({ loadFailed: true });
       return;
     }
@@ -173,7 +175,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
     const user = await this.userReady;
     if (user?.id === undefined) {
       debugLog('home: no signed-in user for the geofences');
-      return undefined;
+      return unreachable();
     }
     return this.deps.traccar.getGeoFencesByUserID(String(user.id), signal);
   }
@@ -286,7 +288,7 @@ export class HomeState extends ScreenState<HomeSnapshot> {
       const email = await secure.read('email');
       const password = await secure.read('password');
       if (email !== null && password !== null) {
-        const answer = await this.load('signIn', () => this.deps.traccar.requestSession(email, password));
+        const answer = await this.settle('signIn', () => this.deps.traccar.requestSession(email, password));
         if (answer.status === 'dropped') return;
         if (answer.status === 'ok') {
           user = await keepSignIn(this.deps, answer.value, { email, password }, undefined);

@@ -29,7 +29,7 @@ function setup(
     ),
     keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
     // The registration reads the user afresh, then writes it back with the token.
-    getUser: vi.fn(async (_id: string | number) => User.fromJsonText(USER_BODY)),
+    getUser: vi.fn(async (_id: string | number) => done(User.fromJsonText(USER_BODY))),
     updateUser: vi.fn(async (user: User, _id: string | number): Promise<Outcome<User>> => done(user)),
   };
   const navigator = new AppNavigator('/login');
@@ -219,7 +219,7 @@ describe('the sign-in', () => {
     };
     traccar.getUser.mockImplementation(async () => {
       seen.push('registration');
-      return User.fromJsonText(USER_BODY);
+      return done(User.fromJsonText(USER_BODY));
     });
     traccar.keepSession.mockImplementation(async () => void seen.push('session'));
     await state._loginPressed();

@@ -117,7 +117,7 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
 
   async checkPreference(): Promise<void> {
     const { preferences, secureStore } = this.deps.platform;
-    const read = await this.load('preferences', async () => {
+    const read = await this.settle('preferences', async () => {
       const languageLabel = languageLabelFor(await preferences.getString('language'));
       const email = await secureStore.read('email');
       const password = email === null ? null : await secureStore.read('password');
@@ -159,7 +159,7 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     this.set({ signingIn: true });
     this._showProgress(true);
     // A newer sign-in ends this one on its way, so its late answer cannot leave its session behind.
-    const sent = await this.load('signIn', (signal) =>
+    const sent = await this.settle('signIn', (signal) =>
       this.deps.traccar.requestSession(email, password, signal),
     );
     if (sent.status === 'dropped') return;

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DialogHandle } from '@/navigation/DialogHost';
 import { MaintenanceModel, MaintenancePostModel } from '@/model';
@@ -18,7 +19,7 @@ let state: MaintenanceState;
 
 async function started(...lists: (MaintenanceModel[] | undefined)[]) {
   deps = fakeAppDeps();
-  deps.server.answer('getMaintenance', ...lists);
+  deps.server.answer('getMaintenance', ...lists.map((l) => (l ? done(l) : refused(500))));
   state = new MaintenanceState(deps);
   state.start();
   await flush();
@@ -121,8 +122,8 @@ describe('maintenance rules', () => {
     const newer = deps.server.hold('getMaintenance');
     const a = state.getMaintenance();
     const b = state.getMaintenance();
-    newer.resolve([OIL, REVIEW]);
-    older.resolve([OIL]);
+    newer.resolve(done([OIL, REVIEW]));
+    older.resolve(done([OIL]));
     await Promise.all([a, b]);
     expect(names()).toEqual(['Oil', 'Review']);
   });

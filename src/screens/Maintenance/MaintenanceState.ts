@@ -113,7 +113,7 @@ export class MaintenanceState extends ScreenState<MaintenanceSnapshot> {
   ): Promise<'ok' | 'failed' | 'dropped'> {
     this.set({ busy: true });
     this.loading.show(true);
-    const answer = await this.perform(kind, request);
+    const answer = await this.load(kind, request);
     if (answer.status === 'dropped') return 'dropped';
     this.loading.show(false);
     this.set({ busy: false });

@@ -117,7 +117,7 @@ export class MapPageState extends ScreenState<MapPageSnapshot> {
   onMapCreated(map: MapView): void {
     if (this.disposed) return;
     this.map.attach(map);
-    void this.load('phone', () =>
+    void this.settle('phone', () =>
       this.deps.platform.geolocation.getCurrentPosition({ highAccuracy: true }),
     ).then((fix) => {
       if (fix.status !== 'ok') return;

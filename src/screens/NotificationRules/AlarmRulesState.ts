@@ -64,7 +64,7 @@ export abstract class AlarmRulesState<S extends AlarmRulesSnapshot> extends Rule
       return;
     }
     const next = withAlarms(rule, alarms);
-    const put = await this.perform('update', () => this.deps.traccar.updateNotification(next));
+    const put = await this.load('update', () => this.deps.traccar.updateNotification(next));
     if (put.status === 'ok') this.setAlarms({ rule: next });
     else if (put.status === 'failed') this.refused();
   }

@@ -3,6 +3,7 @@
 // server has again. A refused write says "errorMsg" on red. A page works on the rules of one device
 // (read once its route's device is known, a second at a time) or on all of the user's rules (read at
 // once).
+import type { Outcome } from '@/api/outcome';
 import type { AppDeps } from '@/app/deps';
 import type { DeviceArguments } from '@/arguments';
 import { LoadState, ScreenState } from '@/kit';
@@ -48,7 +49,7 @@ export abstract class RuleSwitchesState<S extends SwitchesSnapshot> extends Scre
   }
 
   /** The request of the rules the page works on. */
-  protected readonly rulesRequest = (signal: AbortSignal): Promise<NotificationModel[] | undefined> => {
+  protected readonly rulesRequest = (signal: AbortSignal): Promise<Outcome<NotificationModel[]>> => {
     const { traccar } = this.deps;
     return this.scope.device
       ? traccar.getNotificationsByDeviceId(String(this.deviceId), signal)
@@ -98,7 +99,7 @@ export abstract class RuleSwitchesState<S extends SwitchesSnapshot> extends Scre
     rule: NotificationModel,
     deviceId: number,
   ): Promise<NotificationModel | undefined> {
-    const created = await this.perform(`create ${rule.type}`, () =>
+    const created = await this.load(`create ${rule.type}`, () =>
       this.deps.traccar.addLinkedNotification(rule, deviceId),
     );
     return created.status === 'ok' ? created.value : undefined;

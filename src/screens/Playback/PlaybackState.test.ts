@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportArguments } from '@/arguments';
 import { doubleText } from '@/markers';
@@ -33,7 +34,7 @@ function setup(
   options: { carImage?: Promise<Uint8Array> } = {},
 ): Setup {
   const deps = fakeAppDeps();
-  if (positions) deps.server.answer('getPositions', positions);
+  if (positions) deps.server.answer('getPositions', done(positions));
   const state = new PlaybackState(deps, args, {
     markerIcon: () => options.carImage ?? Promise.resolve(new Uint8Array([1])),
   });
@@ -182,10 +183,13 @@ describe('playing', () => {
 describe('stops', () => {
   it('marks each stop; a tap shows its address or its coordinates, a tap on the map hides it', async () => {
     const s = setup(route(3));
-    s.deps.server.answer('getStops', [
-      Stop.fromJsonText('{"positionId":5,"latitude":12.5,"longitude":-3.0}'),
-      Stop.fromJsonText('{"positionId":6,"latitude":1.0,"longitude":2.0,"address":"Rua <b>1</b>"}'),
-    ]);
+    s.deps.server.answer(
+      'getStops',
+      done([
+        Stop.fromJsonText('{"positionId":5,"latitude":12.5,"longitude":-3.0}'),
+        Stop.fromJsonText('{"positionId":6,"latitude":1.0,"longitude":2.0,"address":"Rua <b>1</b>"}'),
+      ]),
+    );
     s.state.attachInfoWindow({} as HTMLElement);
     await run(2000);
     expect([...s.map.getMarkers().keys()].filter((k) => k.startsWith('stop_'))).toEqual(['stop_5', 'stop_6']);

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportArguments } from '@/arguments';
 import { fakeAppDeps } from '@/test/kit';
@@ -23,7 +24,7 @@ describe('events report', () => {
       anEvent({ id: 3, positionId: 90, type: 'alarm' }),
       anEvent({ id: 1, type: 'ignitionOn' }),
     ];
-    deps.server.answer('getEvents', events);
+    deps.server.answer('getEvents', done(events));
     state.start();
     await vi.advanceTimersByTimeAsync(999);
     expect(deps.server.calls).toHaveLength(0);
@@ -41,8 +42,8 @@ describe('events report', () => {
   });
 
   it.each<[string, (d: ReturnType<typeof fakeAppDeps>) => void, string]>([
-    ['an empty answer shows an empty list', (d) => d.server.answer('getEvents', []), 'ready'],
-    ['nothing shows "noData"', (d) => d.server.answer('getEvents', undefined), 'failed'],
+    ['an empty answer shows an empty list', (d) => d.server.answer('getEvents', done([])), 'ready'],
+    ['nothing shows "noData"', (d) => d.server.answer('getEvents', refused(500)), 'failed'],
     ['a transport failure shows "noData"', (d) => d.server.fail('getEvents'), 'failed'],
   ])('%s', async (_name, arrange, status) => {
     const { deps, state } = setup();
@@ -58,7 +59,7 @@ describe('events report', () => {
     state.start();
     await vi.advanceTimersByTimeAsync(1000);
     state.dispose();
-    held.resolve([anEvent({ id: 1 })]);
+    held.resolve(done([anEvent({ id: 1 })]));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().report.status).toBe('loading');
   });

@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteReport, Stop, Trip } from '@/model';
 import { FakeServer, fakeAppDeps } from '@/test/kit';
@@ -14,9 +15,9 @@ afterEach(() => vi.useRealTimers());
 
 async function run(route: RouteReport[]) {
   const server = new FakeServer()
-    .answer('getRoute', route)
-    .answer('getStops', [stop])
-    .answer('getTrip', [trip]);
+    .answer('getRoute', done(route))
+    .answer('getStops', done([stop]))
+    .answer('getTrip', done([trip]));
   const state = new ReportRoutePageState(fakeAppDeps({ server }), args);
   state.start();
   await vi.advanceTimersByTimeAsync(1000);

@@ -1,3 +1,4 @@
+import { done, refused } from '@/api/outcome';
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,7 +77,9 @@ describe('settings', () => {
 
   it('sends the new password in the record as the server has it now, then keeps it for the next sign-in', async () => {
     await started();
-    deps.server.answer('getUser', FRESH).answer('updateUser', answers.done(User.fromJsonText('{"id":7}')));
+    deps.server
+      .answer('getUser', done(FRESH))
+      .answer('updateUser', answers.done(User.fromJsonText('{"id":7}')));
     const dialog = passwordDialog('n3w');
     await run(() => state.updatePassword(dialog));
     expect(deps.server.callsOf('getUser')).toEqual([['7']]);
@@ -95,12 +98,12 @@ describe('settings', () => {
   });
 
   it.each<[string, (d: FakeAppDeps) => void]>([
-    ['the record cannot be read', (d) => d.server.answer('getUser', undefined)],
+    ['the record cannot be read', (d) => d.server.answer('getUser', refused(500))],
     [
       'the change is refused',
-      (d) => d.server.answer('getUser', FRESH).answer('updateUser', answers.refused(400, 'x')),
+      (d) => d.server.answer('getUser', done(FRESH)).answer('updateUser', answers.refused(400, 'x')),
     ],
-    ['the change gets no answer', (d) => d.server.answer('getUser', FRESH).fail('updateUser')],
+    ['the change gets no answer', (d) => d.server.answer('getUser', done(FRESH)).fail('updateUser')],
   ])('%s: a failure is shown, the stored password stays', async (_n, arrange) => {
     await started();
     arrange(deps);

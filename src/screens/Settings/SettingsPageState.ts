@@ -115,9 +115,7 @@ export class SettingsPageState extends ScreenState<SettingsSnapshot> {
     const fresh = await this.load('password', (signal) => traccar.getUser(userId, signal));
     if (fresh.status !== 'ok') return false;
     // Success is the user record read back: anything else stores nothing.
-    const put = await this.perform('password', () =>
-      traccar.updateUser({ ...fresh.value, password }, userId),
-    );
+    const put = await this.load('password', () => traccar.updateUser({ ...fresh.value, password }, userId));
     if (put.status !== 'ok') return false;
     try {
       await platform.secureStore.write('password', password);

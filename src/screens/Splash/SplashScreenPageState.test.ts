@@ -31,7 +31,7 @@ function setup(options: Options = {}) {
     requestSession: vi.fn(async (_e: string, _p: string, _signal?: AbortSignal) => answer),
     keepSession: vi.fn(async (_a: RawAnswer, _e: string, _p: string) => {}),
     // The registration reads the user afresh, then writes it back with the token.
-    getUser: vi.fn(async (_id: string | number) => User.fromJsonText(USER_BODY)),
+    getUser: vi.fn(async (_id: string | number) => done(User.fromJsonText(USER_BODY))),
     updateUser: vi.fn(async (user: User, _id: string | number): Promise<Outcome<User>> => done(user)),
   };
   const navigator = { pushReplacementNamed: vi.fn(async () => undefined) };
@@ -79,7 +79,7 @@ describe('the splash screen', () => {
     // The registration is started between the writes of "user" and "userId".
     traccar.getUser.mockImplementation(async () => {
       platform.preferences.writes.push('registration');
-      return User.fromJsonText(USER_BODY);
+      return done(User.fromJsonText(USER_BODY));
     });
     state.start();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);

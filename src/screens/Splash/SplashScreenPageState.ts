@@ -52,7 +52,7 @@ export class SplashScreenPageState extends ScreenState<SplashSnapshot> {
   }
 
   private async checkPreference(): Promise<void> {
-    const checked = await this.load('preferences', async () => {
+    const checked = await this.settle('preferences', async () => {
       await setBool(this.prefs, 'ads', true);
       if (!(await containsKey(this.prefs, 'RadioAncora'))) await setDouble(this.prefs, 'RadioAncora', 10.0);
       const email = await this.deps.platform.secureStore.read('email');
@@ -90,7 +90,7 @@ export class SplashScreenPageState extends ScreenState<SplashSnapshot> {
 
   private async signIn(): Promise<void> {
     const secure = this.deps.platform.secureStore;
-    const signedIn = await this.load('signIn', async (signal) => {
+    const signedIn = await this.settle('signIn', async (signal) => {
       const credentials = {
         email: (await secure.read('email')) ?? '',
         password: (await secure.read('password')) ?? '',

@@ -1,3 +1,4 @@
+import { done } from '@/api/outcome';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReportMapArguments } from '@/arguments';
 import type { Stop, Trip } from '@/model';
@@ -26,7 +27,7 @@ async function loaded<S extends ReportTripPageState | ReportStopPageState>(
 describe('trips report', () => {
   it('lists the answer and opens the map of all trips over the report period', async () => {
     const { deps, state } = await loaded((d) => {
-      d.server.answer('getTrip', [trip, {}]);
+      d.server.answer('getTrip', done([trip, {}]));
       return new ReportTripPageState(d, args);
     });
     expect(deps.server.callsOf('getTrip')).toEqual([[4, args.from, args.to]]);
@@ -41,7 +42,7 @@ describe('trips report', () => {
 
   it('an empty answer is an empty list, whose map opens with no trips', async () => {
     const { deps, state } = await loaded((d) => {
-      d.server.answer('getTrip', []);
+      d.server.answer('getTrip', done([]));
       return new ReportTripPageState(d, args);
     });
     expect(state.getSnapshot().report).toEqual({ status: 'ready', value: [] });
@@ -76,7 +77,7 @@ describe('trips report', () => {
 describe('stops report', () => {
   it('lists the answer and opens the map of all stops over the report period', async () => {
     const { deps, state } = await loaded((d) => {
-      d.server.answer('getStops', [stop]);
+      d.server.answer('getStops', done([stop]));
       return new ReportStopPageState(d, args);
     });
     expect(deps.server.callsOf('getStops')).toEqual([[4, args.from, args.to]]);

@@ -83,7 +83,7 @@ export class WebViewScreenState extends ScreenState<WebViewSnapshot> {
     this.pageStarted(url);
     // An empty page needs no server.
     const reach = url === 'about:blank' ? async () => true : () => this.deps.platform.webView.reach(url);
-    const reached = await this.load('page', reach, (ok) => ok);
+    const reached = await this.settle('page', reach, (ok) => ok);
     if (reached.status === 'dropped') return;
     if (reached.status === 'failed') {
       debugLog(`Page failed to load: ${logAddress(url)}`);
