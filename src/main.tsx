@@ -1,5 +1,6 @@
 // The entry: prepare Ionic, wait for the localisation (the saved locale), then run the localisation
 // wrapper around the restart wrapper around MyApp.
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -23,6 +24,9 @@ import '@/navigation/navigation.css';
 
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Ionic React registers a button's element alone; the ripple element the button draws inside it is
+  // registered only by the ripple's own wrapper, which the production build leaves out as unused.
+  defineRippleEffect();
   const platform = realPlatformServices();
   Traccar.configure({
     ...selectNetwork(),
