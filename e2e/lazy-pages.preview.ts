@@ -67,3 +67,23 @@ test.describe('pages fetched on demand (production build)', () => {
     await expect(failed).toHaveCount(0);
   });
 });
+
+test.describe('Ionic parts in the production build', () => {
+  test("a press on one of Ionic's buttons raises no page error (its ripple element is registered)", async ({
+    app,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // given a page with Ionic's back button
+    await app.signIn({ locale: 'en' });
+    const report = await app.openReport('/reportRoute', 1);
+    await expect(report.getByTestId('route-list-button')).toBeVisible({ timeout: 30_000 });
+    // when it is pressed
+    await report.locator('.kit-back').click();
+    await expect(app.top('/reportRoute')).toHaveCount(0);
+    // then the ripple is drawn and nothing failed
+    expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
