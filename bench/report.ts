@@ -98,8 +98,9 @@ try {
     () =>
       page.evaluate(
         async ({ id, from, to }) => {
-          const { Traccar } = await import(/* @vite-ignore */ String('/src/api/Traccar.ts'));
-          const trips = (await Traccar.getTrip(id, from, to)) ?? [];
+          const { reports } = await import(/* @vite-ignore */ String('/src/api/reports.ts'));
+          const answer = await reports.getTrip(id, from, to);
+          const trips = answer.kind === 'ok' ? answer.value : [];
           const name = window.__app!.store!.getState().devices.get(id)?.name ?? '';
           void window.__app!.navigator!.pushNamed('/mapReport', {
             deviceId: id,
