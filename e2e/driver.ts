@@ -289,6 +289,16 @@ export class App {
     return this.sheet;
   }
 
+  /** The geofence list of a device, opened from its action sheet as a user opens it. */
+  async openGeofenceList(id: number, locale: Language = 'en'): Promise<Locator> {
+    const sheet = await this.openDeviceSheet(id);
+    await sheet
+      .getByTestId('device-sheet-entry')
+      .filter({ hasText: tr('alarmGeofence', locale) })
+      .click();
+    return this.top('/geofenceList');
+  }
+
   /** The phone's back key (the event the platform's back-key service hands to the page). */
   async back(): Promise<void> {
     await this.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -30,12 +30,7 @@ async function openList(app: App): Promise<{ id: number; list: ReturnType<App['t
   await app.useClock();
   await app.signIn({ locale: 'en' });
   const [id] = await app.deviceIds();
-  const sheet = await app.openDeviceSheet(id!);
-  await sheet
-    .getByTestId('device-sheet-entry')
-    .filter({ hasText: tr('alarmGeofence', 'en') })
-    .click();
-  const list = app.top('/geofenceList');
+  const list = await app.openGeofenceList(id!);
   await expect(list).toBeVisible();
   return { id: id!, list };
 }

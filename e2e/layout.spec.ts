@@ -109,15 +109,7 @@ test('geofence add: the zoom buttons stay clear of the panel; the radius is cont
   await app.page.setViewportSize(NARROW);
   await app.signIn({ locale: 'en' });
   const [id] = await app.deviceIds();
-  const sheet = await app.openDeviceSheet(id!);
-  await sheet
-    .getByTestId('device-sheet-entry')
-    .filter({ hasText: tr('alarmGeofence', 'en') })
-    .click();
-  await app
-    .top('/geofenceList')
-    .getByRole('button', { name: tr('addGeofence', 'en') })
-    .click();
+  await (await app.openGeofenceList(id!)).getByRole('button', { name: tr('addGeofence', 'en') }).click();
   const add = app.top('/geofenceAdd');
   await expect(add.locator('.leaflet-container')).toBeVisible({ timeout: 10_000 });
   await add.locator('.leaflet-container').click({ position: { x: 150, y: 150 } });

@@ -177,12 +177,7 @@ test.describe('touch targets of 48 px', () => {
   }) => {
     await home(app);
     const [id] = await app.deviceIds();
-    const sheet = await app.openDeviceSheet(id!);
-    await sheet
-      .getByTestId('device-sheet-entry')
-      .filter({ hasText: tr('alarmGeofence', 'en') })
-      .click();
-    const list = app.top('/geofenceList');
+    const list = await app.openGeofenceList(id!);
     // The list's loading dialog has gone.
     await expect(list.getByTestId('fence-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(app.page.getByTestId('dialog-barrier')).toHaveCount(0);
