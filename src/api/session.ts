@@ -21,7 +21,7 @@ export const session = {
     );
   },
 
-  /** The user record as the server holds it now; nothing when the status is not 200. */
+  /** The user record as the server holds it now: ok on a 200 that reads as a user, otherwise refused or unreachable. */
   async getUser(userId: AddressText, signal?: AbortSignal): Promise<Outcome<User>> {
     return Traccar.read(
       'getUser',
